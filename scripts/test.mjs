@@ -1,0 +1,80 @@
+// Runs every check in order: types, lint, the app's Jest tests, the stand-in service's tests and
+// the browser tests, then prints one closing tally line "N passed, N failed".
+// `node scripts/test.mjs unit` (or server, e2e) runs one stage of tests only.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const cache = path.join(root, '.cache');
+mkdirSync(cache, { recursive: true });
+const only = process.argv[2];
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) broken = true;
+  return result.status === 0;
+}
+
+function testFiles(dir) {
+  const out = [];
+  const walk = (d) => {
+    if (!existsSync(d)) return;
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.test\.ts$/.test(entry.name)) out.push(path.relative(root, full));
+    }
+  };
+  walk(path.join(root, dir));
+  return out.sort();
+}
+
+function nodeTests(label, dir, extraArgs = []) {
+  const files = testFiles(dir);
+  if (files.length === 0) return;
+  const tap = path.join(cache, `${label}.tap`);
+  run(label, process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...extraArgs,
+    ...files,
+  ]);
+  if (existsSync(tap)) {
+    const text = readFileSync(tap, 'utf8');
+    passed += Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+    failed += Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  }
+}
+
+if (!only) {
+  run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+}
+
+if (!only || only === 'unit') {
+  const results = path.join(cache, 'jest-results.json');
+  run('app tests (jest)', bin('jest'), ['--json', `--outputFile=${results}`], { CI: 'true' });
+  if (existsSync(results)) {
+    const summary = JSON.parse(readFileSync(results, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+  }
+}
+
+if (!only || only === 'server') nodeTests('server', 'server');
+if (!only || only === 'e2e') nodeTests('e2e', 'e2e', ['--test-concurrency=1']);
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

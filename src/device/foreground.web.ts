@@ -1,0 +1,8 @@
+/** In a browser, "foreground" is the page becoming visible again. */
+export function subscribeForeground(listener: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}

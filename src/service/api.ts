@@ -1,0 +1,162 @@
+import type {
+  Faq,
+  FaqBody,
+  LdapConnection,
+  LogEntry,
+  ManagedUser,
+  NotificationPreferences,
+  SmtpSettings,
+  TechnicianCompanies,
+  TechnicianSummary,
+  UserChanges,
+} from '../admin/records';
+import { appendFile } from '../device/formFile';
+import type { NewTicket, RequesterOption } from '../tickets/createRecords';
+import type { NotificationFeed, TicketStats } from '../tickets/dashboardRecords';
+import type { RatingResult, TicketDetailData, TicketPage } from '../tickets/records';
+import { clearTokens, getRefresh, request } from './client';
+import { SITE_BASE } from './config';
+import type { LoginAnswer, MeAnswer } from './records';
+
+const json = (value: unknown): string => JSON.stringify(value);
+const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : json(body) });
+
+/** application/x-www-form-urlencoded, as an HTML form writes it: only * - . _ stay unescaped. */
+function formComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function formEncode(params: [string, string][]): string {
+  return params.map(([key, value]) => `${formComponent(key)}=${formComponent(value)}`).join('&');
+}
+
+/** "?q=" and the search percent-encoded as a URI component, or nothing for an empty search. */
+function searchQuery(q?: string | null): string {
+  return q ? `?q=${encodeURIComponent(q)}` : '';
+}
+
+/** The multipart file part of the photo at `index`: named after the URI's last segment. */
+export function photoPart(uri: string, index: number): { name: string; type: string } {
+  const name = uri.slice(uri.lastIndexOf('/') + 1) || `foto_${index}.jpg`;
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return { name, type: ext === 'png' ? 'image/png' : 'image/jpeg' };
+}
+
+async function multipart(fields: [string, string][], fileField: string, photos: string[]): Promise<FormData> {
+  const form = new FormData();
+  for (const [key, value] of fields) form.append(key, value);
+  for (const [index, uri] of photos.entries()) {
+    await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
+  }
+  return form;
+}
+
+const flagField = (value: boolean): string => (value ? '1' : '');
+
+export const api = {
+  // Session
+  login: (email: string, password: string) =>
+    request<LoginAnswer>('/auth/login', post({ email, password }), false),
+  me: () => request<MeAnswer>('/me'),
+  async logout(): Promise<void> {
+    const refresh = await getRefresh();
+    try {
+      await request('/auth/logout', post({ refresh: refresh || null }), false);
+    } catch {
+      // Signing out never fails on the service's or the network's account.
+    }
+    await clearTokens();
+  },
+
+  // Reads
+  tickets(estado?: string | null, page = 1, limit = 20) {
+    const params: [string, string][] = [];
+    if (estado) params.push(['estado', estado]);
+    params.push(['page', String(page)], ['limit', String(limit)]);
+    return request<TicketPage>(`/tickets?${formEncode(params)}`);
+  },
+  ticket: (id: number) => request<TicketDetailData>(`/tickets/${id}`),
+  usuariosParaTicket: (q?: string | null) =>
+    request<{ usuarios: RequesterOption[] }>(`/usuarios-para-ticket${searchQuery(q)}`),
+  stats: () => request<TicketStats>('/stats'),
+  notificaciones: () => request<NotificationFeed>('/notificaciones'),
+  getPreferencias: () => request<{ preferencias?: NotificationPreferences | null }>('/preferencias'),
+  usuarios: (q?: string | null) => request<{ usuarios: ManagedUser[] }>(`/usuarios${searchQuery(q)}`),
+  tecnicos: () => request<{ tecnicos: TechnicianSummary[] }>('/tecnicos'),
+  tecnicoEmpresas: (id: number) => request<TechnicianCompanies>(`/tecnicos/${id}`),
+  faqs: () => request<{ faqs: Faq[] }>('/faqs'),
+  ldap: () => request<{ conexiones: LdapConnection[] }>('/ldap'),
+  smtp: () => request<{ smtp?: SmtpSettings | null }>('/smtp'),
+  logs: () => request<{ logs: LogEntry[] }>('/logs'),
+
+  // Writes: JSON without photos (queued offline), multipart with them (never queued)
+  async createTicket(data: NewTicket, photos: string[] = []): Promise<unknown> {
+    if (photos.length === 0) return request('/tickets', post(data));
+    const fields: [string, string][] = [
+      ['asunto', data.asunto],
+      ['descripcion', data.descripcion],
+      ['prioridad', data.prioridad],
+      ['categoria', data.categoria],
+    ];
+    if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
+    if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
+    if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
+    return request('/tickets', { method: 'POST', body: await multipart(fields, 'imagenes[]', photos) });
+  },
+  async addComment(id: number, comentario: string, interno = false, photos: string[] = []): Promise<unknown> {
+    const path = `/tickets/${id}/comentarios`;
+    if (photos.length === 0) return request(path, post({ comentario, interno }));
+    const fields: [string, string][] = [
+      ['comentario', comentario],
+      ['interno', flagField(interno)],
+    ];
+    return request(path, { method: 'POST', body: await multipart(fields, 'imagenes[]', photos) });
+  },
+  async resolveTicket(id: number, solucion: string, photos: string[] = [], pedir_csat = true): Promise<unknown> {
+    const path = `/tickets/${id}/resolver`;
+    if (photos.length === 0) return request(path, post({ solucion, pedir_csat }));
+    const fields: [string, string][] = [
+      ['solucion', solucion],
+      ['pedir_csat', flagField(pedir_csat)],
+    ];
+    return request(path, { method: 'POST', body: await multipart(fields, 'imagenes_resolucion[]', photos) });
+  },
+  updateEstado: (id: number, estado: string) =>
+    request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),
+  marcarNotificaciones: () => request('/notificaciones/leidas', post()),
+  marcarNotificacionVista: (clave: unknown) => request('/notificaciones/vista', post({ clave })),
+  setPreferencias: (preferencias: NotificationPreferences) => request('/preferencias', post({ preferencias })),
+  updateUsuario: (id: number, changes: UserChanges) =>
+    request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
+  setTecnicoEmpresas: (id: number, empresas: string[]) =>
+    request<{ total: number }>(`/tecnicos/${id}/empresas`, { method: 'PUT', body: json({ empresas }) }),
+  createFaq: (faq: FaqBody) => request('/faqs', post(faq)),
+  updateFaq: (id: number, faq: FaqBody) => request(`/faqs/${id}`, { method: 'PATCH', body: json(faq) }),
+  deleteFaq: (id: number) => request(`/faqs/${id}`, { method: 'DELETE' }),
+
+  // Push tokens
+  registrarPushToken: (token: string, plataforma: string) => request('/push/register', post({ token, plataforma })),
+  desregistrarPushToken: (token: string) => request('/push/unregister', post({ token })),
+
+  /** The rating form of the web site: outside the client, never queued, never fails. */
+  async calificarTicket(t: string, rating: number, comentario?: string): Promise<RatingResult> {
+    const form = new FormData();
+    form.append('t', t);
+    form.append('rating', String(rating));
+    form.append('comentario', comentario ?? '');
+    let text: string;
+    try {
+      const response = await fetch(`${SITE_BASE}/ajax/calificar_token.php`, { method: 'POST', body: form });
+      text = await response.text();
+    } catch {
+      return { success: false, message: 'No se pudo conectar.' };
+    }
+    try {
+      return JSON.parse(text) as RatingResult;
+    } catch {
+      return { success: false, message: 'Respuesta inválida' };
+    }
+  },
+};

@@ -1,0 +1,28 @@
+/** A failed call to the service. `status` is the HTTP status, or 0 when no answer arrived. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export const OFFLINE_MESSAGE = 'Sin conexión: quedó pendiente de sincronizar';
+
+/** The write was not sent but stored in the pending queue; callers treat it as accepted. */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+  }
+}
+
+export const NO_CONNECTION_MESSAGE = 'No se pudo conectar. Revisá tu conexión.';
+export const INVALID_RESPONSE_MESSAGE = 'Respuesta inválida del servidor';
+
+/** The message of a failure, or `fallback` when it carries none. */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}

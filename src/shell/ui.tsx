@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+/** "‹  Volver": the back link at the top of every stack screen. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+      onPress={onPress}
+      hitSlop={12}
+      style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
+    >
+      <Text style={styles.backText}>‹  Volver</Text>
+    </Pressable>
+  );
+}
+
+/** The large accent spinner that stands alone while a screen loads for the first time. */
+export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.center, style]}>
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/**
+ * A bottom sheet over a dimmed backdrop. The backdrop and the system back action call `onClose`;
+ * taps inside the sheet never do. Callers that must stay open while busy pass `closable` false.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  closable = true,
+  children,
+  style,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  closable?: boolean;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const insets = useSafeAreaInsets();
+  const close = () => {
+    if (closable) onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+        >
+          <View style={styles.backdrop} />
+        </Pressable>
+        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }, style]}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingVertical: 6 },
+  backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(31, 42, 61, 0.38)' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: 14,
+  },
+});
