@@ -74,7 +74,15 @@ if (!only || only === 'unit') {
 }
 
 if (!only || only === 'server') nodeTests('server', 'server');
-if (!only || only === 'e2e') nodeTests('e2e', 'e2e', ['--test-concurrency=1']);
+if (!only || only === 'e2e') {
+  // One fresh web export for every browser test file.
+  if (run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  })) {
+    nodeTests('e2e', 'e2e', ['--test-concurrency=1']);
+  }
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);
