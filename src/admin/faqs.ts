@@ -1,0 +1,41 @@
+import type { Faq, FaqBody } from './records';
+
+export type FaqForm = {
+  id?: number;
+  categoria?: string | null;
+  pregunta?: string | null;
+  respuesta?: string | null;
+  activo: boolean;
+};
+
+export const emptyFaq: FaqForm = { categoria: 'General', pregunta: '', respuesta: '', activo: true };
+
+export const categoriaLabel = (categoria: string | null | undefined): string => categoria || 'General';
+
+export function formOf(faq: Faq): FaqForm {
+  return {
+    id: faq.id,
+    categoria: faq.categoria ?? '',
+    pregunta: faq.pregunta ?? '',
+    respuesta: faq.respuesta ?? '',
+    activo: faq.activo === 1,
+  };
+}
+
+const clean = (text: string | null | undefined): string => (text ?? '').trim();
+
+/** The first length problem of a form (counted in UTF-16 units, as the service does), or null. */
+export function faqProblem(form: FaqForm): string | null {
+  if (clean(form.pregunta).length < 5) return 'La pregunta debe tener al menos 5 caracteres';
+  if (clean(form.respuesta).length < 10) return 'La respuesta debe tener al menos 10 caracteres';
+  return null;
+}
+
+export function faqBody(form: FaqForm): FaqBody {
+  return {
+    categoria: clean(form.categoria) || 'General',
+    pregunta: clean(form.pregunta),
+    respuesta: clean(form.respuesta),
+    activo: form.activo,
+  };
+}

@@ -1,0 +1,54 @@
+import { adminMenu, initials, pendingLine, roleLabel, versionLine } from './profile';
+
+describe('initials', () => {
+  it.each([
+    ['Ana', 'Pérez', 'AP'],
+    ['ángel', 'Óvalo', 'ÁÓ'],
+    ['éric', 'ñandú', 'ÉÑ'],
+    ['ana', undefined, 'A'],
+    ['', 'ürquiza', 'Ü'],
+    [null, null, '?'],
+    ['', '', '?'],
+    ['𝒜lba', 'Ruiz', '𝒜R'],
+  ])('%p %p → %p', (nombre, apellido, expected) => {
+    expect(initials(nombre, apellido)).toBe(expected);
+  });
+});
+
+it.each([
+  ['admin', 'Administrador'],
+  ['tecnico', 'Técnico'],
+  ['usuario', 'Usuario'],
+  ['Admin', 'Usuario'],
+  ['supervisor', 'Usuario'],
+  [undefined, 'Usuario'],
+])('role %p is labelled %p', (rol, label) => {
+  expect(roleLabel(rol)).toBe(label);
+});
+
+it.each([
+  [0, 'Todo sincronizado'],
+  [1, '1 acción(es) esperando conexión'],
+  [3, '3 acción(es) esperando conexión'],
+])('pending count %p reads %p', (count, line) => {
+  expect(pendingLine(count)).toBe(line);
+});
+
+it.each([
+  ['1.4.0', '12', 'Corvane v1.4.0 (12)'],
+  ['1.4.0', null, 'Corvane v1.4.0 (?)'],
+  [null, '7', 'Corvane v? (7)'],
+])('version %p build %p → %p', (name, build, line) => {
+  expect(versionLine(name, build)).toBe(line);
+});
+
+it('lists the six administration entries in order with their routes', () => {
+  expect(adminMenu.map((e) => [e.key, e.title, e.desc, e.route])).toEqual([
+    ['usuarios', 'Usuarios', 'Altas, roles y permisos', 'Usuarios'],
+    ['tecnicos', 'Técnicos', 'Empresas asignadas', 'Tecnicos'],
+    ['faqs', 'FAQs', 'Preguntas frecuentes', 'Faqs'],
+    ['ldap', 'LDAP', 'Conexiones de dominio', 'Ldap'],
+    ['smtp', 'SMTP', 'Envío de correo', 'Smtp'],
+    ['logs', 'Logs', 'Actividad del sistema', 'Logs'],
+  ]);
+});

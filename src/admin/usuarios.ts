@@ -1,0 +1,40 @@
+import type { ManagedUser, UserChanges } from './records';
+
+export const rolOptions = [
+  { key: 'usuario', label: 'Usuario' },
+  { key: 'tecnico', label: 'Técnico' },
+  { key: 'admin', label: 'Admin' },
+] as const;
+
+export type RolColor = { bg: string; fg: string };
+
+export const rolColors: Record<string, RolColor> = {
+  admin: { bg: '#f1ecfb', fg: '#9d80d4' },
+  tecnico: { bg: '#e9f2fd', fg: '#6a97dd' },
+  usuario: { bg: '#eef1f6', fg: '#8592a4' },
+};
+
+/** A role's colours; keys outside the table (also "constructor" and the like) look like "usuario". */
+export function rolColor(rol: string | null | undefined): RolColor {
+  return rol && Object.prototype.hasOwnProperty.call(rolColors, rol) ? rolColors[rol] : rolColors.usuario;
+}
+
+/** The service marks an active record with the number 1 and nothing else. */
+export const isActive = (activo: unknown): boolean => activo === 1;
+
+export const fullName = (nombre: string | null | undefined, apellido: string | null | undefined): string =>
+  `${nombre ?? ''} ${apellido ?? ''}`;
+
+export function userTitle(user: ManagedUser): string {
+  return fullName(user.nombre, user.apellido) + (isActive(user.activo) ? '' : '  · inactivo');
+}
+
+/** The search as the service takes it: trimmed, or none at all when nothing is left. */
+export function searchArg(text: string): string | undefined {
+  return text.trim() || undefined;
+}
+
+/** The list after a saved (or queued) change of one user. */
+export function withChanges(list: ManagedUser[], id: number, changes: UserChanges): ManagedUser[] {
+  return list.map((u) => (u.id === id ? { ...u, rol: changes.rol, activo: changes.activo ? 1 : 0 } : u));
+}
