@@ -1,0 +1,167 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import { Sheet } from '../shell/ui';
+import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos } from './photos';
+
+/** Time for the sheet to slide away before the system's camera or picker opens over it. */
+const OPEN_DELAY_MS = 250;
+
+/** The sheet that offers the camera or the library; picked photos go to `onPicked`. */
+export function PhotoChooser({
+  visible,
+  title,
+  onClose,
+  onPicked,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  onPicked: AddFotos;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const choose = (open: (add: AddFotos) => Promise<void>) => {
+    onClose();
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void open(onPicked);
+    }, OPEN_DELAY_MS);
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar selector de fotos">
+        <Text style={styles.title}>{title}</Text>
+      </Pressable>
+      <Option icon="camera" label="Tomar foto" onPress={() => choose(abrirCamara)} />
+      <Option icon="image" label="Elegir de galería" onPress={() => choose(abrirGaleria)} />
+    </Sheet>
+  );
+}
+
+function Option({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'camera' | 'image';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <View style={styles.optionIcon}>
+        <Feather name={icon} size={20} color={colors.accentInk} />
+      </View>
+      <Text style={styles.optionText}>{label}</Text>
+      <Feather name="chevron-right" size={18} color={colors.faint} />
+    </Pressable>
+  );
+}
+
+/** Thumbnails of a collected list, each with "✕"; the "Agregar" tile while fewer than 8 are held. */
+export function PhotoGrid({
+  fotos,
+  onRemove,
+  onAdd,
+  size = 76,
+}: {
+  fotos: string[];
+  onRemove: (index: number) => void;
+  onAdd?: () => void;
+  size?: number;
+}) {
+  const tile = { width: size, height: size };
+  return (
+    <View style={styles.grid}>
+      {fotos.map((uri, index) => (
+        <View key={`${index}:${uri}`} style={[styles.thumb, tile]}>
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Pressable
+            onPress={() => onRemove(index)}
+            accessibilityRole="button"
+            accessibilityLabel={`Quitar foto ${index + 1}`}
+            hitSlop={8}
+            style={styles.remove}
+          >
+            <Text style={styles.removeText}>✕</Text>
+          </Pressable>
+        </View>
+      ))}
+      {onAdd && fotos.length < MAX_FOTOS ? (
+        <Pressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel="Agregar foto"
+          style={({ pressed }) => [styles.add, tile, pressed && styles.pressed]}
+        >
+          <Feather name="camera" size={20} color={colors.accentInk} />
+          <Text style={styles.addText}>Agregar</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '700', color: colors.strong, marginBottom: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  optionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.ink },
+  pressed: { opacity: 0.6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(20, 28, 40, 0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  add: {
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  addText: { fontSize: 12, fontWeight: '600', color: colors.accentInk },
+});
