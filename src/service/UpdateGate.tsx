@@ -1,4 +1,174 @@
-// Placeholder until the update gate is built: it draws nothing while no newer build is known.
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeForeground } from '../device/foreground';
+import { colors } from '../shell/theme';
+import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
+
+const ERROR_INK = '#c96a6a';
+
+// The prompt cannot be dismissed: the system back action is swallowed.
+const ignoreBack = () => {};
+
+/**
+ * Blocks the whole app once the site announces a newer build, until the user has downloaded it
+ * and handed it to the installer. Checks at start and each time the app comes to the foreground.
+ */
 export function UpdateGate() {
-  return null;
+  const [offered, setOffered] = useState<VersionInfo | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const check = () => {
+      void checkForUpdate().then((info) => {
+        // A failed or empty check never withdraws an update offered before.
+        if (info && mounted) setOffered(info);
+      });
+    };
+    check();
+    const unsubscribe = subscribeForeground(check);
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  if (!offered) return null;
+
+  const actualizar = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setError('');
+    setDownloading(true);
+    setProgress(0);
+    // The attempt keeps the address it started with, whatever later checks announce.
+    setError(await downloadAndInstall(offered.url, setProgress));
+    setDownloading(false);
+    busy.current = false;
+  };
+
+  const percent = percentOf(progress);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ignoreBack}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <View style={styles.iconWell}>
+            <Feather name="download-cloud" size={30} color={colors.accentInk} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Actualización requerida
+          </Text>
+          <Text style={styles.body}>
+            {`Hay una versión nueva de Corvane (${offered.versionName}). Para seguir usando la app, actualizá.`}
+          </Text>
+          {offered.notas ? <Text style={styles.notes}>{offered.notas}</Text> : null}
+          {downloading ? (
+            <View style={styles.progressBlock}>
+              <View
+                style={styles.track}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Progreso de la descarga"
+                accessibilityValue={{ min: 0, max: 100, now: percent }}
+              >
+                <View style={[styles.fill, { width: `${percent}%` }]} />
+              </View>
+              <Text style={styles.progressText}>{`Descargando… ${percent}%`}</Text>
+            </View>
+          ) : (
+            <>
+              {error ? <Text style={styles.error}>{error}</Text> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Actualizar ahora"
+                onPress={actualizar}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Feather name="download" size={18} color={colors.card} />
+                <Text style={styles.buttonText}>Actualizar ahora</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(51, 66, 90, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+    alignItems: 'center',
+    shadowColor: '#1d2a3d',
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  iconWell: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.strong, textAlign: 'center' },
+  body: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.ink, textAlign: 'center' },
+  notes: {
+    marginTop: 14,
+    alignSelf: 'stretch',
+    backgroundColor: colors.bg,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+  },
+  progressBlock: { alignSelf: 'stretch', marginTop: 22 },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.accentSoft, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: colors.accent },
+  progressText: { marginTop: 10, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  error: { marginTop: 16, fontSize: 14, color: ERROR_INK, textAlign: 'center' },
+  button: {
+    marginTop: 22,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingVertical: 14,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.card, fontSize: 16, fontWeight: '700' },
+});
