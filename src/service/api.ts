@@ -14,9 +14,10 @@ import { appendFile } from '../device/formFile';
 import type { NewTicket, RequesterOption } from '../tickets/createRecords';
 import type { NotificationFeed, TicketStats } from '../tickets/dashboardRecords';
 import type { RatingResult, TicketDetailData, TicketPage } from '../tickets/records';
-import { clearTokens, getRefresh, request } from './client';
+import { clearTokens, exchange, getRefresh, request, timedFetch } from './client';
 import { SITE_BASE } from './config';
-import type { LoginAnswer, MeAnswer } from './records';
+import { ApiError, INVALID_RESPONSE_MESSAGE } from './errors';
+import type { LoginAnswer, MeAnswer, SessionUser } from './records';
 
 const json = (value: unknown): string => JSON.stringify(value);
 const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : json(body) });
@@ -57,8 +58,15 @@ const flagField = (value: boolean): string => (value ? '1' : '');
 
 export const api = {
   // Session
-  login: (email: string, password: string) =>
-    request<LoginAnswer>('/auth/login', post({ email, password }), false),
+  /** Never queued (no token). A 2xx answer without a token or a user is refused here, so nothing gets stored. */
+  async login(email: string, password: string): Promise<LoginAnswer & { access: string; user: SessionUser }> {
+    const { status, record } = await exchange<LoginAnswer | null>('/auth/login', post({ email, password }), false);
+    const { access, user } = record ?? {};
+    if (typeof access !== 'string' || !access || typeof user !== 'object' || user === null) {
+      throw new ApiError(INVALID_RESPONSE_MESSAGE, status);
+    }
+    return { ...record, access, user };
+  },
   me: () => request<MeAnswer>('/me'),
   async logout(): Promise<void> {
     const refresh = await getRefresh();
@@ -148,8 +156,7 @@ export const api = {
     form.append('comentario', comentario ?? '');
     let text: string;
     try {
-      const response = await fetch(`${SITE_BASE}/ajax/calificar_token.php`, { method: 'POST', body: form });
-      text = await response.text();
+      ({ text } = await timedFetch(`${SITE_BASE}/ajax/calificar_token.php`, { method: 'POST', body: form }));
     } catch {
       return { success: false, message: 'No se pudo conectar.' };
     }

@@ -1,32 +1,164 @@
-// Contract placeholder: the transport is built with the service spine.
+import { network } from '../device/network';
+import { secureStore } from '../device/secureStore';
+import { newPendingId } from '../offline/rules';
+import { enqueueRequest } from '../offline/store';
+import { API_BASE } from './config';
+import { ApiError, INVALID_RESPONSE_MESSAGE, NO_CONNECTION_MESSAGE, OfflineError } from './errors';
+
 export type RequestOptions = {
   method?: string;
   body?: string | FormData;
   headers?: Record<string, string>;
 };
 
-export async function setTokens(_access: string, _refresh?: string | null): Promise<void> {
-  throw new Error('not built yet');
+const ACCESS_KEY = 'cvn_access';
+const REFRESH_KEY = 'cvn_refresh';
+
+// Without a limit a request that never ends would keep the sending overlay up for good.
+let limits = { json: 30_000, multipart: 120_000 };
+
+/** Only tests shorten these. */
+export function setRequestTimeouts(jsonMs: number, multipartMs: number): void {
+  limits = { json: jsonMs, multipart: multipartMs };
 }
+
+const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
+
+/** One HTTP exchange, failing when the whole answer has not come within the time-out for its body kind. */
+export async function timedFetch(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), isForm(init.body) ? limits.multipart : limits.json);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function setTokens(access: string, refresh?: string | null): Promise<void> {
+  await secureStore.setItem(ACCESS_KEY, access);
+  // A sign-in answer without a refresh token keeps the one stored before.
+  if (refresh) await secureStore.setItem(REFRESH_KEY, refresh);
+}
+
 export async function clearTokens(): Promise<void> {
-  throw new Error('not built yet');
+  await secureStore.deleteItem(ACCESS_KEY);
+  await secureStore.deleteItem(REFRESH_KEY);
 }
-export async function getRefresh(): Promise<string | null> {
-  throw new Error('not built yet');
+
+const getAccess = (): Promise<string | null> => secureStore.getItem(ACCESS_KEY);
+export const getRefresh = (): Promise<string | null> => secureStore.getItem(REFRESH_KEY);
+
+/** Online unless the network service says "not connected" outright. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await network.current()).isConnected !== false;
+  } catch {
+    return true;
+  }
 }
+
+let refreshing: Promise<boolean> | null = null;
+
+/** Renews the access token; requests that meet 401 together share the one renewal in flight. */
+function tryRefresh(): Promise<boolean> {
+  refreshing ??= renewAccess().finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function renewAccess(): Promise<boolean> {
+  const refresh = await getRefresh();
+  if (!refresh) return false;
+  try {
+    const { status, text } = await timedFetch(`${API_BASE}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh }),
+    });
+    if (status < 200 || status > 299) return false;
+    const access: unknown = (JSON.parse(text) as { access?: unknown } | null)?.access;
+    if (typeof access !== 'string' || !access) return false;
+    await secureStore.setItem(ACCESS_KEY, access);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readRecord(text: string): unknown {
+  if (!text) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return { error: INVALID_RESPONSE_MESSAGE };
+  }
+}
+
+/** `rawRequest` that also gives the HTTP status of the answer. */
+export async function exchange<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+  auth = true,
+  retry = true,
+): Promise<{ status: number; record: T }> {
+  const headers: Record<string, string> = isForm(options.body) ? {} : { 'Content-Type': 'application/json' };
+  Object.assign(headers, options.headers);
+  if (auth) {
+    const token = await getAccess();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  let answer: { status: number; text: string };
+  try {
+    answer = await timedFetch(API_BASE + path, { method: options.method ?? 'GET', headers, body: options.body });
+  } catch {
+    throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+  }
+  if (answer.status === 401 && auth && retry && (await tryRefresh())) {
+    return exchange<T>(path, options, auth, false);
+  }
+  const record = readRecord(answer.text);
+  if (answer.status >= 200 && answer.status <= 299) return { status: answer.status, record: record as T };
+  const error = (record as { error?: unknown } | null)?.error;
+  throw new ApiError(typeof error === 'string' && error ? error : `Error ${answer.status}`, answer.status);
+}
+
 export async function rawRequest<T = unknown>(
-  _path: string,
-  _options: RequestOptions = {},
-  _auth = true,
-  _retry = true,
+  path: string,
+  options: RequestOptions = {},
+  auth = true,
+  retry = true,
 ): Promise<T> {
-  throw new Error('not built yet');
+  return (await exchange<T>(path, options, auth, retry)).record;
 }
+
+/**
+ * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
+ * service, and then fails with `OfflineError`. The write carries one idempotency key, which is
+ * also its id in the queue, so a write whose answer was lost is applied once.
+ */
 export async function request<T = unknown>(
-  _path: string,
-  _options: RequestOptions = {},
-  _auth = true,
-  _retry = true,
+  path: string,
+  options: RequestOptions = {},
+  auth = true,
+  retry = true,
 ): Promise<T> {
-  throw new Error('not built yet');
+  const method = (options.method ?? 'GET').toUpperCase();
+  if (method === 'GET' || isForm(options.body) || !auth) return rawRequest<T>(path, options, auth, retry);
+
+  const key = newPendingId();
+  const body = typeof options.body === 'string' ? options.body : null;
+  const queue = async (): Promise<never> => {
+    await enqueueRequest(method, path, body, key);
+    throw new OfflineError();
+  };
+  if (!(await isOnline())) return queue();
+  try {
+    return await rawRequest<T>(path, { ...options, headers: { ...options.headers, 'Idempotency-Key': key } }, auth, retry);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 0) return queue();
+    throw error;
+  }
 }

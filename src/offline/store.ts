@@ -1,0 +1,104 @@
+import { labelFor, newPendingId, ownedBy, bodyFields } from './rules';
+import { persistedList } from './persistedList';
+
+/** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
+export type PendingAction = {
+  id: string;
+  method: string;
+  path: string;
+  body: string | null;
+  label: string;
+  createdAt: number;
+  userId?: number;
+};
+
+/** A queued write that the service refused on replay, kept so its owner can type it again. */
+export type RefusedAction = {
+  id: string;
+  label: string;
+  at: number;
+  error: string;
+  fields: Record<string, string>;
+  userId?: number;
+};
+
+const REFUSED_KEPT = 20;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isOwner = (v: unknown) => v === undefined || isNumber(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+const isPendingAction = (v: unknown): v is PendingAction =>
+  isObject(v) &&
+  isText(v.id) &&
+  isText(v.method) &&
+  isText(v.path) &&
+  (v.body === null || isText(v.body)) &&
+  isText(v.label) &&
+  isNumber(v.createdAt) &&
+  isOwner(v.userId);
+
+const isRefusedAction = (v: unknown): v is RefusedAction =>
+  isObject(v) &&
+  isText(v.id) &&
+  isText(v.label) &&
+  isNumber(v.at) &&
+  isText(v.error) &&
+  isObject(v.fields) &&
+  isOwner(v.userId);
+
+const pending = persistedList('cvn_pending_actions', isPendingAction);
+const refused = persistedList('cvn_refused_actions', isRefusedAction);
+
+let owner: number | null = null;
+const mine = <T extends { userId?: number }>(list: T[]): T[] => list.filter(ownedBy(owner));
+
+/** Who is signed in: the queue shows and replays only their items. The session sets it. */
+export async function setQueueOwner(userId: number | null): Promise<void> {
+  if (userId === owner) return;
+  owner = userId;
+  await Promise.all([pending.announce(), refused.announce()]);
+}
+
+export const queueOwner = (): number | null => owner;
+
+/** Appends a write; `id` is the idempotency key the write was first sent with, when it was. */
+export async function enqueueRequest(
+  method: string,
+  path: string,
+  body: string | null,
+  id: string = newPendingId(),
+): Promise<void> {
+  const item: PendingAction = { id, method, path, body, label: labelFor(method, path), createdAt: Date.now() };
+  if (owner !== null) item.userId = owner;
+  await pending.change((list) => [...list, item]);
+}
+
+export const getPending = async (): Promise<PendingAction[]> => mine(await pending.load());
+
+export const pendingCount = async (): Promise<number> => (await getPending()).length;
+
+export const removePending = (id: string): Promise<void> =>
+  pending.change((list) => list.filter((item) => item.id !== id));
+
+export const subscribePendingList = (receiver: (list: PendingAction[]) => void): (() => void) =>
+  pending.listen((list) => receiver(mine(list)));
+
+export const subscribePending = (receiver: (count: number) => void): (() => void) =>
+  subscribePendingList((list) => receiver(list.length));
+
+/** Keeps `item` among `userId`'s refused actions, newest first, at most REFUSED_KEPT each. */
+export async function recordRefused(item: PendingAction, error: string, userId: number): Promise<void> {
+  const entry: RefusedAction = { id: item.id, label: item.label, at: Date.now(), error, fields: bodyFields(item.body), userId };
+  let kept = 0;
+  await refused.change((list) =>
+    [entry, ...list.filter((r) => r.id !== entry.id)].filter((r) => r.userId !== userId || ++kept <= REFUSED_KEPT),
+  );
+}
+
+export const subscribeRefused = (receiver: (list: RefusedAction[]) => void): (() => void) =>
+  refused.listen((list) => receiver(mine(list)));
+
+export const dismissRefused = (id: string): Promise<void> =>
+  refused.change((list) => list.filter((r) => r.id !== id));

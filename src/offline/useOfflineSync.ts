@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+
+import { subscribeForeground } from '../device/foreground';
+import { network } from '../device/network';
+import { toast } from '../shell/toast';
+import { pendingCount, syncPending } from './queue';
+import { refusedNotice } from './rules';
+
+const EVERY_MS = 30_000;
+
+/**
+ * Replays the queue while the calling screen is shown: at once, when the network comes back,
+ * when the app comes to the foreground and every 30 s. `onSynced` runs after a replay that sent
+ * something; a replay the service refused something in says so in one toast.
+ */
+export function useOfflineSync(onSynced?: () => void): void {
+  useEffect(() => {
+    let shown = true;
+    const attempt = async () => {
+      if ((await pendingCount()) === 0) return;
+      const result = await syncPending();
+      if (!shown) return;
+      if (result.firstRefused !== null) toast(refusedNotice(result.firstRefused, result.refused));
+      if (result.ok > 0) onSynced?.();
+    };
+    void attempt();
+    const endNetwork = network.subscribe((state) => {
+      if (state.isConnected === true) void attempt();
+    });
+    const endForeground = subscribeForeground(() => void attempt());
+    const timer = setInterval(() => void attempt(), EVERY_MS);
+    return () => {
+      shown = false;
+      endNetwork();
+      endForeground();
+      clearInterval(timer);
+    };
+  }, [onSynced]);
+}
