@@ -1,10 +1,194 @@
-import { Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Fragment, useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { installedVersion } from '../device/appInfo';
+import { subscribePending } from '../offline/queue';
+import { useAuth } from '../service/session';
+import type { RootStackParamList } from '../shell/routes';
+import { colors, estados } from '../shell/theme';
+import { Avatar } from './Avatar';
+import { Badge, danger, shared } from './parts';
+import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
+
+const amber = { fg: estados.pendiente?.fg ?? '#cf9a52', bg: estados.pendiente?.bg ?? '#fdf1e0' };
+
 export function ProfileScreen() {
+  const { user, signOut } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const [pending, setPending] = useState(0);
+
+  useEffect(() => subscribePending(setPending), []);
+
+  const version = installedVersion();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProfileScreen</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 28 }]}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Perfil
+      </Text>
+
+      <View style={[shared.card, styles.userCard]}>
+        <Avatar nombre={user?.nombre} apellido={user?.apellido} size={60} />
+        <View style={styles.userText}>
+          <Text style={styles.name} numberOfLines={2}>
+            {`${user?.nombre ?? ''} ${user?.apellido ?? ''}`}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {user?.email ?? ''}
+          </Text>
+          <View style={styles.badges}>
+            <Badge label={roleLabel(user?.rol)} bg={colors.accentSoft} fg={colors.accentInk} />
+            {user?.empresa ? <Badge label={user.empresa} bg="#eef1f6" fg={colors.muted} /> : null}
+          </View>
+        </View>
+      </View>
+
+      <View style={[shared.card, styles.group]}>
+        <MenuRow
+          icon="bell"
+          title="Mis Notificaciones"
+          desc="Elegí qué avisos recibir y por dónde"
+          onPress={() => navigation.navigate('NotifPrefs')}
+        />
+      </View>
+
+      <View style={[shared.card, styles.group]}>
+        <MenuRow
+          icon="refresh-cw"
+          title="Pendientes de sincronización"
+          desc={pendingLine(pending)}
+          tint={pending > 0 ? amber : undefined}
+          count={pending}
+          onPress={() => navigation.navigate('Pendientes')}
+        />
+      </View>
+
+      {user?.rol === 'admin' ? (
+        <>
+          <Text style={styles.section}>Configuración</Text>
+          <View style={[shared.card, styles.group]}>
+            {adminMenu.map((entry, index) => (
+              <Fragment key={entry.key}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <MenuRow
+                  icon={entry.icon}
+                  title={entry.title}
+                  desc={entry.desc}
+                  onPress={() => navigation.navigate(entry.route)}
+                />
+              </Fragment>
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar sesión"
+        onPress={() => void signOut()}
+        style={({ pressed }) => [styles.signOut, pressed && { opacity: 0.7 }]}
+      >
+        <Feather name="log-out" size={18} color={danger.fg} />
+        <Text style={styles.signOutText}>Cerrar sesión</Text>
+      </Pressable>
+
+      <Text style={styles.version}>{versionLine(version.name, version.build)}</Text>
+    </ScrollView>
   );
 }
+
+function MenuRow({
+  icon,
+  title,
+  desc,
+  onPress,
+  tint,
+  count = 0,
+}: {
+  icon: ComponentProps<typeof Feather>['name'];
+  title: string;
+  desc: string;
+  onPress: () => void;
+  tint?: { fg: string; bg: string };
+  count?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuRow, pressed && { backgroundColor: colors.bg }]}
+    >
+      <View style={[styles.iconWell, { backgroundColor: tint?.bg ?? colors.accentSoft }]}>
+        <Feather name={icon} size={18} color={tint?.fg ?? colors.accentInk} />
+      </View>
+      <View style={styles.menuText}>
+        <Text style={styles.menuTitle}>{title}</Text>
+        <Text style={styles.menuDesc}>{desc}</Text>
+      </View>
+      {count > 0 ? (
+        <View style={[styles.countBadge, { backgroundColor: amber.fg }]}>
+          <Text style={styles.countText}>{count}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: 20 },
+  heading: { color: colors.strong, fontSize: 28, fontWeight: '800', marginBottom: 16 },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 18, gap: 16 },
+  userText: { flex: 1, minWidth: 0 },
+  name: { color: colors.strong, fontSize: 18, fontWeight: '700' },
+  email: { color: colors.muted, fontSize: 14, marginTop: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  group: { marginTop: 14, overflow: 'hidden' },
+  section: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: 26,
+    marginBottom: -2,
+    marginLeft: 4,
+  },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  iconWell: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  menuText: { flex: 1, minWidth: 0 },
+  menuTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  menuDesc: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  countBadge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  chevron: { color: colors.faint, fontSize: 24, fontWeight: '300', marginTop: -2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 68 },
+  signOut: {
+    marginTop: 26,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: danger.bg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  signOutText: { color: danger.fg, fontSize: 16, fontWeight: '700' },
+  version: { color: colors.faint, fontSize: 12, textAlign: 'center', marginTop: 18 },
+});

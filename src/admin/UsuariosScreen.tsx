@@ -1,10 +1,172 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { OfflineError, messageOf } from '../service/errors';
+import { toast } from '../shell/toast';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { Avatar } from './Avatar';
+import { AdminFrame, Badge, Failed, Note, shared } from './parts';
+import type { ManagedUser } from './records';
+import { UserSheet } from './UserSheet';
+import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
+
 export function UsuariosScreen() {
+  const [users, setUsers] = useState<ManagedUser[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState('');
+  const [search, setSearch] = useState('');
+  const [editing, setEditing] = useState<ManagedUser | null>(null);
+  const [rol, setRol] = useState('');
+  const [activo, setActivo] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [editError, setEditError] = useState('');
+  // Loads are not cancelled: only the newest one may touch the screen, and none after it closed.
+  const loadSeq = useRef(0);
+  const saving = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+      loadSeq.current += 1;
+    },
+    [],
+  );
+
+  const cargar = async (text: string) => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    setLoadError('');
+    try {
+      const answer = await api.usuarios(searchArg(text));
+      if (seq === loadSeq.current) setUsers(answer.usuarios);
+    } catch (error) {
+      if (seq === loadSeq.current) setLoadError(messageOf(error, 'No se pudieron cargar los usuarios'));
+    } finally {
+      if (seq === loadSeq.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => void cargar(search), 300);
+    return () => clearTimeout(timer);
+  }, [search]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const abrir = (user: ManagedUser) => {
+    setEditing(user);
+    setRol(user.rol);
+    setActivo(isActive(user.activo));
+    setEditError('');
+  };
+
+  const guardar = async () => {
+    if (!editing || saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    setEditError('');
+    const changes = { rol, activo };
+    try {
+      await api.updateUsuario(editing.id, changes);
+      if (!alive.current) return;
+      setUsers((list) => withChanges(list, editing.id, changes));
+      setEditing(null);
+      toast('Usuario actualizado');
+    } catch (error) {
+      if (!alive.current) return;
+      if (error instanceof OfflineError) {
+        setUsers((list) => withChanges(list, editing.id, changes));
+        setEditing(null);
+        toast('Sin conexión: quedó pendiente de sincronizar');
+      } else {
+        setEditError(messageOf(error, 'No se pudo guardar'));
+      }
+    } finally {
+      saving.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  let content;
+  if (loading) content = <LoadingView />;
+  else if (loadError) content = <Failed text={loadError} onRetry={() => void cargar(search)} />;
+  else
+    content = (
+      <FlatList
+        data={users}
+        keyExtractor={(u) => String(u.id)}
+        contentContainerStyle={shared.list}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Note>Sin resultados.</Note>}
+        renderItem={({ item }) => <UserRow user={item} onPress={() => abrir(item)} />}
+      />
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>UsuariosScreen</Text>
-    </View>
+    <AdminFrame title="Usuarios">
+      <View style={styles.searchBox}>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar por nombre, email o empresa"
+          placeholderTextColor={colors.faint}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Buscar por nombre, email o empresa"
+          style={shared.input}
+        />
+      </View>
+      {content}
+      <UserSheet
+        user={editing}
+        rol={rol}
+        activo={activo}
+        busy={busy}
+        error={editError}
+        onRol={setRol}
+        onActivo={setActivo}
+        onClose={() => setEditing(null)}
+        onSave={() => void guardar()}
+      />
+    </AdminFrame>
   );
 }
+
+function UserRow({ user, onPress }: { user: ManagedUser; onPress: () => void }) {
+  const active = isActive(user.activo);
+  const look = rolColor(user.rol);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Editar ${user.nombre ?? ''} ${user.apellido ?? ''}`}
+      onPress={onPress}
+      style={({ pressed }) => [shared.card, styles.row, pressed && { opacity: 0.85 }]}
+    >
+      <Avatar nombre={user.nombre} apellido={user.apellido} faded={!active} />
+      <View style={styles.rowText}>
+        <Text style={[styles.name, !active && { color: colors.faint }]} numberOfLines={1}>
+          {userTitle(user)}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {user.email}
+        </Text>
+        {user.empresa ? (
+          <Text style={styles.company} numberOfLines={1}>
+            {user.empresa}
+          </Text>
+        ) : null}
+      </View>
+      <Badge label={user.rol} bg={look.bg} fg={look.fg} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  email: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  company: { color: colors.faint, fontSize: 12, marginTop: 2 },
+});

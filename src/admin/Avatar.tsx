@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import { initials } from './profile';
+
+export function Avatar({
+  nombre,
+  apellido,
+  size = 44,
+  faded = false,
+}: {
+  nombre: string | null | undefined;
+  apellido: string | null | undefined;
+  size?: number;
+  faded?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, faded && { opacity: 0.4 }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={[styles.text, { fontSize: size * 0.36 }]}>{initials(nombre, apellido)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.accentInk, fontWeight: '700' },
+});

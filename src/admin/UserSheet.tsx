@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Sheet } from '../shell/ui';
+import { colors } from '../shell/theme';
+import { ErrorLine, SheetActions, shared } from './parts';
+import type { ManagedUser } from './records';
+import { fullName, rolColor, rolOptions } from './usuarios';
+
+/** The role and active-state editor of one user. */
+export function UserSheet({
+  user,
+  rol,
+  activo,
+  busy,
+  error,
+  onRol,
+  onActivo,
+  onClose,
+  onSave,
+}: {
+  user: ManagedUser | null;
+  rol: string;
+  activo: boolean;
+  busy: boolean;
+  error: string;
+  onRol: (rol: string) => void;
+  onActivo: (activo: boolean) => void;
+  onClose: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <Sheet visible={user !== null} onClose={onClose}>
+      {user ? (
+        <View>
+          <Text style={shared.sheetName}>{fullName(user.nombre, user.apellido)}</Text>
+          <Text style={shared.sheetSub}>{user.email}</Text>
+
+          <Text style={shared.label}>ROL</Text>
+          <View style={styles.chips}>
+            {rolOptions.map((option) => {
+              const chosen = option.key === rol;
+              const look = rolColor(option.key);
+              return (
+                <Pressable
+                  key={option.key}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => onRol(option.key)}
+                  style={[styles.chip, chosen && { backgroundColor: look.bg, borderColor: look.fg }]}
+                >
+                  <Text style={[styles.chipText, chosen && { color: look.fg }]}>{option.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <View style={shared.switchLine}>
+            <Text style={shared.switchLabel}>Usuario activo</Text>
+            <Switch
+              accessibilityLabel="Usuario activo"
+              value={activo}
+              onValueChange={onActivo}
+              trackColor={{ true: colors.accent, false: colors.border }}
+              thumbColor="#fff"
+            />
+          </View>
+
+          <ErrorLine text={error} />
+          <SheetActions onCancel={onClose} onSave={onSave} busy={busy} />
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+});

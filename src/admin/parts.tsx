@@ -1,0 +1,202 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton } from '../shell/ui';
+import { colors } from '../shell/theme';
+import { orDash } from './viewers';
+
+export const danger = { fg: '#d05a5a', bg: '#fbeaea' };
+
+/** A stack screen of this area: back link, heading (with an optional action at its right), subtitle, content. */
+export function AdminFrame({
+  title,
+  subtitle,
+  action,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  action?: ReactNode;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.header}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {action}
+        </View>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function Badge({ label, bg, fg }: { label: string; bg: string; fg: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: bg }]}>
+      <Text style={[styles.badgeText, { color: fg }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A label/value line; an empty value is written as a dash. */
+export function Row({ l, v }: { l: string; v: unknown }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{l}</Text>
+      <Text style={styles.rowValue} numberOfLines={1}>
+        {orDash(v)}
+      </Text>
+    </View>
+  );
+}
+
+/** A quiet centred line for empty lists and failed loads. */
+export function Note({ children }: { children: ReactNode }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+/** A failed load's message with "Reintentar" under it. */
+export function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Note>{text}</Note>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reintentar"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  return text ? (
+    <Text style={styles.error} accessibilityRole="alert">
+      {text}
+    </Text>
+  ) : null;
+}
+
+/** "Cancelar" and "Guardar" of an editor sheet, with an optional button before them. */
+export function SheetActions({
+  onCancel,
+  onSave,
+  busy,
+  disabled = false,
+  leading,
+}: {
+  onCancel: () => void;
+  onSave: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  leading?: ReactNode;
+}) {
+  const off = busy || disabled;
+  return (
+    <View style={styles.actions}>
+      {leading}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar"
+        onPress={onCancel}
+        style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelText}>Cancelar</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Guardar"
+        accessibilityState={{ disabled: off, busy }}
+        disabled={off}
+        onPress={onSave}
+        style={({ pressed }) => [styles.button, styles.save, off && styles.dimmed, pressed && styles.pressed]}
+      >
+        {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.saveText}>Guardar</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+export const shared = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: '#33425a',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, gap: 10 },
+  sheetName: { color: colors.strong, fontSize: 18, fontWeight: '700' },
+  sheetSub: { color: colors.muted, fontSize: 14, marginTop: 2 },
+  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6, marginTop: 18, marginBottom: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
+  switchLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: { paddingHorizontal: 20, paddingBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  rowLabel: { color: colors.muted, fontSize: 14 },
+  rowValue: { color: colors.ink, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  note: { color: colors.faint, fontSize: 14, textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
+  failed: { flex: 1, alignItems: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+    borderRadius: 12,
+    backgroundColor: colors.accentSoft,
+  },
+  retryText: { color: colors.accentInk, fontSize: 15, fontWeight: '700' },
+  error: { color: danger.fg, fontSize: 14, marginTop: 14 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 22 },
+  button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: colors.bg, borderWidth: 1, borderColor: colors.border },
+  cancelText: { color: colors.muted, fontSize: 15, fontWeight: '700' },
+  save: { backgroundColor: colors.accent },
+  saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.75 },
+});
