@@ -1,10 +1,290 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { OfflineError, messageOf } from '../service/errors';
+import { useAuth } from '../service/session';
+import type { RootStackParamList } from '../shell/routes';
+import { hideSending, showSending } from '../shell/sending';
+import { colors, isStaff } from '../shell/theme';
+import { toast } from '../shell/toast';
+import { BackButton } from '../shell/ui';
+import {
+  CategoryChips,
+  Field,
+  PrioritySegments,
+  RequesterBox,
+  formStyles,
+} from './CreateTicketParts';
+import { PhotoChooser, PhotoGrid } from './PhotoChooser';
+import { armarTicket, comoSolicitante, validar } from './createTicket';
+import { RequesterPicker } from './RequesterPicker';
+import { appendFotos, removeFoto } from './photos';
+import { useTicketDraft } from './useTicketDraft';
+
 export function CreateTicketScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const staff = isStaff(user?.rol);
+  const { form, update, restored, discard, finish } = useTicketDraft(user?.id);
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+  const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  // Processed photos land on the list as it is then, so removals made meanwhile stay removed.
+  const addPhotos = (more: string[]) => setPhotos((list) => appendFotos(list, more));
+
+  const descartar = () => {
+    discard();
+    setPhotos([]);
+    setError('');
+  };
+
+  const crear = async () => {
+    if (busyRef.current) return;
+    setError('');
+    const invalid = validar(form, staff);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const ticket = armarTicket(form, staff);
+    showSending('Creando ticket…');
+    try {
+      await api.createTicket(ticket, photos);
+      finish();
+      toast('Ticket creado');
+      navigation.goBack();
+    } catch (e) {
+      if (e instanceof OfflineError) {
+        finish();
+        toast('Sin conexión: el ticket se enviará al reconectar');
+        navigation.goBack();
+      } else {
+        setError(messageOf(e, 'No se pudo crear el ticket'));
+        busyRef.current = false;
+        setBusy(false);
+      }
+    } finally {
+      hideSending();
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CreateTicketScreen</Text>
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <Text style={styles.title} accessibilityRole="header">
+          Nuevo ticket
+        </Text>
+        {!staff && user?.empresa ? <Text style={styles.subtitle}>{user.empresa}</Text> : null}
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+      >
+        {restored ? (
+          <View style={styles.draftBar}>
+            <Text style={styles.draftText}>Borrador recuperado</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Descartar borrador"
+              disabled={busy}
+              onPress={descartar}
+              hitSlop={8}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.draftAction}>Descartar borrador</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {staff ? (
+          <Field label="Solicitante">
+            <RequesterBox
+              requester={form.requester}
+              disabled={busy}
+              onOpen={() => setPickerOpen(true)}
+              onSelf={() => user && update({ requester: comoSolicitante(user) })}
+            />
+          </Field>
+        ) : null}
+
+        <Field label="Asunto">
+          <TextInput
+            style={formStyles.input}
+            value={form.subject}
+            onChangeText={(subject) => update({ subject })}
+            placeholder="¿Qué necesitás?"
+            placeholderTextColor={colors.faint}
+            editable={!busy}
+            accessibilityLabel="Asunto"
+          />
+        </Field>
+
+        <Field label="Categoría">
+          <CategoryChips
+            value={form.category}
+            disabled={busy}
+            onChange={(category) => update({ category })}
+          />
+        </Field>
+
+        <Field label="Prioridad">
+          <PrioritySegments
+            value={form.priority}
+            disabled={busy}
+            onChange={(priority) => update({ priority })}
+          />
+        </Field>
+
+        <Field label="Descripción">
+          <TextInput
+            style={[formStyles.input, styles.description]}
+            value={form.description}
+            onChangeText={(description) => update({ description })}
+            placeholder="Contá qué está pasando…"
+            placeholderTextColor={colors.faint}
+            multiline
+            textAlignVertical="top"
+            editable={!busy}
+            accessibilityLabel="Descripción"
+          />
+        </Field>
+
+        <Field label="Datos del equipo (opcional)">
+          <TextInput
+            style={formStyles.input}
+            value={form.pcName}
+            onChangeText={(pcName) => update({ pcName: pcName.toUpperCase() })}
+            placeholder="Nombre de PC (ej: PC-CONTA-01)"
+            placeholderTextColor={colors.faint}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            editable={!busy}
+            accessibilityLabel="Nombre de PC"
+          />
+          <TextInput
+            style={[formStyles.input, styles.secondInput]}
+            value={form.ipAddress}
+            onChangeText={(ipAddress) => update({ ipAddress })}
+            placeholder="IP del equipo (ej: 192.168.1.45)"
+            placeholderTextColor={colors.faint}
+            // Android's decimal pad shows digits and dots and, unlike iOS's punctuation keyboard,
+            // exists there; React Native does not filter what it accepts, so several dots go in.
+            keyboardType="decimal-pad"
+            autoCorrect={false}
+            editable={!busy}
+            accessibilityLabel="IP del equipo"
+          />
+        </Field>
+
+        <Field label="Imágenes (opcional)">
+          <PhotoGrid
+            fotos={photos}
+            onRemove={(index) => setPhotos((list) => removeFoto(list, index))}
+            onAdd={() => setPhotoSheetOpen(true)}
+            size={72}
+          />
+        </Field>
+
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Crear ticket"
+          accessibilityState={{ busy, disabled: busy }}
+          disabled={busy}
+          onPress={crear}
+          style={({ pressed }) => [
+            styles.submit,
+            busy && styles.submitBusy,
+            pressed && styles.pressed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={styles.submitText}>Crear ticket</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+
+      <PhotoChooser
+        visible={photoSheetOpen}
+        title="Agregar foto"
+        onClose={() => setPhotoSheetOpen(false)}
+        onPicked={addPhotos}
+      />
+      {staff ? (
+        <RequesterPicker
+          visible={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onPick={(requester) => update({ requester })}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+    backgroundColor: colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: colors.strong, marginTop: 6 },
+  subtitle: { fontSize: 13, color: colors.faint, marginTop: 2 },
+  content: { padding: 20 },
+  pressed: { opacity: 0.7 },
+  draftBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.accentSoft,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 18,
+  },
+  draftText: { color: colors.accentInk, fontSize: 13, fontWeight: '600' },
+  draftAction: {
+    color: colors.accentInk,
+    fontSize: 13,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+  description: { height: 100 },
+  secondInput: { marginTop: 10 },
+  error: { color: '#d64545', textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  submit: {
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitBusy: { opacity: 0.7 },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,10 +1,212 @@
-import { Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { messageOf } from '../service/errors';
+import { useAuth } from '../service/session';
+import { navigationRef } from '../shell/links';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { BarChart } from './BarChart';
+import { badgeText, empresaRows, estadoRows } from './dashboard';
+import type { NotificationItem, TicketStats } from './dashboardRecords';
+import { NotificationPanel } from './NotificationPanel';
+import { Tile } from './Tile';
+
+export const POLL_MS = 60000;
+
 export function DashboardScreen() {
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const [stats, setStats] = useState<TicketStats | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [unread, setUnread] = useState(0);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [panelLoading, setPanelLoading] = useState(false);
+
+  // The caller clears the error first; on mounting there is none yet. Stats loaded earlier stay.
+  const cargarStats = useCallback(
+    () =>
+      api
+        .stats()
+        .then(setStats, (e: unknown) =>
+          setError(messageOf(e, 'No se pudieron cargar las estadísticas')),
+        )
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [],
+  );
+
+  // A failed load keeps the badge and the list as they were.
+  const cargarNotifs = useCallback(
+    () =>
+      api.notificaciones().then(
+        (feed) => {
+          setNotifications(Array.isArray(feed?.items) ? feed.items : []);
+          setUnread(Number(feed?.sin_leer) || 0);
+        },
+        () => {},
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void cargarStats();
+    void cargarNotifs();
+    const timer = setInterval(() => void cargarNotifs(), POLL_MS);
+    return () => clearInterval(timer);
+  }, [cargarStats, cargarNotifs]);
+
+  const refrescar = () => {
+    setRefreshing(true);
+    setError('');
+    void cargarStats();
+  };
+
+  const abrirNotifs = async () => {
+    setPanelOpen(true);
+    setPanelLoading(true);
+    await cargarNotifs();
+    setPanelLoading(false);
+  };
+
+  const marcarLeidas = async () => {
+    try {
+      await api.marcarNotificaciones();
+    } catch {
+      // Marked here all the same; the next load brings the service's count back.
+    }
+    setUnread(0);
+    setNotifications((list) => list.map((n) => ({ ...n, nuevo: false })));
+  };
+
+  const abrirNotificacion = (item: NotificationItem) => {
+    api.marcarNotificacionVista(item.clave).catch(() => {});
+    setNotifications((list) => list.filter((n) => n.clave !== item.clave));
+    setUnread((count) => Math.max(0, count - 1));
+    setPanelOpen(false);
+    if (navigationRef.isReady()) navigationRef.navigate('TicketDetail', { id: item.ticket_id });
+  };
+
+  if (loading) return <LoadingView />;
+
+  const badge = badgeText(unread);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DashboardScreen</Text>
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            Resumen
+          </Text>
+          <Text style={styles.subtitle}>
+            {user?.rol === 'usuario' ? 'Tus tickets' : 'Vista general'}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notificaciones"
+          onPress={abrirNotifs}
+          hitSlop={8}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <Feather name="bell" size={21} color={colors.ink} />
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refrescar}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {stats ? (
+          <>
+            <View style={styles.tiles}>
+              <Tile value={stats.total} label="Total" color={colors.accentInk} />
+              <Tile value={stats.sin_resolver} label="Sin resolver" color="#cf9a52" />
+            </View>
+            <View style={styles.tiles}>
+              <Tile value={stats.hoy} label="Hoy" color="#6a97dd" />
+              <Tile value={stats.resueltos} label="Resueltos" color="#63ab82" />
+            </View>
+            <BarChart title="Por estado" rows={estadoRows(stats.por_estado ?? {})} />
+            {stats.por_empresa?.length ? (
+              <BarChart title="Por empresa" rows={empresaRows(stats.por_empresa, colors.accent)} />
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+      <NotificationPanel
+        visible={panelOpen}
+        loading={panelLoading}
+        items={notifications}
+        onClose={() => setPanelOpen(false)}
+        onMarkRead={marcarLeidas}
+        onOpen={abrirNotificacion}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 14,
+    backgroundColor: colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.strong },
+  subtitle: { fontSize: 13, color: colors.faint, marginTop: 2 },
+  bell: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.65 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    minWidth: 19,
+    height: 19,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: '#e05252',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.card,
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  content: { padding: 16 },
+  error: { color: '#d64545', textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import type { BarRow } from './dashboard';
+
+/** A titled card of horizontal bars: label column, track with its fill, count column. */
+export function BarChart({ title, rows }: { title: string; rows: BarRow[] }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      {rows.map((row) => (
+        <View
+          key={row.key}
+          style={styles.row}
+          accessible
+          accessibilityLabel={`${row.label}: ${row.count}`}
+        >
+          <Text style={styles.label} numberOfLines={1}>
+            {row.label}
+          </Text>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${row.width}%`, backgroundColor: row.color }]} />
+          </View>
+          <Text style={styles.count}>{row.count}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    marginTop: 14,
+  },
+  title: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  label: { width: 96, fontSize: 13, color: colors.ink },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.border,
+    overflow: 'hidden',
+  },
+  // A count of 0 still shows a sliver of its colour.
+  fill: { height: '100%', minWidth: 3, borderRadius: 5 },
+  count: {
+    width: 30,
+    textAlign: 'right',
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.strong,
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,207 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import type { RequesterOption } from './createRecords';
+import {
+  CATEGORIAS,
+  PRIORIDADES,
+  capitalizar,
+  nombreCompleto,
+  type Prioridad,
+} from './createTicket';
+
+/** A labelled block of the form; the label is drawn in capitals. */
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The chosen requester (or the prompt to choose one) and the "Para mí" shortcut. */
+export function RequesterBox({
+  requester,
+  disabled,
+  onOpen,
+  onSelf,
+}: {
+  requester: RequesterOption | null;
+  disabled: boolean;
+  onOpen: () => void;
+  onSelf: () => void;
+}) {
+  return (
+    <View style={styles.requesterRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          requester ? `Solicitante: ${nombreCompleto(requester)}` : 'Elegí un usuario…'
+        }
+        disabled={disabled}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.input, styles.requesterBox, pressed && styles.pressed]}
+      >
+        <View style={styles.requesterText}>
+          {requester ? (
+            <>
+              <Text style={styles.requesterName} numberOfLines={1}>
+                {nombreCompleto(requester)}
+              </Text>
+              <Text style={styles.requesterSub} numberOfLines={1}>
+                {requester.empresa || requester.email}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.placeholder}>Elegí un usuario…</Text>
+          )}
+        </View>
+        <Text style={styles.caret}>▾</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Para mí"
+        disabled={disabled}
+        onPress={onSelf}
+        style={({ pressed }) => [styles.selfButton, pressed && styles.pressed]}
+      >
+        <Feather name="user" size={15} color={colors.accentInk} />
+        <Text style={styles.selfText}>Para mí</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function CategoryChips({
+  value,
+  disabled,
+  onChange,
+}: {
+  value: string;
+  disabled: boolean;
+  onChange: (category: string) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {CATEGORIAS.map((category) => {
+        const selected = category === value;
+        return (
+          <Pressable
+            key={category}
+            accessibilityRole="button"
+            accessibilityLabel={category}
+            accessibilityState={{ selected }}
+            disabled={disabled}
+            onPress={() => onChange(category)}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{category}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function PrioritySegments({
+  value,
+  disabled,
+  onChange,
+}: {
+  value: Prioridad;
+  disabled: boolean;
+  onChange: (priority: Prioridad) => void;
+}) {
+  return (
+    <View style={styles.segments}>
+      {PRIORIDADES.map((p) => {
+        const selected = p.key === value;
+        return (
+          <Pressable
+            key={p.key}
+            accessibilityRole="button"
+            accessibilityLabel={`Prioridad ${p.key}`}
+            accessibilityState={{ selected }}
+            disabled={disabled}
+            onPress={() => onChange(p.key)}
+            style={[styles.segment, selected && { backgroundColor: p.bg, borderColor: p.border }]}
+          >
+            <Text style={[styles.segmentText, selected && { color: p.text }]}>
+              {capitalizar(p.key)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  input: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.ink,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 18 },
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+  input: formStyles.input,
+  pressed: { opacity: 0.7 },
+  requesterRow: { flexDirection: 'row', alignItems: 'stretch' },
+  requesterBox: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 54 },
+  requesterText: { flex: 1 },
+  requesterName: { fontSize: 15, fontWeight: '600', color: colors.ink },
+  requesterSub: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  placeholder: { fontSize: 15, color: colors.faint },
+  caret: { fontSize: 16, color: colors.muted, marginLeft: 8 },
+  selfButton: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.accentSoft,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  selfText: { color: colors.accentInk, fontWeight: '700', fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  chipText: { fontSize: 14, color: colors.muted, fontWeight: '600' },
+  chipTextSelected: { color: colors.accentInk },
+  segments: { flexDirection: 'row', gap: 8 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 11,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  segmentText: { fontSize: 14, fontWeight: '700', color: colors.muted },
+});

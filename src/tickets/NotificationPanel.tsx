@@ -1,0 +1,173 @@
+import Feather from '@expo/vector-icons/Feather';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../shell/theme';
+import { notificationLook, tiempoRelativo } from './dashboard';
+import type { NotificationItem } from './dashboardRecords';
+
+/** The bell's panel at the top right, over the dimmed dashboard; a tap outside closes it. */
+export function NotificationPanel({
+  visible,
+  loading,
+  items,
+  onClose,
+  onMarkRead,
+  onOpen,
+}: {
+  visible: boolean;
+  loading: boolean;
+  items: NotificationItem[];
+  onClose: () => void;
+  onMarkRead: () => void;
+  onOpen: (item: NotificationItem) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar notificaciones"
+      />
+      <View style={[styles.panel, { top: insets.top + 54, width: Math.min(320, width * 0.92) }]}>
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            Notificaciones
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Marcar leídas"
+            onPress={onMarkRead}
+            hitSlop={8}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={styles.markRead}>Marcar leídas</Text>
+          </Pressable>
+        </View>
+        {loading ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={colors.accent}
+            accessibilityLabel="Cargando"
+          />
+        ) : items.length === 0 ? (
+          <View style={styles.empty}>
+            <Feather name="bell-off" size={26} color={colors.faint} />
+            <Text style={styles.emptyText}>Estás al día</Text>
+          </View>
+        ) : (
+          <ScrollView style={styles.list}>
+            {items.map((item, index) => (
+              <NotificationRow
+                key={`${String(item.clave)}-${index}`}
+                item={item}
+                onPress={() => onOpen(item)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function NotificationRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
+  const look = notificationLook(item);
+  const time = tiempoRelativo(item.fecha);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.numero}: ${look.text}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, item.nuevo && styles.rowNew, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: look.bg }]}>
+        <Feather name={look.icon} size={16} color={look.fg} />
+      </View>
+      <View style={styles.rowBody}>
+        <View style={styles.numberLine}>
+          {item.nuevo ? <View style={styles.dot} /> : null}
+          <Text style={styles.numero}>{item.numero}</Text>
+        </View>
+        <Text style={styles.text}>{look.text}</Text>
+        <Text style={styles.asunto} numberOfLines={1}>
+          {item.asunto}
+        </Text>
+        {time ? <Text style={styles.time}>{time}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(31, 42, 61, 0.28)' },
+  panel: {
+    position: 'absolute',
+    right: 12,
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    paddingVertical: 6,
+    shadowColor: '#1f2a3d',
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: 16, fontWeight: '700', color: colors.strong },
+  markRead: { fontSize: 13, fontWeight: '700', color: colors.accentInk },
+  pressed: { opacity: 0.65 },
+  spinner: { paddingVertical: 28 },
+  empty: { alignItems: 'center', paddingVertical: 28, gap: 8 },
+  emptyText: { fontSize: 14, color: colors.faint, fontWeight: '600' },
+  list: { maxHeight: 420 },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowNew: { backgroundColor: '#f2f7ff' },
+  icon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowBody: { flex: 1 },
+  numberLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#e05252', marginRight: 6 },
+  numero: { fontSize: 12, fontWeight: '700', color: colors.muted },
+  text: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 2 },
+  asunto: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  time: { fontSize: 12, color: colors.faint, marginTop: 4 },
+});

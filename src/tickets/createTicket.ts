@@ -1,0 +1,77 @@
+import type { SessionUser } from '../service/records';
+import type { NewTicket, RequesterOption } from './createRecords';
+
+/** The chips' texts are also the values the service stores. */
+export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] as const;
+
+export type Prioridad = 'alta' | 'media' | 'baja';
+
+/** Segment colours of the selected priority. */
+export const PRIORIDADES: { key: Prioridad; bg: string; border: string; text: string }[] = [
+  { key: 'alta', bg: '#fdecec', border: '#f6d7d7', text: '#d68a8a' },
+  { key: 'media', bg: '#fdf1e0', border: '#f2e2c4', text: '#cf9a52' },
+  { key: 'baja', bg: '#e7f5ed', border: '#cfeada', text: '#63ab82' },
+];
+
+export const capitalizar = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** What the form holds apart from its photos: the part a draft keeps. */
+export type TicketForm = {
+  subject: string;
+  description: string;
+  category: string;
+  priority: Prioridad;
+  pcName: string;
+  ipAddress: string;
+  requester: RequesterOption | null;
+};
+
+export const EMPTY_FORM: TicketForm = {
+  subject: '',
+  description: '',
+  category: 'Software',
+  priority: 'media',
+  pcName: '',
+  ipAddress: '',
+  requester: null,
+};
+
+/** The first rule the form breaks, in the order the user is told, or null when it may be sent. */
+export function validar(form: TicketForm, staff: boolean): string | null {
+  if (staff && !form.requester) return 'Elegí el solicitante del ticket';
+  if (!form.subject.trim() || !form.description.trim())
+    return 'Completá el asunto y la descripción';
+  return null;
+}
+
+/** The ticket as sent; requesters always open in their own name, so only staff name one. */
+export function armarTicket(form: TicketForm, staff: boolean): NewTicket {
+  const ticket: NewTicket = {
+    asunto: form.subject.trim(),
+    descripcion: form.description.trim(),
+    prioridad: form.priority,
+    categoria: form.category,
+  };
+  if (staff && form.requester) ticket.usuario_id = form.requester.id;
+  const pc = form.pcName.trim();
+  if (pc) ticket.nombre_pc = pc;
+  const ip = form.ipAddress.trim();
+  if (ip) ticket.ip_equipo = ip;
+  return ticket;
+}
+
+/** "Para mí": the signed-in user as a requester. */
+export const comoSolicitante = (user: SessionUser): RequesterOption => ({
+  id: user.id,
+  nombre: user.nombre,
+  apellido: user.apellido,
+  email: user.email,
+  empresa: user.empresa ?? '',
+});
+
+export const nombreCompleto = (r: { nombre: string; apellido: string }): string =>
+  `${r.nombre} ${r.apellido}`;
+
+/** The picker's second line: e-mail, and the company when there is one. */
+export const lineaContacto = (r: RequesterOption): string =>
+  r.empresa ? `${r.email}  ·  ${r.empresa}` : r.email;

@@ -1,0 +1,97 @@
+import { estados, estadosEnOrden } from '../shell/theme';
+import type { CompanyTotal, NotificationItem } from './dashboardRecords';
+
+/** The bell's badge: nothing at 0, the count up to 9, then "9+". */
+export function badgeText(unread: number): string | null {
+  if (!(unread > 0)) return null;
+  return unread > 9 ? '9+' : String(unread);
+}
+
+/** Each count as a percentage of the largest (at least 1), so the largest fills its track. */
+export function barWidths(counts: number[]): number[] {
+  const max = Math.max(1, ...counts);
+  return counts.map((count) => (count / max) * 100);
+}
+
+export type BarRow = { key: string; label: string; count: number; color: string; width: number };
+
+/** The six states in work order; a state the service left out counts 0. */
+export function estadoRows(porEstado: Record<string, number | undefined>): BarRow[] {
+  const counts = estadosEnOrden.map((key) => Number(porEstado[key]) || 0);
+  const widths = barWidths(counts);
+  return estadosEnOrden.map((key, i) => ({
+    key,
+    label: estados[key]?.label ?? key,
+    count: counts[i],
+    color: estados[key]?.stripe ?? '',
+    width: widths[i],
+  }));
+}
+
+export function empresaRows(porEmpresa: CompanyTotal[], color: string): BarRow[] {
+  const widths = barWidths(porEmpresa.map((c) => c.total));
+  return porEmpresa.map((c, i) => ({
+    key: c.empresa,
+    label: c.empresa,
+    count: c.total,
+    color,
+    width: widths[i],
+  }));
+}
+
+export type NotificationLook = {
+  icon: 'message-circle' | 'plus' | 'refresh-cw' | 'bell';
+  bg: string;
+  fg: string;
+  text: string;
+};
+
+/** Icon, colours and text of a notification row: the first rule that applies. */
+export function notificationLook(
+  item: Pick<NotificationItem, 'tipo' | 'detalle'>,
+): NotificationLook {
+  if (item.tipo === 'comentario') {
+    return {
+      icon: 'message-circle',
+      bg: '#e7eefc',
+      fg: '#2f6fed',
+      text: item.detalle || 'Nuevo comentario',
+    };
+  }
+  if (item.tipo === 'nuevo')
+    return { icon: 'plus', bg: '#e7eefc', fg: '#2f6fed', text: 'Nuevo ticket' };
+  // Own keys only: a detail such as "constructor" is not a state.
+  const estado = Object.prototype.hasOwnProperty.call(estados, item.detalle)
+    ? estados[item.detalle]
+    : undefined;
+  if (estado) {
+    return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${estado.label}` };
+  }
+  return { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: item.detalle };
+}
+
+// A date, "T" and a time, with optional seconds, fraction and zone: the only forms read.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+const dateFormat = new Intl.DateTimeFormat('es-AR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: '2-digit',
+});
+
+/** "recién", "hace N min", "hace N h", "ayer", "hace N días", then the date (dd/mm/yy). */
+export function tiempoRelativo(fecha: string | null | undefined, now: number = Date.now()): string {
+  if (!fecha) return '';
+  const iso = fecha.replace(' ', 'T');
+  if (!ISO_DATE_TIME.test(iso)) return '';
+  const then = new Date(iso);
+  if (Number.isNaN(then.getTime())) return '';
+  const s = Math.floor((now - then.getTime()) / 1000);
+  if (s < 60) return 'recién';
+  if (s < 3600) return `hace ${Math.floor(s / 60)} min`;
+  if (s < 86400) return `hace ${Math.floor(s / 3600)} h`;
+  const d = Math.floor(s / 86400);
+  if (d === 1) return 'ayer';
+  if (d < 7) return `hace ${d} días`;
+  return dateFormat.format(then);
+}

@@ -1,0 +1,97 @@
+import { kvStore } from '../device/kvStore';
+import type { RequesterOption } from './createRecords';
+import {
+  CATEGORIAS,
+  EMPTY_FORM,
+  PRIORIDADES,
+  type Prioridad,
+  type TicketForm,
+} from './createTicket';
+
+// A half-typed ticket survives leaving the screen and restarting the app, one per signed-in user.
+// Photos are left out: their files may be gone by the next start.
+
+export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function requesterOf(value: unknown): RequesterOption | null {
+  if (!value || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  if (typeof r.id !== 'number' || !Number.isFinite(r.id)) return null;
+  if (typeof r.nombre !== 'string' || typeof r.apellido !== 'string' || typeof r.email !== 'string')
+    return null;
+  return {
+    id: r.id,
+    nombre: r.nombre,
+    apellido: r.apellido,
+    email: r.email,
+    empresa: text(r.empresa),
+  };
+}
+
+/** A stored draft read field by field; anything unreadable falls back to the empty form's value. */
+export function parseDraft(raw: string | null): TicketForm | null {
+  if (!raw) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const d = value as Record<string, unknown>;
+  const category = CATEGORIAS.find((c) => c === d.category) ?? EMPTY_FORM.category;
+  const priority: Prioridad =
+    PRIORIDADES.find((p) => p.key === d.priority)?.key ?? EMPTY_FORM.priority;
+  const form: TicketForm = {
+    subject: text(d.subject),
+    description: text(d.description),
+    category,
+    priority,
+    pcName: text(d.pcName),
+    ipAddress: text(d.ipAddress),
+    requester: requesterOf(d.requester),
+  };
+  return isEmptyForm(form) ? null : form;
+}
+
+export function isEmptyForm(form: TicketForm): boolean {
+  return (
+    !form.subject &&
+    !form.description &&
+    form.category === EMPTY_FORM.category &&
+    form.priority === EMPTY_FORM.priority &&
+    !form.pcName &&
+    !form.ipAddress &&
+    !form.requester
+  );
+}
+
+// Writes run one after another so a clear is never overtaken by an earlier save.
+let writes: Promise<void> = Promise.resolve();
+
+function write(step: () => Promise<void>): Promise<void> {
+  writes = writes.then(step).catch(() => {
+    // Storage that fails only costs the draft.
+  });
+  return writes;
+}
+
+export async function loadDraft(userId: number): Promise<TicketForm | null> {
+  await writes;
+  try {
+    return parseDraft(await kvStore.getItem(draftKey(userId)));
+  } catch {
+    return null;
+  }
+}
+
+export function saveDraft(userId: number, form: TicketForm): Promise<void> {
+  if (isEmptyForm(form)) return clearDraft(userId);
+  return write(() => kvStore.setItem(draftKey(userId), JSON.stringify(form)));
+}
+
+export function clearDraft(userId: number): Promise<void> {
+  return write(() => kvStore.removeItem(draftKey(userId)));
+}
