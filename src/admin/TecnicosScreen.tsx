@@ -1,10 +1,173 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { OfflineError, messageOf } from '../service/errors';
+import { toast } from '../shell/toast';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { Avatar } from './Avatar';
+import { CompaniesSheet } from './CompaniesSheet';
+import { AdminFrame, Note, shared } from './parts';
+import type { TechnicianSummary } from './records';
+import { assignedToast, companyWord, selectionOf, tickedNames, toggled, type Selection } from './tecnicos';
+import { fullName } from './usuarios';
+
 export function TecnicosScreen() {
+  const [tecnicos, setTecnicos] = useState<TechnicianSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState('');
+  const [open, setOpen] = useState<TechnicianSummary | null>(null);
+  const [disponibles, setDisponibles] = useState<string[]>([]);
+  const [selection, setSelection] = useState<Selection>(new Map());
+  const [companiesLoading, setCompaniesLoading] = useState(false);
+  const [companiesFailed, setCompaniesFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  // Each opened sheet gets a number; a company answer for an older one is dropped.
+  const sheetSeq = useRef(0);
+  const saving = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    (async () => {
+      try {
+        const answer = await api.tecnicos();
+        if (alive.current) setTecnicos(answer.tecnicos);
+      } catch (error) {
+        if (alive.current) setLoadError(messageOf(error, 'No se pudieron cargar los técnicos'));
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const abrir = async (tecnico: TechnicianSummary) => {
+    const seq = ++sheetSeq.current;
+    setOpen(tecnico);
+    setCompaniesLoading(true);
+    setCompaniesFailed(false);
+    setSaveError('');
+    setSelection(new Map());
+    setDisponibles([]);
+    let failed = false;
+    try {
+      const answer = await api.tecnicoEmpresas(tecnico.id);
+      if (!alive.current || seq !== sheetSeq.current) return;
+      setDisponibles(answer.disponibles);
+      setSelection(selectionOf(answer.asignadas));
+    } catch {
+      failed = true;
+    } finally {
+      if (alive.current && seq === sheetSeq.current) {
+        setCompaniesFailed(failed);
+        setCompaniesLoading(false);
+      }
+    }
+  };
+
+  const cerrar = () => {
+    sheetSeq.current += 1;
+    setOpen(null);
+  };
+
+  const guardar = async () => {
+    if (!open || saving.current || companiesLoading || companiesFailed) return;
+    saving.current = true;
+    setBusy(true);
+    setSaveError('');
+    const empresas = tickedNames(selection);
+    const setCount = (count: number) =>
+      setTecnicos((list) => list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)));
+    try {
+      const { total } = await api.setTecnicoEmpresas(open.id, empresas);
+      if (!alive.current) return;
+      setCount(total);
+      cerrar();
+      toast(assignedToast(total));
+    } catch (error) {
+      if (!alive.current) return;
+      if (error instanceof OfflineError) {
+        setCount(empresas.length);
+        cerrar();
+        toast('Sin conexión: quedó pendiente de sincronizar');
+      } else {
+        setSaveError(messageOf(error, 'No se pudo guardar'));
+      }
+    } finally {
+      saving.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  let content;
+  if (loading) content = <LoadingView />;
+  else if (loadError) content = <Note>{loadError}</Note>;
+  else
+    content = (
+      <FlatList
+        data={tecnicos}
+        keyExtractor={(t) => String(t.id)}
+        contentContainerStyle={shared.list}
+        ListEmptyComponent={<Note>No hay técnicos cargados.</Note>}
+        renderItem={({ item }) => <TechnicianRow tecnico={item} onPress={() => void abrir(item)} />}
+      />
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TecnicosScreen</Text>
-    </View>
+    <AdminFrame title="Técnicos">
+      {content}
+      <CompaniesSheet
+        tecnico={open}
+        disponibles={disponibles}
+        selection={selection}
+        loading={companiesLoading}
+        failed={companiesFailed}
+        busy={busy}
+        error={saveError}
+        onToggle={(name) => setSelection((s) => toggled(s, name))}
+        onClose={cerrar}
+        onSave={() => void guardar()}
+      />
+    </AdminFrame>
   );
 }
+
+function TechnicianRow({ tecnico, onPress }: { tecnico: TechnicianSummary; onPress: () => void }) {
+  const name = fullName(tecnico.nombre, tecnico.apellido);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Empresas de ${name}`}
+      onPress={onPress}
+      style={({ pressed }) => [shared.card, styles.row, pressed && { opacity: 0.85 }]}
+    >
+      <Avatar nombre={tecnico.nombre} apellido={tecnico.apellido} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {tecnico.email}
+        </Text>
+      </View>
+      <View style={styles.count}>
+        <Text style={styles.countNumber}>{tecnico.empresas}</Text>
+        <Text style={styles.countWord}>{companyWord(tecnico.empresas)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  email: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  count: { alignItems: 'center', minWidth: 64 },
+  countNumber: { color: colors.accentInk, fontSize: 22, fontWeight: '800' },
+  countWord: { color: colors.faint, fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,114 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '../shell/ui';
+import { colors } from '../shell/theme';
+import { ErrorLine, SheetActions, shared } from './parts';
+import type { TechnicianSummary } from './records';
+import type { Selection } from './tecnicos';
+import { fullName } from './usuarios';
+
+/** The company check list of one technician. */
+export function CompaniesSheet({
+  tecnico,
+  disponibles,
+  selection,
+  loading,
+  failed,
+  busy,
+  error,
+  onToggle,
+  onClose,
+  onSave,
+}: {
+  tecnico: TechnicianSummary | null;
+  disponibles: string[];
+  selection: Selection;
+  loading: boolean;
+  failed: boolean;
+  busy: boolean;
+  error: string;
+  onToggle: (name: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+}) {
+  let companies;
+  if (loading) companies = <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Cargando" />;
+  else if (disponibles.length === 0) companies = <Text style={styles.none}>No hay empresas disponibles.</Text>;
+  else
+    companies = (
+      <ScrollView style={styles.list} nestedScrollEnabled>
+        {disponibles.map((name) => {
+          const ticked = selection.get(name) === true;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="checkbox"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: ticked }}
+              onPress={() => onToggle(name)}
+              style={({ pressed }) => [styles.check, pressed && { backgroundColor: colors.bg }]}
+            >
+              <View style={[styles.box, ticked && styles.boxTicked]}>
+                {ticked ? <Text style={styles.tick}>✓</Text> : null}
+              </View>
+              <Text style={styles.company} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    );
+
+  return (
+    <Sheet visible={tecnico !== null} onClose={onClose}>
+      {tecnico ? (
+        <View>
+          <Text style={shared.sheetName}>{fullName(tecnico.nombre, tecnico.apellido)}</Text>
+          <Text style={styles.hint}>Sin selección, ve tickets de todas las empresas.</Text>
+          <View style={styles.frame}>{companies}</View>
+          <ErrorLine text={error} />
+          {/* Saving an unloaded selection would clear the assignment the technician has. */}
+          <SheetActions onCancel={onClose} onSave={onSave} busy={busy} disabled={loading || failed} />
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { color: colors.muted, fontSize: 13, marginTop: 6 },
+  frame: {
+    marginTop: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    overflow: 'hidden',
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  spinner: { paddingVertical: 18 },
+  none: { color: colors.faint, fontSize: 14, textAlign: 'center', paddingVertical: 18 },
+  list: { maxHeight: 320 },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: colors.faint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
+  tick: { color: '#fff', fontSize: 14, fontWeight: '800', lineHeight: 16 },
+  company: { color: colors.ink, fontSize: 15, flex: 1 },
+});
