@@ -97,11 +97,13 @@ it('keeps the bar at 0 % while the size is unknown, shows 100 % at the hand-over
   await act(async () => {});
   act(() => report(4096, -1));
   expect(screen.getByText('Descargando… 0%')).toBeTruthy();
+  expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 0 });
   // A second press while busy cannot start another download: the button is gone.
   expect(screen.queryByRole('button', { name: 'Actualizar ahora' })).toBeNull();
 
   await act(async () => download.resolve({ status: 200 }));
   expect(screen.getByText('Descargando… 100%')).toBeTruthy();
+  expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 100 });
   expect(handToInstaller).toHaveBeenCalledTimes(1);
 
   await act(async () => installer.resolve());

@@ -79,6 +79,7 @@ export function UpdateGate() {
             <View style={styles.progressBlock}>
               <View
                 style={styles.track}
+                accessible
                 accessibilityRole="progressbar"
                 accessibilityLabel="Progreso de la descarga"
                 accessibilityValue={{ min: 0, max: 100, now: percent }}
