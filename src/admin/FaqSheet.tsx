@@ -1,0 +1,114 @@
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { Sheet } from '../shell/ui';
+import { colors } from '../shell/theme';
+import type { FaqForm } from './faqs';
+import { ErrorLine, SheetActions, danger, shared } from './parts';
+
+/** The FAQ editor; it stands above the on-screen keyboard by `keyboard` units. */
+export function FaqSheet({
+  form,
+  busy,
+  error,
+  keyboard,
+  onChange,
+  onClose,
+  onSave,
+  onDelete,
+}: {
+  form: FaqForm | null;
+  busy: boolean;
+  error: string;
+  keyboard: number;
+  onChange: (form: FaqForm) => void;
+  onClose: () => void;
+  onSave: () => void;
+  onDelete: () => void;
+}) {
+  const set = (changes: Partial<FaqForm>) => form && onChange({ ...form, ...changes });
+  return (
+    <Sheet visible={form !== null} onClose={onClose} style={[styles.sheet, { marginBottom: keyboard }]}>
+      {form ? (
+        <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+          <Text style={shared.sheetName}>{form.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}</Text>
+
+          <Text style={shared.label}>CATEGORÍA</Text>
+          <TextInput
+            value={form.categoria ?? ''}
+            onChangeText={(categoria) => set({ categoria })}
+            placeholder="General"
+            placeholderTextColor={colors.faint}
+            accessibilityLabel="Categoría"
+            style={shared.input}
+          />
+
+          <Text style={shared.label}>PREGUNTA</Text>
+          <TextInput
+            value={form.pregunta ?? ''}
+            onChangeText={(pregunta) => set({ pregunta })}
+            placeholder="¿Cómo...?"
+            placeholderTextColor={colors.faint}
+            accessibilityLabel="Pregunta"
+            style={shared.input}
+          />
+
+          <Text style={shared.label}>RESPUESTA</Text>
+          <TextInput
+            value={form.respuesta ?? ''}
+            onChangeText={(respuesta) => set({ respuesta })}
+            placeholder="Escribí la respuesta…"
+            placeholderTextColor={colors.faint}
+            accessibilityLabel="Respuesta"
+            multiline
+            textAlignVertical="top"
+            style={[shared.input, styles.answer]}
+          />
+
+          <View style={shared.switchLine}>
+            <Text style={shared.switchLabel}>Activa</Text>
+            <Switch
+              accessibilityLabel="Activa"
+              value={form.activo}
+              onValueChange={(activo) => set({ activo })}
+              trackColor={{ true: colors.accent, false: colors.border }}
+              thumbColor="#fff"
+            />
+          </View>
+
+          <ErrorLine text={error} />
+          <SheetActions
+            onCancel={onClose}
+            onSave={onSave}
+            busy={busy}
+            leading={
+              form.id !== undefined ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Eliminar"
+                  onPress={onDelete}
+                  style={({ pressed }) => [styles.delete, pressed && { opacity: 0.7 }]}
+                >
+                  <Text style={styles.deleteText}>Eliminar</Text>
+                </Pressable>
+              ) : null
+            }
+          />
+        </ScrollView>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { maxHeight: '88%' },
+  answer: { minHeight: 110, paddingTop: 11 },
+  delete: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: danger.bg,
+  },
+  deleteText: { color: danger.fg, fontSize: 15, fontWeight: '700' },
+});
