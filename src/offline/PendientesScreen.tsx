@@ -1,10 +1,249 @@
-import { Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { colors } from '../shell/theme';
+import { toast } from '../shell/toast';
+import { BackButton } from '../shell/ui';
+import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
+import {
+  dismissRefused,
+  removePending,
+  subscribePendingList,
+  subscribeRefused,
+  syncPending,
+  type PendingAction,
+  type RefusedAction,
+} from './queue';
+
 export function PendientesScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [actions, setActions] = useState<PendingAction[]>([]);
+  const [refused, setRefused] = useState<RefusedAction[]>([]);
+  const [busy, setBusy] = useState(false);
+  // Ages are worked out when a list arrives and the rows are drawn again; no timer refreshes them.
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(
+    () =>
+      subscribePendingList((list) => {
+        setNow(Date.now());
+        setActions(list);
+      }),
+    [],
+  );
+  useEffect(
+    () =>
+      subscribeRefused((list) => {
+        setNow(Date.now());
+        setRefused(list);
+      }),
+    [],
+  );
+
+  // The list is not touched here: what the replay sends or drops comes back through the subscription.
+  const sync = async () => {
+    setBusy(true);
+    const result = await syncPending();
+    setBusy(false);
+    const message = syncAllToast(result);
+    if (message) toast(message);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PendientesScreen</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <BackButton onPress={() => navigation.goBack()} />
+      <Text style={styles.title} accessibilityRole="header">
+        Pendientes
+      </Text>
+      <Text style={styles.subtitle}>{countLine(actions.length)}</Text>
+
+      {actions.length > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sincronizar todo"
+          accessibilityState={{ busy, disabled: busy }}
+          disabled={busy}
+          onPress={sync}
+          style={({ pressed }) => [
+            styles.syncButton,
+            busy && styles.busy,
+            pressed && styles.pressed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <>
+              <Feather name="refresh-cw" size={17} color="#ffffff" />
+              <Text style={styles.syncText}>Sincronizar todo</Text>
+            </>
+          )}
+        </Pressable>
+      )}
+
+      {actions.length > 0 ? (
+        actions.map((a) => (
+          <View key={a.id} style={styles.card}>
+            <View style={styles.well}>
+              <Feather
+                testID={`icono-${a.id}`}
+                name={iconFor(a.label)}
+                size={18}
+                color={colors.accentInk}
+              />
+            </View>
+            <View style={styles.cardText}>
+              <Text style={styles.label}>{a.label}</Text>
+              <Text style={styles.meta}>{relativeTime(a.createdAt, now)} · esperando conexión</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Descartar ${a.label}`}
+              onPress={() => removePending(a.id)}
+              hitSlop={8}
+              style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+            >
+              <Feather name="x" size={15} color={colors.muted} />
+            </Pressable>
+          </View>
+        ))
+      ) : (
+        <View style={styles.empty}>
+          <View style={styles.check}>
+            <Feather name="check" size={30} color="#ffffff" />
+          </View>
+          <Text style={styles.emptyTitle}>No hay nada pendiente</Text>
+          <Text style={styles.emptyText}>Todas tus acciones están sincronizadas.</Text>
+        </View>
+      )}
+
+      {refused.length > 0 && (
+        <View style={styles.refusedSection}>
+          <Text style={styles.section} accessibilityRole="header">
+            No se pudieron enviar
+          </Text>
+          <Text style={styles.sectionHint}>
+            El servidor rechazó estas acciones. Lo que escribiste queda acá para que lo copies.
+          </Text>
+          {refused.map((r) => (
+            <View key={r.id} style={[styles.card, styles.refusedCard]}>
+              <View style={[styles.well, styles.refusedWell]}>
+                <Feather name="alert-triangle" size={18} color={refusedInk} />
+              </View>
+              <View style={styles.cardText}>
+                <Text style={styles.label}>{r.label}</Text>
+                <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
+                <Text style={styles.refusedError} selectable>
+                  {r.error}
+                </Text>
+                {Object.entries(r.fields).map(([name, value]) => (
+                  <View key={name} style={styles.field}>
+                    <Text style={styles.fieldName}>{name}</Text>
+                    <Text style={styles.fieldValue} selectable>
+                      {value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Descartar aviso: ${r.label}`}
+                onPress={() => dismissRefused(r.id)}
+                hitSlop={8}
+                style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+              >
+                <Feather name="x" size={15} color={colors.muted} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+    </ScrollView>
   );
 }
+
+const green = '#63ab82';
+const refusedInk = '#c96a6a';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: 16 },
+  pressed: { opacity: 0.6 },
+  title: { color: colors.strong, fontSize: 26, fontWeight: '800', marginTop: 10 },
+  subtitle: { color: colors.faint, fontSize: 13, marginTop: 2, marginBottom: 16 },
+  syncButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    marginBottom: 16,
+  },
+  busy: { opacity: 0.7 },
+  syncText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    marginBottom: 10,
+  },
+  well: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: 3, paddingTop: 1 },
+  label: { color: colors.strong, fontSize: 15, fontWeight: '700' },
+  meta: { color: colors.faint, fontSize: 12 },
+  discard: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.bg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 6 },
+  check: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  emptyTitle: { color: colors.strong, fontSize: 17, fontWeight: '700' },
+  emptyText: { color: colors.muted, fontSize: 14 },
+  refusedSection: { marginTop: 18 },
+  section: { color: colors.strong, fontSize: 17, fontWeight: '800' },
+  sectionHint: { color: colors.muted, fontSize: 13, marginTop: 2, marginBottom: 12 },
+  refusedCard: { borderColor: '#f5dcdc' },
+  refusedWell: { backgroundColor: '#fcecec' },
+  refusedError: { color: refusedInk, fontSize: 13, marginTop: 2 },
+  field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },
+  fieldName: { color: colors.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
+  fieldValue: { color: colors.ink, fontSize: 14, marginTop: 2 },
+});

@@ -1,10 +1,294 @@
-import { Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { subscribePending, syncPending } from '../offline/queue';
+import { api } from '../service/api';
+import { messageOf } from '../service/errors';
+import { useAuth } from '../service/session';
+import type { RootStackParamList } from '../shell/routes';
+import { colors, isStaff } from '../shell/theme';
+import { toast } from '../shell/toast';
+import { LoadingView } from '../shell/ui';
+import {
+  FILTROS,
+  LOAD_FAILED,
+  PAGE_SIZE,
+  canLoadMore,
+  countLabel,
+  inboxReducer,
+  initialInbox,
+  pendingLabel,
+  syncToast,
+  type Filtro,
+  type LoadMode,
+} from './inbox';
+import type { Ticket } from './records';
+import { TicketCard } from './TicketCard';
+
+const keyOf = (t: Ticket) => String(t.id);
+
 export function TicketsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user, signOut } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [filter, setFilter] = useState<Filtro>('sin-resolver');
+  const [state, dispatch] = useReducer(inboxReducer, initialInbox);
+  const [pending, setPending] = useState(0);
+
+  const loadFirst = useCallback(
+    async (mode: LoadMode) => {
+      dispatch({ type: 'first', mode });
+      try {
+        const result = await api.tickets(filter, 1, PAGE_SIZE);
+        dispatch({ type: 'firstDone', result });
+      } catch (err) {
+        dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
+      }
+    },
+    [filter],
+  );
+
+  // The list may report its end twice before the next render; this mark holds between the two.
+  const moreRunning = useRef(false);
+  const loadMore = async () => {
+    if (moreRunning.current || !canLoadMore(state)) return;
+    moreRunning.current = true;
+    const next = state.page + 1;
+    dispatch({ type: 'more' });
+    try {
+      const result = await api.tickets(filter, next, PAGE_SIZE);
+      dispatch({ type: 'moreDone', page: next, result });
+    } catch {
+      dispatch({ type: 'moreFailed' });
+    } finally {
+      moreRunning.current = false;
+    }
+  };
+
+  // First showing and every filter change.
+  useEffect(() => {
+    loadFirst('full');
+  }, [loadFirst]);
+
+  // Back from another screen or tab: a quiet reload. Only a focus that follows a blur counts, so
+  // the first showing is not loaded twice.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) loadFirst('quiet');
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, loadFirst]);
+
+  useEffect(() => subscribePending(setPending), []);
+
+  const sincronizar = async () => {
+    const result = await syncPending();
+    const message = syncToast(result);
+    if (message) toast(message);
+    if (result.ok > 0) loadFirst('quiet');
+  };
+
+  const open = useCallback(
+    (id: number) => navigation.navigate('TicketDetail', { id }),
+    [navigation],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TicketsScreen</Text>
+    <View style={[styles.screen, { paddingTop: insets.top + 12 }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            {isStaff(user?.rol) ? 'Bandeja' : 'Mis tickets'}
+          </Text>
+          <Text style={styles.subtitle}>{countLabel(state.tickets.length)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Salir"
+          onPress={signOut}
+          hitSlop={8}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Feather name="log-out" size={15} color={colors.muted} />
+          <Text style={styles.signOutText}>Salir</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.chips}>
+        {FILTROS.map((f) => {
+          const selected = f.key === filter;
+          return (
+            <Pressable
+              key={f.key}
+              accessibilityRole="tab"
+              accessibilityLabel={f.label}
+              accessibilityState={{ selected }}
+              onPress={() => setFilter(f.key)}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles.chipOn,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {pending > 0 && (
+        <View style={styles.banner}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ver pendientes de sincronización"
+            onPress={() => navigation.navigate('Pendientes')}
+            style={({ pressed }) => [styles.bannerText, pressed && styles.pressed]}
+          >
+            <Text style={styles.bannerTitle}>{pendingLabel(pending)}</Text>
+            <Text style={styles.bannerHint}>Tocá para ver el detalle</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sincronizar"
+            onPress={sincronizar}
+            style={({ pressed }) => [styles.bannerButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.bannerButtonText}>Sincronizar</Text>
+          </Pressable>
+        </View>
+      )}
+
+      {state.loading ? (
+        <LoadingView />
+      ) : state.error ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{state.error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reintentar"
+            onPress={() => loadFirst('full')}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Reintentar</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FlashList
+          data={state.tickets}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <TicketCard ticket={item} onOpen={open} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.4}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={state.refreshing}
+              onRefresh={() => loadFirst('refresh')}
+              colors={[colors.accent]}
+              tintColor={colors.accent}
+            />
+          }
+          ListEmptyComponent={<Text style={styles.empty}>No hay tickets para mostrar.</Text>}
+          ListFooterComponent={
+            state.loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={colors.accent}
+                accessibilityLabel="Cargando más"
+              />
+            ) : null
+          }
+        />
+      )}
     </View>
   );
 }
+
+const amber = { bg: '#fff5e5', border: '#f4ddb5', ink: '#9a6a24', button: '#e6a94f' };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  pressed: { opacity: 0.6 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 14 },
+  headerText: { flex: 1 },
+  title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: colors.faint, fontSize: 13, marginTop: 2 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginBottom: 12 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipOn: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
+  chipText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
+  chipTextOn: { color: colors.accentInk },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingLeft: 14,
+    paddingRight: 10,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: amber.bg,
+    borderWidth: 1,
+    borderColor: amber.border,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { color: amber.ink, fontSize: 14, fontWeight: '700' },
+  bannerHint: { color: amber.ink, fontSize: 12, opacity: 0.8, marginTop: 2 },
+  bannerButton: {
+    backgroundColor: amber.button,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  bannerButtonText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 14,
+  },
+  error: { color: '#d96c6c', fontSize: 15, textAlign: 'center' },
+  retry: {
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+  },
+  retryText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  listContent: { paddingTop: 2, paddingBottom: 24 },
+  empty: { color: colors.faint, fontSize: 14, textAlign: 'center', marginTop: 60 },
+  more: { marginVertical: 16 },
+});

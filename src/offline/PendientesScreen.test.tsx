@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { toast } from '../shell/toast';
+import { PendientesScreen } from './PendientesScreen';
+import {
+  dismissRefused,
+  removePending,
+  subscribePendingList,
+  subscribeRefused,
+  syncPending,
+  type PendingAction,
+  type RefusedAction,
+  type SyncResult,
+} from './queue';
+
+jest.mock('./queue', () => ({
+  subscribePendingList: jest.fn(),
+  subscribeRefused: jest.fn(),
+  syncPending: jest.fn(),
+  removePending: jest.fn(),
+  dismissRefused: jest.fn(),
+}));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+
+const NOW = 1_766_480_000_000;
+const action = (id: string, label: string, agoMs: number): PendingAction => ({
+  id,
+  method: 'POST',
+  path: '/x',
+  body: null,
+  label,
+  createdAt: NOW - agoMs,
+});
+const queued = [
+  action('q_1', 'Comentario', 30_000),
+  action('q_2', 'Cambio de estado', 5 * 60_000),
+  action('q_3', 'Acción', 2 * 86_400_000),
+];
+
+let deliver: (list: PendingAction[]) => void = () => {};
+let deliverRefused: (list: RefusedAction[]) => void = () => {};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  jest.mocked(subscribePendingList).mockImplementation((receiver) => {
+    deliver = receiver;
+    receiver(queued);
+    return () => {};
+  });
+  jest.mocked(subscribeRefused).mockImplementation((receiver) => {
+    deliverRefused = receiver;
+    receiver([]);
+    return () => {};
+  });
+});
+
+const syncButton = () => screen.getByRole('button', { name: 'Sincronizar todo' });
+
+describe('pending list', () => {
+  it('lists each action with its icon, label and age, and counts them', () => {
+    render(<PendientesScreen />);
+    expect(screen.getByText('Pendientes')).toBeTruthy();
+    expect(screen.getByText('3 acción(es) esperando conexión')).toBeTruthy();
+    const iconOf = (id: string) =>
+      screen.UNSAFE_getAllByProps({ testID: `icono-${id}` })[0].props.name;
+    expect(queued.map((a) => [a.label, iconOf(a.id)])).toEqual([
+      ['Comentario', 'message-circle'],
+      ['Cambio de estado', 'refresh-cw'],
+      ['Acción', 'clock'],
+    ]);
+    expect(screen.getByText('recién · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 5 min · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 2 d · esperando conexión')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(mockGoBack).toHaveBeenCalled();
+  });
+
+  it('with an empty queue shows the check mark and no button', () => {
+    jest.mocked(subscribePendingList).mockImplementation((receiver) => {
+      receiver([]);
+      return () => {};
+    });
+    render(<PendientesScreen />);
+    expect(screen.getByText('Todo sincronizado')).toBeTruthy();
+    expect(screen.getByText('No hay nada pendiente')).toBeTruthy();
+    expect(screen.getByText('Todas tus acciones están sincronizadas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sincronizar todo' })).toBeNull();
+  });
+
+  it('a discard removes that action at once; the list follows the queue', () => {
+    render(<PendientesScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado' }));
+    expect(removePending).toHaveBeenCalledWith('q_2');
+    act(() => deliver(queued.filter((a) => a.id !== 'q_2')));
+    expect(screen.queryByText('Cambio de estado')).toBeNull();
+    expect(screen.getByText('2 acción(es) esperando conexión')).toBeTruthy();
+  });
+});
+
+describe('"Sincronizar todo"', () => {
+  it.each([
+    ['sends everything', { ok: 3, left: 0 }, '3 sincronizado(s)'],
+    ['finds no connection', { ok: 0, left: 3 }, 'Sin conexión — se reintenta solo'],
+    ['sees every action refused', { ok: 0, left: 0 }, null],
+  ])('that %s', async (_, result, message) => {
+    jest.mocked(syncPending).mockResolvedValue({ ...result, refused: 0, firstRefused: null });
+    render(<PendientesScreen />);
+    await act(async () => fireEvent.press(syncButton()));
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('is busy while the replay runs: a spinner in its place, dimmed, and further presses ignored', async () => {
+    let finish!: (r: SyncResult) => void;
+    jest.mocked(syncPending).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    render(<PendientesScreen />);
+    fireEvent.press(syncButton());
+    expect(screen.queryByText('Sincronizar todo')).toBeNull();
+    expect(syncButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(syncButton());
+    expect(syncPending).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ ok: 1, left: 2, refused: 0, firstRefused: null }));
+    expect(screen.getByText('Sincronizar todo')).toBeTruthy();
+    act(() => deliver([]));
+    expect(screen.queryByRole('button', { name: 'Sincronizar todo' })).toBeNull();
+  });
+});
+
+describe('refused actions', () => {
+  const refused: RefusedAction = {
+    id: 'q_9',
+    label: 'Comentario',
+    at: NOW - 2 * 3_600_000,
+    error: 'El comentario no puede estar vacío',
+    fields: { texto: 'La impresora sigue sin imprimir', interno: 'false' },
+  };
+
+  it('are shown under their own heading with the error and what was typed, until dismissed', () => {
+    render(<PendientesScreen />);
+    expect(screen.queryByText('No se pudieron enviar')).toBeNull();
+    act(() => deliverRefused([refused]));
+    expect(screen.getByText('No se pudieron enviar')).toBeTruthy();
+    expect(screen.getByText('hace 2 h')).toBeTruthy();
+    expect(screen.getByText('El comentario no puede estar vacío')).toBeTruthy();
+    expect(screen.getByText('La impresora sigue sin imprimir').props.selectable).toBe(true);
+    expect(screen.getByText('texto')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar aviso: Comentario' }));
+    expect(dismissRefused).toHaveBeenCalledWith('q_9');
+    expect(removePending).not.toHaveBeenCalled();
+    act(() => deliverRefused([]));
+    expect(screen.queryByText('No se pudieron enviar')).toBeNull();
+  });
+
+  it('are shown beside an empty queue', () => {
+    jest.mocked(subscribePendingList).mockImplementation((receiver) => {
+      receiver([]);
+      return () => {};
+    });
+    jest.mocked(subscribeRefused).mockImplementation((receiver) => {
+      receiver([refused]);
+      return () => {};
+    });
+    render(<PendientesScreen />);
+    expect(screen.getByText('Todo sincronizado')).toBeTruthy();
+    expect(screen.getByText('El comentario no puede estar vacío')).toBeTruthy();
+  });
+});

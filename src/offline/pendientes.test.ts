@@ -1,0 +1,55 @@
+import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
+
+describe('row icon: the first label test that matches', () => {
+  it.each([
+    ['Nuevo ticket', 'plus-circle'],
+    ['Comentario', 'message-circle'],
+    ['Cambio de estado', 'refresh-cw'],
+    ['Cambio de usuario', 'user'],
+    ['Empresas de técnico', 'briefcase'],
+    ['Nueva FAQ', 'help-circle'],
+    ['Editar FAQ', 'help-circle'],
+    ['Borrar FAQ', 'help-circle'],
+    ['Acción', 'clock'],
+    ['Comentario del ticket', 'plus-circle'],
+    ['Cambio de Estado', 'clock'],
+  ])('%s → %s', (label, icon) => {
+    expect(iconFor(label)).toBe(icon);
+  });
+});
+
+describe('relative time', () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    [0, 'recién'],
+    [59_999, 'recién'],
+    [60_000, 'hace 1 min'],
+    [3_599_000, 'hace 59 min'],
+    [3_600_000, 'hace 1 h'],
+    [86_399_000, 'hace 23 h'],
+    [86_400_000, 'hace 1 d'],
+    [8 * 86_400_000, 'hace 8 d'],
+    [-5_000, 'recién'],
+  ])('%i ms ago: "%s"', (ago, text) => {
+    expect(relativeTime(now - ago, now)).toBe(text);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [0, 'Todo sincronizado'],
+    [1, '1 acción(es) esperando conexión'],
+    [3, '3 acción(es) esperando conexión'],
+  ])('%i queued: "%s"', (n, text) => {
+    expect(countLine(n)).toBe(text);
+  });
+
+  it.each([
+    [{ ok: 3, left: 0 }, '3 sincronizado(s)'],
+    [{ ok: 1, left: 2 }, '1 sincronizado(s)'],
+    [{ ok: 0, left: 2 }, 'Sin conexión — se reintenta solo'],
+    [{ ok: 0, left: 0 }, null],
+  ])('replay %o toasts %p', (result, text) => {
+    expect(syncAllToast(result)).toBe(text);
+  });
+});

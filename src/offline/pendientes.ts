@@ -1,0 +1,40 @@
+// What the pending-actions screen shows of a queued write: its icon, its age and the replay toast.
+import type Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+
+type Glyph = ComponentProps<typeof Feather>['name'];
+
+/** First match wins; the test is "the label contains", case respected. */
+const ICONS: [string, Glyph][] = [
+  ['ticket', 'plus-circle'],
+  ['Comentario', 'message-circle'],
+  ['estado', 'refresh-cw'],
+  ['usuario', 'user'],
+  ['mpresas', 'briefcase'],
+  ['FAQ', 'help-circle'],
+];
+
+export function iconFor(label: string): Glyph {
+  return ICONS.find(([text]) => label.includes(text))?.[1] ?? 'clock';
+}
+
+/** "recién", "hace N min", "hace N h" or "hace N d"; never a date, no "ayer". */
+export function relativeTime(createdAt: number, now: number): string {
+  const s = Math.floor((now - createdAt) / 1000);
+  if (s < 60) return 'recién';
+  const m = Math.floor(s / 60);
+  if (m < 60) return `hace ${m} min`;
+  const h = Math.floor(m / 60);
+  if (h < 24) return `hace ${h} h`;
+  return `hace ${Math.floor(h / 24)} d`;
+}
+
+export const countLine = (n: number): string =>
+  n > 0 ? `${n} acción(es) esperando conexión` : 'Todo sincronizado';
+
+/** The toast after "Sincronizar todo", or null when there is nothing to say. */
+export function syncAllToast({ ok, left }: { ok: number; left: number }): string | null {
+  if (ok > 0) return `${ok} sincronizado(s)`;
+  if (left > 0) return 'Sin conexión — se reintenta solo';
+  return null;
+}

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { estadoOrPendiente } from '../shell/theme';
+
+/** A ticket state's name on its own colours; a state the table lacks looks like "pendiente". */
+export function Pill({ estado }: { estado: string | null | undefined }) {
+  const look = estadoOrPendiente(estado);
+  return (
+    <View style={[styles.pill, { backgroundColor: look.bg }]}>
+      <Text style={[styles.text, { color: look.fg }]} numberOfLines={1}>
+        {look.label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  text: { fontSize: 12, fontWeight: '700', letterSpacing: 0.2 },
+});

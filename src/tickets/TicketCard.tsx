@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, estadoOrPendiente, prioridadColor } from '../shell/theme';
+import { Pill } from './Pill';
+import { hasText, type Ticket } from './records';
+
+type Props = { ticket: Ticket; onOpen: (id: number) => void };
+
+/** One inbox row: the state's stripe, number and pill, subject, priority dot, company and date. */
+export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
+  const stripe = estadoOrPendiente(ticket.estado).stripe;
+  const dot = prioridadColor[ticket.prioridad] ?? colors.faint;
+  const quien = hasText(ticket.empresa) ? ticket.empresa : ticket.solicitante;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${ticket.numero}: ${ticket.asunto}`}
+      onPress={() => onOpen(ticket.id)}
+      style={({ pressed }) => [
+        styles.card,
+        ticket.estado === 'resuelto' && styles.resolved,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.stripe, { backgroundColor: stripe }]} />
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <Text style={styles.numero}>{ticket.numero}</Text>
+          <Pill estado={ticket.estado} />
+        </View>
+        <Text style={styles.asunto}>{ticket.asunto}</Text>
+        <View style={styles.row}>
+          <View style={styles.who}>
+            <View testID="prioridad" style={[styles.dot, { backgroundColor: dot }]} />
+            <Text style={styles.meta} numberOfLines={1}>
+              {quien ?? ''}
+            </Text>
+          </View>
+          <Text style={styles.fecha}>{ticket.fecha}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#1f2a3d',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  resolved: { opacity: 0.72 },
+  pressed: { opacity: 0.6 },
+  stripe: { width: 4 },
+  body: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  numero: { color: colors.faint, fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  asunto: { color: colors.strong, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 7 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  meta: { flex: 1, color: colors.muted, fontSize: 13 },
+  fecha: { color: colors.faint, fontSize: 12 },
+});

@@ -1,0 +1,311 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { subscribePending, syncPending } from '../offline/queue';
+import { api } from '../service/api';
+import { ApiError } from '../service/errors';
+import { toast } from '../shell/toast';
+import type { Ticket, TicketPage } from './records';
+import { TicketsScreen } from './TicketsScreen';
+
+jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../offline/queue', () => ({ subscribePending: jest.fn(), syncPending: jest.fn() }));
+// Every row at once and no end reached of its own: the tests say when the end of the list comes.
+jest.mock('@shopify/flash-list', () => {
+  const { createElement: h } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    FlashList: ({ data, renderItem, keyExtractor, ListEmptyComponent, ListFooterComponent }: any) =>
+      h(
+        View,
+        null,
+        data.length
+          ? data.map((item: unknown, index: number) =>
+              h(View, { key: keyExtractor(item) }, renderItem({ item, index })),
+            )
+          : ListEmptyComponent,
+        ListFooterComponent,
+      ),
+  };
+});
+
+const mockListeners: Record<string, (() => void) | undefined> = {};
+const mockNav = {
+  navigate: jest.fn(),
+  addListener: (event: string, listener: () => void) => {
+    mockListeners[event] = listener;
+    return () => {
+      mockListeners[event] = undefined;
+    };
+  },
+};
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
+
+/** Another screen opens over the inbox and closes again. */
+const comeBack = () => {
+  mockListeners.blur?.();
+  mockListeners.focus?.();
+};
+
+const mockAuth = { user: { rol: 'tecnico' } as { rol: string } | null, signOut: jest.fn() };
+jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
+
+const tickets = jest.mocked(api.tickets);
+
+const ticket = (id: number, over: Partial<Ticket> = {}): Ticket => ({
+  id,
+  numero: `T-${String(id).padStart(4, '0')}`,
+  asunto: `Asunto ${id}`,
+  estado: 'pendiente',
+  prioridad: 'media',
+  empresa: 'Acme',
+  solicitante: 'Ana Pérez',
+  fecha: '23/12/2026',
+  solucion_imagenes: [],
+  ...over,
+});
+
+/** Page `n` of a server that holds `total` tickets. */
+const page = (n: number, total = 60): TicketPage => {
+  const from = (n - 1) * 20 + 1;
+  const count = Math.max(0, Math.min(20, total - from + 1));
+  return {
+    tickets: Array.from({ length: count }, (_, i) => ticket(from + i)),
+    hasMore: from + count - 1 < total,
+  };
+};
+
+/** A call that the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let setPendingCount: (n: number) => void = () => {};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAuth.user = { rol: 'tecnico' };
+  tickets.mockImplementation(async (_estado, n = 1) => page(n));
+  jest.mocked(subscribePending).mockImplementation((receiver) => {
+    setPendingCount = receiver;
+    receiver(0);
+    return () => {};
+  });
+});
+
+async function shown() {
+  render(<TicketsScreen />);
+  await screen.findByText('Asunto 1');
+}
+
+const endReached = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(FlashList).props.onEndReached();
+  });
+const requestedPages = () =>
+  tickets.mock.calls.map(([estado, n, size]) => `${estado}:${n}:${size}`);
+
+describe('header', () => {
+  it.each([
+    ['tecnico', 'Bandeja'],
+    ['admin', 'Bandeja'],
+    ['usuario', 'Mis tickets'],
+  ])('a %s sees the title "%s"', async (rol, title) => {
+    mockAuth.user = { rol };
+    await shown();
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('counts the rows loaded, not the tickets on the service, and signs out at once', async () => {
+    tickets.mockImplementation(async (_e, n = 1) => page(n, 35));
+    await shown();
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('with one ticket says "1 ticket"', async () => {
+    tickets.mockResolvedValue({ tickets: [ticket(1)], hasMore: false });
+    await shown();
+    expect(screen.getByText('1 ticket')).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  it('asks for each next page once, with the filter, and stops when the service has no more', async () => {
+    await shown();
+    await endReached();
+    await endReached();
+    await endReached(); // the third page said hasMore false
+    await endReached();
+    expect(requestedPages()).toEqual([
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+      'sin-resolver:3:20',
+    ]);
+    expect(screen.getByText('60 tickets')).toBeTruthy();
+  });
+
+  it('does not ask again while a next page is on its way', async () => {
+    await shown();
+    const slow = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(slow.promise);
+    await endReached();
+    await endReached();
+    expect(tickets).toHaveBeenCalledTimes(2);
+    await act(async () => slow.resolve(page(2)));
+    await endReached();
+    expect(requestedPages().slice(1)).toEqual(['sin-resolver:2:20', 'sin-resolver:3:20']);
+  });
+
+  it('after a failed next page keeps the rows and asks for the same page again', async () => {
+    await shown();
+    tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));
+    await endReached();
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+    await endReached();
+    expect(requestedPages().slice(1)).toEqual(['sin-resolver:2:20', 'sin-resolver:2:20']);
+    expect(screen.getByText('40 tickets')).toBeTruthy();
+  });
+
+  it('a return to the screen reloads page 1 quietly: the list shrinks and paging starts again', async () => {
+    await shown();
+    await act(async () => mockListeners.focus?.()); // the first showing's own focus loads nothing more
+    expect(tickets).toHaveBeenCalledTimes(1);
+    await endReached();
+    await endReached();
+    expect(screen.getByText('60 tickets')).toBeTruthy();
+    const reload = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(reload.promise);
+    act(() => comeBack());
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await act(async () => reload.resolve(page(1)));
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+    await endReached();
+    expect(requestedPages().slice(3)).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+  });
+});
+
+describe('filters and body', () => {
+  it('a chip loads its first page behind the spinner; the current chip does nothing', async () => {
+    await shown();
+    const next = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(next.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText('Asunto 1')).toBeNull();
+    await act(async () =>
+      next.resolve({ tickets: [ticket(90, { estado: 'resuelto' })], hasMore: false }),
+    );
+    expect(screen.getByText('Asunto 90')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'resuelto:1:20']);
+    expect(screen.getByRole('tab', { name: 'Resueltos' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it.each([
+    ['the service message', new ApiError('Token inválido', 401), 'Token inválido'],
+    ['a fixed text', new Error(''), 'No se pudieron cargar los tickets'],
+  ])('a failed load shows %s with "Reintentar", which loads again', async (_, failure, text) => {
+    tickets.mockRejectedValueOnce(failure);
+    render(<TicketsScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Asunto 1')).toBeTruthy();
+  });
+
+  it('a failed quiet reload replaces the list with the error view', async () => {
+    await shown();
+    tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
+    await act(async () => comeBack());
+    expect(screen.getByText('Error del servidor')).toBeTruthy();
+    expect(screen.queryByText('Asunto 1')).toBeNull();
+  });
+
+  it('says so when there is nothing to show', async () => {
+    tickets.mockResolvedValue({ tickets: [], hasMore: false });
+    render(<TicketsScreen />);
+    expect(await screen.findByText('No hay tickets para mostrar.')).toBeTruthy();
+    expect(screen.getByText('0 tickets')).toBeTruthy();
+  });
+});
+
+describe('cards', () => {
+  const opacityOf = (name: string) =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style).opacity;
+
+  it('open the ticket and show its number, state, company or requester and date', async () => {
+    tickets.mockResolvedValue({
+      tickets: [
+        ticket(7, {
+          estado: 'resuelto',
+          empresa: '',
+          solicitante: 'Luis Gómez',
+          fecha: 'ayer 10:15',
+        }),
+        ticket(8, { estado: 'reabierto', prioridad: 'urgente' }),
+      ],
+      hasMore: false,
+    });
+    render(<TicketsScreen />);
+    await screen.findByText('Asunto 7');
+    expect(screen.getByText('T-0007')).toBeTruthy();
+    expect(screen.getByText('Resuelto')).toBeTruthy();
+    expect(screen.getByText('Luis Gómez')).toBeTruthy();
+    expect(screen.getByText('ayer 10:15')).toBeTruthy();
+    expect(screen.getByText('Pendiente')).toBeTruthy(); // a state the table lacks
+    expect(opacityOf('Ticket T-0007: Asunto 7')).toBe(0.72);
+    expect(opacityOf('Ticket T-0008: Asunto 8')).toBeUndefined();
+    const dots = screen
+      .getAllByTestId('prioridad')
+      .map((d) => StyleSheet.flatten(d.props.style).backgroundColor);
+    expect(dots).toEqual(['#e6b877', '#aab4c3']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ticket T-0007: Asunto 7' }));
+    expect(mockNav.navigate).toHaveBeenCalledWith('TicketDetail', { id: 7 });
+  });
+});
+
+describe('pending banner', () => {
+  it('appears while writes wait, leads to the pending screen and goes when the queue empties', async () => {
+    await shown();
+    expect(screen.queryByText(/sin sincronizar/)).toBeNull();
+    act(() => setPendingCount(2));
+    expect(screen.getByText('\u{1F504} 2 sin sincronizar')).toBeTruthy();
+    expect(screen.getByText('Tocá para ver el detalle')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver pendientes de sincronización' }));
+    expect(mockNav.navigate).toHaveBeenCalledWith('Pendientes');
+    act(() => setPendingCount(0));
+    expect(screen.queryByText(/sin sincronizar/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'sent something: toasts the count and reloads quietly',
+      { ok: 2, left: 0 },
+      '2 ticket(s) sincronizado(s)',
+      2,
+    ],
+    ['found no connection', { ok: 0, left: 2 }, 'Sin conexión — se reintenta automáticamente', 1],
+    ['saw every action refused', { ok: 0, left: 0 }, null, 1],
+  ])('"Sincronizar" that %s', async (_, result, message, loads) => {
+    jest.mocked(syncPending).mockResolvedValue({ ...result, refused: 0, firstRefused: null });
+    await shown();
+    act(() => setPendingCount(2));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sincronizar' })));
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(tickets).toHaveBeenCalledTimes(loads);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+import {
+  canLoadMore,
+  countLabel,
+  inboxReducer,
+  initialInbox,
+  pendingLabel,
+  syncToast,
+  type Inbox,
+} from './inbox';
+import type { Ticket } from './records';
+
+const ticket = (id: number) => ({ id }) as Ticket;
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ticket(from + i));
+const shown: Inbox = {
+  ...initialInbox,
+  loading: false,
+  tickets: rows(1, 40),
+  page: 2,
+  hasMore: true,
+};
+
+describe('paging guard', () => {
+  it.each([
+    ['a further page exists', {}, true],
+    ['a next page is already loading', { loadingMore: true }, false],
+    ['the service said there is no more', { hasMore: false }, false],
+    ['the full-screen spinner is up', { loading: true }, false],
+    ['a quiet reload runs', { refreshing: true }, true],
+  ])('%s', (_, change, allowed) => {
+    expect(canLoadMore({ ...shown, ...change })).toBe(allowed);
+  });
+});
+
+describe('inbox state', () => {
+  it('a next page appends its rows and becomes the last page loaded', () => {
+    const s = inboxReducer(inboxReducer(shown, { type: 'more' }), {
+      type: 'moreDone',
+      page: 3,
+      result: { tickets: rows(41, 5), hasMore: false },
+    });
+    expect(s.tickets.map((t) => t.id)).toEqual(rows(1, 45).map((t) => t.id));
+    expect(s).toMatchObject({ page: 3, hasMore: false, loadingMore: false });
+    expect(canLoadMore(s)).toBe(false);
+  });
+
+  it('a failed next page keeps the rows and the page, so the same page is asked for again', () => {
+    const s = inboxReducer(inboxReducer(shown, { type: 'more' }), { type: 'moreFailed' });
+    expect(s).toEqual(shown);
+    expect(canLoadMore(s)).toBe(true);
+  });
+
+  it('a reload of page 1 replaces the whole list and restarts paging', () => {
+    const s = inboxReducer(inboxReducer(shown, { type: 'first', mode: 'quiet' }), {
+      type: 'firstDone',
+      result: { tickets: rows(1, 20), hasMore: true },
+    });
+    expect(s).toMatchObject({ page: 1, hasMore: true, loading: false });
+    expect(s.tickets).toHaveLength(20);
+  });
+
+  it.each([
+    ['full', { loading: true, refreshing: false }],
+    ['quiet', { loading: false, refreshing: false }],
+    ['refresh', { loading: false, refreshing: true }],
+  ] as const)(
+    'a %s first-page load shows only its own indicator and clears the error',
+    (mode, shows) => {
+      expect(inboxReducer({ ...shown, error: 'x' }, { type: 'first', mode })).toMatchObject({
+        ...shows,
+        error: '',
+      });
+    },
+  );
+
+  it.each([
+    ['its message', 'Token inválido', 'Token inválido'],
+    ['a fixed text', '', 'No se pudieron cargar los tickets'],
+  ])('a failed first page shows %s and keeps the rows behind it', (_, message, shownText) => {
+    const s = inboxReducer({ ...shown, refreshing: true }, { type: 'firstFailed', message });
+    expect(s).toMatchObject({
+      error: shownText,
+      loading: false,
+      refreshing: false,
+      tickets: shown.tickets,
+    });
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [0, '0 tickets'],
+    [1, '1 ticket'],
+    [2, '2 tickets'],
+    [20, '20 tickets'],
+  ])('%i rows: "%s"', (n, text) => {
+    expect(countLabel(n)).toBe(text);
+  });
+
+  it('the banner counts the queue', () => {
+    expect(pendingLabel(3)).toBe('\u{1F504} 3 sin sincronizar');
+  });
+
+  it.each([
+    [{ ok: 2, left: 1 }, '2 ticket(s) sincronizado(s)'],
+    [{ ok: 0, left: 3 }, 'Sin conexión — se reintenta automáticamente'],
+    [{ ok: 0, left: 0 }, null],
+  ])('replay %o toasts %p', (result, text) => {
+    expect(syncToast(result)).toBe(text);
+  });
+});

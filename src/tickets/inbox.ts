@@ -1,0 +1,99 @@
+// The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
+import type { Ticket, TicketPage } from './records';
+
+export const PAGE_SIZE = 20;
+
+/** The filter chips, in their order on screen; the key goes to the service as `estado`. */
+export const FILTROS = [
+  { key: 'sin-resolver', label: 'Sin resolver' },
+  { key: 'todos', label: 'Todos' },
+  { key: 'resuelto', label: 'Resueltos' },
+] as const;
+
+export type Filtro = (typeof FILTROS)[number]['key'];
+
+export const LOAD_FAILED = 'No se pudieron cargar los tickets';
+
+export type Inbox = {
+  tickets: Ticket[];
+  /** The last page loaded. */
+  page: number;
+  hasMore: boolean;
+  /** A first-page load that hides the list behind the full-screen spinner. */
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  error: string;
+};
+
+export const initialInbox: Inbox = {
+  tickets: [],
+  page: 1,
+  hasMore: false,
+  loading: true,
+  refreshing: false,
+  loadingMore: false,
+  error: '',
+};
+
+/** How a first-page load shows itself: the spinner, nothing, or the list's pull-down indicator. */
+export type LoadMode = 'full' | 'quiet' | 'refresh';
+
+export type InboxEvent =
+  | { type: 'first'; mode: LoadMode }
+  | { type: 'firstDone'; result: TicketPage }
+  | { type: 'firstFailed'; message: string }
+  | { type: 'more' }
+  | { type: 'moreDone'; page: number; result: TicketPage }
+  | { type: 'moreFailed' };
+
+/** The one guard on paging: no second next-page load, none past the end, none under the spinner. */
+export const canLoadMore = (s: Inbox): boolean => !s.loadingMore && s.hasMore && !s.loading;
+
+export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
+  switch (e.type) {
+    case 'first':
+      return {
+        ...s,
+        error: '',
+        loading: e.mode === 'full' ? true : s.loading,
+        refreshing: e.mode === 'refresh' ? true : s.refreshing,
+      };
+    case 'firstDone':
+      return {
+        ...s,
+        tickets: e.result.tickets,
+        page: 1,
+        hasMore: e.result.hasMore,
+        loading: false,
+        refreshing: false,
+      };
+    case 'firstFailed':
+      return { ...s, error: e.message || LOAD_FAILED, loading: false, refreshing: false };
+    case 'more':
+      return { ...s, loadingMore: true };
+    case 'moreDone':
+      return {
+        ...s,
+        tickets: [...s.tickets, ...e.result.tickets],
+        page: e.page,
+        hasMore: e.result.hasMore,
+        loadingMore: false,
+      };
+    case 'moreFailed':
+      // The page stays, so the next end of the list asks for the same page again.
+      return { ...s, loadingMore: false };
+  }
+}
+
+/** "1 ticket", otherwise "N tickets": it counts the rows loaded, not the tickets on the service. */
+export const countLabel = (n: number): string => `${n} ${n === 1 ? 'ticket' : 'tickets'}`;
+
+export const pendingLabel = (count: number): string => `🔄 ${count} sin sincronizar`;
+
+/** The toast after the banner's replay, or null when there is nothing to say. */
+export function syncToast({ ok, left }: { ok: number; left: number }): string | null {
+  if (ok > 0) return `${ok} ticket(s) sincronizado(s)`;
+  if (left > 0) return 'Sin conexión — se reintenta automáticamente';
+  return null;
+}
