@@ -1,10 +1,145 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { KeyboardAwareScrollView } from '../shell/keyboard';
+import { colors } from '../shell/theme';
+import { messageOf } from './errors';
+import { useAuth } from './session';
+
+const logo = require('../assets/login-logo.png');
+
 export function LoginScreen() {
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    setError('');
+    const address = email.trim();
+    if (!address || !password) {
+      setError('Completá email y contraseña');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await signIn(address, password);
+    } catch (failure) {
+      setError(messageOf(failure, 'No se pudo iniciar sesión'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
-    </View>
+    <SafeAreaView style={styles.root}>
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={24}
+      >
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.card}>
+          <Text style={styles.label}>EMAIL</Text>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            editable={!busy}
+            placeholder="nombre@empresa.com"
+            placeholderTextColor={colors.faint}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            submitBehavior="submit"
+            accessibilityLabel="Email"
+          />
+          <Text style={[styles.label, styles.secondLabel]}>CONTRASEÑA</Text>
+          <TextInput
+            ref={passwordInput}
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            editable={!busy}
+            placeholder="••••••••••"
+            placeholderTextColor={colors.faint}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            accessibilityLabel="Contraseña"
+          />
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={submit}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Iniciar sesión"
+            accessibilityState={{ disabled: busy, busy }}
+            style={({ pressed }) => [styles.button, (busy || pressed) && styles.buttonDimmed]}
+          >
+            {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Iniciar sesión</Text>}
+          </Pressable>
+        </View>
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.loginBg },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: { width: 124, height: 124, alignSelf: 'center', marginBottom: 28 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: 22,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    shadowColor: '#33425a',
+    shadowOpacity: 0.08,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 3,
+  },
+  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
+  secondLabel: { marginTop: 18 },
+  input: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    paddingHorizontal: 14,
+    color: colors.ink,
+    fontSize: 16,
+  },
+  error: { color: '#c0525b', textAlign: 'center', marginTop: 16, fontSize: 14, fontWeight: '600' },
+  button: {
+    marginTop: 22,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDimmed: { opacity: 0.7 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

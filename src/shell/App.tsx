@@ -1,10 +1,31 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the application shell is composed.
+import { AuthProvider } from '../service/session';
+import { UpdateGate } from '../service/UpdateGate';
+import { DeepLinkHandler } from './DeepLinkHandler';
+import { Navigation } from './Navigation';
+import { GestureRoot, KeyboardRoot } from './roots';
+import { SendingHost } from './sending';
+import { ToastHost } from './toast';
+
+// Later children draw above earlier ones: the update gate, the toasts and the sending overlay
+// lie above every screen, and the gate works signed in or not.
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Corvane</Text>
-    </View>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <KeyboardRoot>
+          <StatusBar style="dark" />
+          <AuthProvider>
+            <DeepLinkHandler />
+            <Navigation />
+          </AuthProvider>
+          <UpdateGate />
+          <ToastHost />
+          <SendingHost />
+        </KeyboardRoot>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }

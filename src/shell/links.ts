@@ -1,6 +1,53 @@
-// Contract placeholder: link handling is built with the application shell.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// "?ticket=N" / "&ticket=N", "/ticket/N" or "/t/N", wherever they stand in the link.
+const TICKET_IN_LINK = /(?:[?&]ticket=|\/ticket\/|\/t\/)(\d+)/;
+
+function asTicketId(digits: string): number | null {
+  const id = Number(digits);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The ticket a link names, or null. Scheme and host do not matter. */
+export function parseTicketId(link: string | null | undefined): number | null {
+  const match = link ? TICKET_IN_LINK.exec(link) : null;
+  return match ? asTicketId(match[1]) : null;
+}
+
+/** The ticket a tapped notification names in its `ticket_id`, as a number or decimal text. */
+export function ticketIdOfPayload(data: Record<string, unknown> | null | undefined): number | null {
+  const value = data?.ticket_id;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  return typeof value === 'string' && /^\d+$/.test(value) ? asTicketId(value) : null;
+}
+
+let waiting: number | null = null;
+let authed = false;
+
+/** Opens the waiting ticket once someone is signed in and the navigation can take it. */
+export function flushPendingTicket(): void {
+  if (!authed || waiting === null || !navigationRef.isReady()) return;
+  const id = waiting;
+  waiting = null;
+  navigationRef.navigate('TicketDetail', { id });
+}
+
+/** Makes `id` the ticket to open (replacing one that waits), and opens it if it can be. */
+export function queueTicket(id: number): void {
+  waiting = id;
+  flushPendingTicket();
+}
+
+/**
+ * Records whether someone is signed in. Signing out drops the waiting ticket, so a ticket named
+ * for one person never opens for the next.
+ */
+export function setAuthed(flag: boolean): void {
+  if (authed && !flag) waiting = null;
+  authed = flag;
+  flushPendingTicket();
+}

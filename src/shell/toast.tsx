@@ -1,15 +1,90 @@
-// Placeholder: the toast host with its animation is built with the application shell.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+const SHOWN_MS = 2400;
+const HIDDEN_OFFSET = 24;
+
 type Receiver = (message: string) => void;
 let slot: Receiver | null = null;
 
+/** Shows `message` above the bottom of the screen for 2.4 s; a newer message replaces it. */
 export function toast(message: string): void {
   slot?.(message);
 }
 
-export function registerToastReceiver(receiver: Receiver | null): void {
-  slot = receiver;
+export function ToastHost() {
+  const insets = useSafeAreaInsets();
+  const [message, setMessage] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const receive: Receiver = (text) => {
+      setMessage(text);
+      setVisible(true);
+      // setValue stops whatever still runs on the value, a fade-out included.
+      opacity.setValue(0);
+      offset.setValue(HIDDEN_OFFSET);
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver: true }),
+        Animated.spring(offset, { toValue: 0, friction: 7, tension: 80, useNativeDriver: true }),
+      ]).start();
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        Animated.parallel([
+          Animated.timing(opacity, { toValue: 0, duration: 220, useNativeDriver: true }),
+          Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: 220, useNativeDriver: true }),
+        ]).start(({ finished }) => {
+          if (finished) setVisible(false);
+        });
+      }, SHOWN_MS);
+    };
+    slot = receive;
+    return () => {
+      if (slot === receive) slot = null;
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+  }, [opacity, offset]);
+
+  if (!visible) return null;
+  return (
+    <View style={[styles.layer, { bottom: insets.bottom + 78 }]}>
+      <Animated.View
+        style={[styles.card, { opacity, transform: [{ translateY: offset }] }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
+        <View style={styles.dot} />
+        <Text style={styles.text} numberOfLines={2}>
+          {message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
 }
 
-export function ToastHost() {
-  return null;
-}
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    backgroundColor: '#2d3a4f',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    shadowColor: '#1d2636',
+    shadowOpacity: 0.25,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginRight: 10 },
+  text: { flexShrink: 1, color: '#f4f7fc', fontSize: 14, fontWeight: '700', lineHeight: 19 },
+});

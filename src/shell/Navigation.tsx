@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { FaqsScreen } from '../admin/FaqsScreen';
+import { LdapScreen } from '../admin/LdapScreen';
+import { LogsScreen } from '../admin/LogsScreen';
+import { NotifPrefsScreen } from '../admin/NotifPrefsScreen';
+import { SmtpScreen } from '../admin/SmtpScreen';
+import { TecnicosScreen } from '../admin/TecnicosScreen';
+import { UsuariosScreen } from '../admin/UsuariosScreen';
+import { PendientesScreen } from '../offline/PendientesScreen';
+import { LoginScreen } from '../service/LoginScreen';
+import { useAuth } from '../service/session';
+import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
+import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
+import { flushPendingTicket, navigationRef } from './links';
+import type { RootStackParamList } from './routes';
+import { Tabs } from './Tabs';
+import { colors } from './theme';
+import { LoadingView } from './ui';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.bg, card: colors.card, primary: colors.accent, border: colors.border },
+};
+
+/** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */
+export function Navigation() {
+  const { user, loading } = useAuth();
+  if (loading) return <LoadingView style={{ backgroundColor: colors.loginBg }} />;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={flushPendingTicket}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Corvane' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {user ? (
+          <>
+            <Stack.Screen name="Tabs" component={Tabs} />
+            <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+            <Stack.Screen name="NotifPrefs" component={NotifPrefsScreen} />
+            <Stack.Screen name="CreateTicket" component={CreateTicketScreen} />
+            <Stack.Screen name="Usuarios" component={UsuariosScreen} />
+            <Stack.Screen name="Tecnicos" component={TecnicosScreen} />
+            <Stack.Screen name="Faqs" component={FaqsScreen} />
+            <Stack.Screen name="Ldap" component={LdapScreen} />
+            <Stack.Screen name="Smtp" component={SmtpScreen} />
+            <Stack.Screen name="Logs" component={LogsScreen} />
+            <Stack.Screen name="Pendientes" component={PendientesScreen} />
+          </>
+        ) : (
+          <Stack.Screen name="Login" component={LoginScreen} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

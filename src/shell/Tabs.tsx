@@ -1,0 +1,79 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DashboardScreen } from '../tickets/DashboardScreen';
+import { TicketsScreen } from '../tickets/TicketsScreen';
+import { ProfileScreen } from '../admin/ProfileScreen';
+import { useOfflineSync } from '../offline/useOfflineSync';
+import { useAuth } from '../service/session';
+import type { TabParamList } from './routes';
+import { colors, isStaff } from './theme';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** "Crear" is never shown: pressing its tab opens the create screen above the tabs. */
+function Empty() {
+  return null;
+}
+
+type Glyph = ComponentProps<typeof Feather>['name'];
+function icon(name: Glyph) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Feather name={name} color={color} size={size} />;
+  };
+}
+
+export function Tabs() {
+  const { user } = useAuth();
+  const insets = useSafeAreaInsets();
+  useOfflineSync();
+  const first = isStaff(user?.rol) ? 'Bandeja' : 'Tickets';
+
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.faint,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        tabBarStyle: {
+          height: 58 + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: colors.card,
+          borderTopColor: colors.border,
+        },
+        sceneStyle: { backgroundColor: colors.bg },
+      }}
+    >
+      <Tab.Screen
+        name="Bandeja"
+        component={TicketsScreen}
+        options={{ title: first, tabBarAccessibilityLabel: first, tabBarIcon: icon('inbox') }}
+      />
+      <Tab.Screen
+        name="Crear"
+        component={Empty}
+        options={{ title: 'Crear', tabBarAccessibilityLabel: 'Crear', tabBarIcon: icon('plus-circle') }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.getParent()?.navigate('CreateTicket');
+          },
+        })}
+      />
+      <Tab.Screen
+        name="Resumen"
+        component={DashboardScreen}
+        options={{ title: 'Resumen', tabBarAccessibilityLabel: 'Resumen', tabBarIcon: icon('bar-chart-2') }}
+      />
+      <Tab.Screen
+        name="Perfil"
+        component={ProfileScreen}
+        options={{ title: 'Perfil', tabBarAccessibilityLabel: 'Perfil', tabBarIcon: icon('user') }}
+      />
+    </Tab.Navigator>
+  );
+}
