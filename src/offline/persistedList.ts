@@ -16,7 +16,10 @@ export type PersistedList<T> = {
  * content counts as the empty list; a failed write keeps the change in memory, and the next
  * successful write stores it.
  */
-export function persistedList<T>(key: string, isItem: (value: unknown) => value is T): PersistedList<T> {
+export function persistedList<T>(
+  key: string,
+  isItem: (value: unknown) => value is T,
+): PersistedList<T> {
   let current: T[] = [];
   let loading: Promise<void> | null = null;
   let saving: Promise<void> = Promise.resolve();

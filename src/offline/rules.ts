@@ -31,7 +31,9 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
  * ("refuse": it leaves the queue), anything else may pass later ("stop": it stays first).
  */
 export function replayVerdict(error: unknown): 'refuse' | 'stop' {
-  return error instanceof ApiError && (error.status === 400 || error.status === 422) ? 'refuse' : 'stop';
+  return error instanceof ApiError && (error.status === 400 || error.status === 422)
+    ? 'refuse'
+    : 'stop';
 }
 
 /** Whose items a signed-in user sees and replays: their own and those queued with nobody signed in. */

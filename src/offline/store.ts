@@ -70,7 +70,14 @@ export async function enqueueRequest(
   body: string | null,
   id: string = newPendingId(),
 ): Promise<void> {
-  const item: PendingAction = { id, method, path, body, label: labelFor(method, path), createdAt: Date.now() };
+  const item: PendingAction = {
+    id,
+    method,
+    path,
+    body,
+    label: labelFor(method, path),
+    createdAt: Date.now(),
+  };
   if (owner !== null) item.userId = owner;
   await pending.change((list) => [...list, item]);
 }
@@ -89,11 +96,24 @@ export const subscribePending = (receiver: (count: number) => void): (() => void
   subscribePendingList((list) => receiver(list.length));
 
 /** Keeps `item` among `userId`'s refused actions, newest first, at most REFUSED_KEPT each. */
-export async function recordRefused(item: PendingAction, error: string, userId: number): Promise<void> {
-  const entry: RefusedAction = { id: item.id, label: item.label, at: Date.now(), error, fields: bodyFields(item.body), userId };
+export async function recordRefused(
+  item: PendingAction,
+  error: string,
+  userId: number,
+): Promise<void> {
+  const entry: RefusedAction = {
+    id: item.id,
+    label: item.label,
+    at: Date.now(),
+    error,
+    fields: bodyFields(item.body),
+    userId,
+  };
   let kept = 0;
   await refused.change((list) =>
-    [entry, ...list.filter((r) => r.id !== entry.id)].filter((r) => r.userId !== userId || ++kept <= REFUSED_KEPT),
+    [entry, ...list.filter((r) => r.id !== entry.id)].filter(
+      (r) => r.userId !== userId || ++kept <= REFUSED_KEPT,
+    ),
   );
 }
 

@@ -20,7 +20,10 @@ import { ApiError, INVALID_RESPONSE_MESSAGE } from './errors';
 import type { LoginAnswer, MeAnswer, SessionUser } from './records';
 
 const json = (value: unknown): string => JSON.stringify(value);
-const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : json(body) });
+const post = (body?: unknown) => ({
+  method: 'POST',
+  body: body === undefined ? undefined : json(body),
+});
 
 /** application/x-www-form-urlencoded, as an HTML form writes it: only * - . _ stay unescaped. */
 function formComponent(text: string): string {
@@ -45,7 +48,11 @@ export function photoPart(uri: string, index: number): { name: string; type: str
   return { name, type: ext === 'png' ? 'image/png' : 'image/jpeg' };
 }
 
-async function multipart(fields: [string, string][], fileField: string, photos: string[]): Promise<FormData> {
+async function multipart(
+  fields: [string, string][],
+  fileField: string,
+  photos: string[],
+): Promise<FormData> {
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
   for (const [index, uri] of photos.entries()) {
@@ -59,8 +66,15 @@ const flagField = (value: boolean): string => (value ? '1' : '');
 export const api = {
   // Session
   /** Never queued (no token). A 2xx answer without a token or a user is refused here, so nothing gets stored. */
-  async login(email: string, password: string): Promise<LoginAnswer & { access: string; user: SessionUser }> {
-    const { status, record } = await exchange<LoginAnswer | null>('/auth/login', post({ email, password }), false);
+  async login(
+    email: string,
+    password: string,
+  ): Promise<LoginAnswer & { access: string; user: SessionUser }> {
+    const { status, record } = await exchange<LoginAnswer | null>(
+      '/auth/login',
+      post({ email, password }),
+      false,
+    );
     const { access, user } = record ?? {};
     if (typeof access !== 'string' || !access || typeof user !== 'object' || user === null) {
       throw new ApiError(INVALID_RESPONSE_MESSAGE, status);
@@ -90,8 +104,10 @@ export const api = {
     request<{ usuarios: RequesterOption[] }>(`/usuarios-para-ticket${searchQuery(q)}`),
   stats: () => request<TicketStats>('/stats'),
   notificaciones: () => request<NotificationFeed>('/notificaciones'),
-  getPreferencias: () => request<{ preferencias?: NotificationPreferences | null }>('/preferencias'),
-  usuarios: (q?: string | null) => request<{ usuarios: ManagedUser[] }>(`/usuarios${searchQuery(q)}`),
+  getPreferencias: () =>
+    request<{ preferencias?: NotificationPreferences | null }>('/preferencias'),
+  usuarios: (q?: string | null) =>
+    request<{ usuarios: ManagedUser[] }>(`/usuarios${searchQuery(q)}`),
   tecnicos: () => request<{ tecnicos: TechnicianSummary[] }>('/tecnicos'),
   tecnicoEmpresas: (id: number) => request<TechnicianCompanies>(`/tecnicos/${id}`),
   faqs: () => request<{ faqs: Faq[] }>('/faqs'),
@@ -111,9 +127,17 @@ export const api = {
     if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
     if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
     if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
-    return request('/tickets', { method: 'POST', body: await multipart(fields, 'imagenes[]', photos) });
+    return request('/tickets', {
+      method: 'POST',
+      body: await multipart(fields, 'imagenes[]', photos),
+    });
   },
-  async addComment(id: number, comentario: string, interno = false, photos: string[] = []): Promise<unknown> {
+  async addComment(
+    id: number,
+    comentario: string,
+    interno = false,
+    photos: string[] = [],
+  ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
     if (photos.length === 0) return request(path, post({ comentario, interno }));
     const fields: [string, string][] = [
@@ -122,30 +146,44 @@ export const api = {
     ];
     return request(path, { method: 'POST', body: await multipart(fields, 'imagenes[]', photos) });
   },
-  async resolveTicket(id: number, solucion: string, photos: string[] = [], pedir_csat = true): Promise<unknown> {
+  async resolveTicket(
+    id: number,
+    solucion: string,
+    photos: string[] = [],
+    pedir_csat = true,
+  ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
     if (photos.length === 0) return request(path, post({ solucion, pedir_csat }));
     const fields: [string, string][] = [
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
-    return request(path, { method: 'POST', body: await multipart(fields, 'imagenes_resolucion[]', photos) });
+    return request(path, {
+      method: 'POST',
+      body: await multipart(fields, 'imagenes_resolucion[]', photos),
+    });
   },
   updateEstado: (id: number, estado: string) =>
     request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),
   marcarNotificaciones: () => request('/notificaciones/leidas', post()),
   marcarNotificacionVista: (clave: unknown) => request('/notificaciones/vista', post({ clave })),
-  setPreferencias: (preferencias: NotificationPreferences) => request('/preferencias', post({ preferencias })),
+  setPreferencias: (preferencias: NotificationPreferences) =>
+    request('/preferencias', post({ preferencias })),
   updateUsuario: (id: number, changes: UserChanges) =>
     request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
   setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    request<{ total: number }>(`/tecnicos/${id}/empresas`, { method: 'PUT', body: json({ empresas }) }),
+    request<{ total: number }>(`/tecnicos/${id}/empresas`, {
+      method: 'PUT',
+      body: json({ empresas }),
+    }),
   createFaq: (faq: FaqBody) => request('/faqs', post(faq)),
-  updateFaq: (id: number, faq: FaqBody) => request(`/faqs/${id}`, { method: 'PATCH', body: json(faq) }),
+  updateFaq: (id: number, faq: FaqBody) =>
+    request(`/faqs/${id}`, { method: 'PATCH', body: json(faq) }),
   deleteFaq: (id: number) => request(`/faqs/${id}`, { method: 'DELETE' }),
 
   // Push tokens
-  registrarPushToken: (token: string, plataforma: string) => request('/push/register', post({ token, plataforma })),
+  registrarPushToken: (token: string, plataforma: string) =>
+    request('/push/register', post({ token, plataforma })),
   desregistrarPushToken: (token: string) => request('/push/unregister', post({ token })),
 
   /** The rating form of the web site: outside the client, never queued, never fails. */
@@ -156,7 +194,10 @@ export const api = {
     form.append('comentario', comentario ?? '');
     let text: string;
     try {
-      ({ text } = await timedFetch(`${SITE_BASE}/ajax/calificar_token.php`, { method: 'POST', body: form }));
+      ({ text } = await timedFetch(`${SITE_BASE}/ajax/calificar_token.php`, {
+        method: 'POST',
+        body: form,
+      }));
     } catch {
       return { success: false, message: 'No se pudo conectar.' };
     }

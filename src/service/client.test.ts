@@ -2,7 +2,14 @@
 import { network } from '../device/network';
 import { secureStore } from '../device/secureStore';
 import { getPending, removePending, setQueueOwner } from '../offline/store';
-import { exchange, rawRequest, request, setRequestTimeouts, setTokens, clearTokens } from './client';
+import {
+  exchange,
+  rawRequest,
+  request,
+  setRequestTimeouts,
+  setTokens,
+  clearTokens,
+} from './client';
 import { ApiError, OfflineError } from './errors';
 import { startServer, type Reply, type Seen } from './testServer';
 
@@ -29,7 +36,10 @@ jest.mock('../device/kvStore', () => {
   };
 });
 jest.mock('../device/network', () => ({
-  network: { current: jest.fn(async () => ({ isConnected: true })), subscribe: jest.fn(() => () => {}) },
+  network: {
+    current: jest.fn(async () => ({ isConnected: true })),
+    subscribe: jest.fn(() => () => {}),
+  },
 }));
 let mockBase = '';
 jest.mock('./config', () => ({
@@ -39,7 +49,11 @@ jest.mock('./config', () => ({
 }));
 
 // The preset swaps in a stand-in fetch; these tests talk to a real server with Node's own.
-Object.defineProperty(globalThis, 'fetch', { value: (globalThis as { originalfetch?: typeof fetch }).originalfetch, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { originalfetch?: typeof fetch }).originalfetch,
+  configurable: true,
+  writable: true,
+});
 
 const tokens = (secureStore as unknown as { items: Map<string, string> }).items;
 const current = network.current as jest.Mock;
@@ -66,13 +80,19 @@ beforeEach(async () => {
 });
 
 const calls = (url: string) => server.seen.filter((s) => s.url === url);
-const failure = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
 
 /** 401 for the token "old", and a renewal that hands out "new". */
 const expiring = (refreshReply: Reply = { body: { access: 'new', refresh: 'other' } }) =>
   server.answer((req: Seen) => {
     if (req.url === '/auth/refresh') return refreshReply;
-    return req.headers.authorization === 'Bearer new' ? { body: { ok: true } } : { status: 401, body: { error: 'Token vencido' } };
+    return req.headers.authorization === 'Bearer new'
+      ? { body: { ok: true } }
+      : { status: 401, body: { error: 'Token vencido' } };
   });
 
 describe('headers', () => {
@@ -97,7 +117,9 @@ describe('renewal on 401', () => {
 
   it('renews once and resends with the new token; the refresh token stays', async () => {
     expiring();
-    await expect(rawRequest('/tickets/3', { method: 'PATCH', body: '{"estado":"abierto"}' })).resolves.toEqual({ ok: true });
+    await expect(
+      rawRequest('/tickets/3', { method: 'PATCH', body: '{"estado":"abierto"}' }),
+    ).resolves.toEqual({ ok: true });
     const [refresh] = calls('/auth/refresh');
     expect(refresh.body).toBe('{"refresh":"R"}');
     expect(refresh.headers.authorization).toBeUndefined();
@@ -109,7 +131,11 @@ describe('renewal on 401', () => {
   });
 
   it('a 401 to the resend is final: no second renewal', async () => {
-    server.answer((req) => (req.url === '/auth/refresh' ? { body: { access: 'new' } } : { status: 401, body: { error: 'No autorizado' } }));
+    server.answer((req) =>
+      req.url === '/auth/refresh'
+        ? { body: { access: 'new' } }
+        : { status: 401, body: { error: 'No autorizado' } },
+    );
     const error = await failure(rawRequest('/me'));
     expect(error).toEqual(new ApiError('No autorizado', 401));
     expect((error as ApiError).status).toBe(401);
@@ -119,7 +145,16 @@ describe('renewal on 401', () => {
 
   it.each<[string, () => void, boolean, number, number]>([
     ['auth false', () => expiring(), false, 401, 0],
-    ['a 403', () => server.answer((req) => (req.url === '/auth/refresh' ? { body: { access: 'new' } } : { status: 403, body: '' })), true, 403, 0],
+    [
+      'a 403',
+      () =>
+        server.answer((req) =>
+          req.url === '/auth/refresh' ? { body: { access: 'new' } } : { status: 403, body: '' },
+        ),
+      true,
+      403,
+      0,
+    ],
     ['no refresh token', () => (tokens.delete('cvn_refresh'), expiring()), true, 401, 0],
     ['a refused renewal', () => expiring({ status: 401, body: { access: 'new' } }), true, 401, 1],
     ['a renewal without access', () => expiring({ body: { access: '' } }), true, 401, 1],
@@ -149,7 +184,9 @@ describe('renewal on 401', () => {
       return { status: 401, body: '' };
     });
     const paths = [1, 2, 3, 4, 5].map((n) => `/tickets/${n}`);
-    await expect(Promise.all(paths.map((p) => rawRequest(p)))).resolves.toEqual(paths.map((n) => ({ n })));
+    await expect(Promise.all(paths.map((p) => rawRequest(p)))).resolves.toEqual(
+      paths.map((n) => ({ n })),
+    );
     expect(calls('/auth/refresh')).toHaveLength(1);
     expect(server.seen.filter((s) => s.url !== '/auth/refresh')).toHaveLength(10);
   });
@@ -176,7 +213,10 @@ describe('reading the answer', () => {
 describe('no answer: status 0', () => {
   it('a refused connection', async () => {
     mockBase = closedBase;
-    expect(await failure(rawRequest('/me'))).toMatchObject({ message: 'No se pudo conectar. Revisá tu conexión.', status: 0 });
+    expect(await failure(rawRequest('/me'))).toMatchObject({
+      message: 'No se pudo conectar. Revisá tu conexión.',
+      status: 0,
+    });
   });
 
   const form = () => {
@@ -190,7 +230,9 @@ describe('no answer: status 0', () => {
   ])('%s', async (_case, jsonMs, multipartMs, body) => {
     setRequestTimeouts(jsonMs, multipartMs);
     server.answer(() => null);
-    expect(await failure(rawRequest('/tickets', { method: 'POST', body: body() }, false))).toMatchObject({
+    expect(
+      await failure(rawRequest('/tickets', { method: 'POST', body: body() }, false)),
+    ).toMatchObject({
       message: 'No se pudo conectar. Revisá tu conexión.',
       status: 0,
     });
@@ -203,24 +245,68 @@ describe('request: what is queued', () => {
   const offline = () => current.mockResolvedValue({ isConnected: false });
   const unreachable = () => (mockBase = closedBase);
   it.each<Case>([
-    ['a JSON write offline', offline, 'post', comment, true, OfflineError, [{ method: 'POST', body: comment }]],
-    ['a bodiless DELETE offline', offline, 'DELETE', undefined, true, OfflineError, [{ method: 'DELETE', body: null }]],
-    ['a JSON write that gets no answer', unreachable, 'PATCH', comment, true, OfflineError, [{ method: 'PATCH', body: comment }]],
-    ['a read without connection', () => (offline(), unreachable()), 'GET', undefined, true, ApiError, []],
+    [
+      'a JSON write offline',
+      offline,
+      'post',
+      comment,
+      true,
+      OfflineError,
+      [{ method: 'POST', body: comment }],
+    ],
+    [
+      'a bodiless DELETE offline',
+      offline,
+      'DELETE',
+      undefined,
+      true,
+      OfflineError,
+      [{ method: 'DELETE', body: null }],
+    ],
+    [
+      'a JSON write that gets no answer',
+      unreachable,
+      'PATCH',
+      comment,
+      true,
+      OfflineError,
+      [{ method: 'PATCH', body: comment }],
+    ],
+    [
+      'a read without connection',
+      () => (offline(), unreachable()),
+      'GET',
+      undefined,
+      true,
+      ApiError,
+      [],
+    ],
     ['a session post without connection', unreachable, 'POST', comment, false, ApiError, []],
-    ['a write the service refuses', () => server.answer(() => ({ status: 500, body: '' })), 'POST', comment, true, ApiError, []],
+    [
+      'a write the service refuses',
+      () => server.answer(() => ({ status: 500, body: '' })),
+      'POST',
+      comment,
+      true,
+      ApiError,
+      [],
+    ],
   ])('%s', async (_case, arrange, method, body, auth, outcome, queued) => {
     arrange();
     const error = await failure(request('/tickets/9/comentarios?x=1', { method, body }, auth));
     expect(error).toBeInstanceOf(outcome);
-    expect(await getPending()).toEqual(queued.map((q) => expect.objectContaining({ ...q, path: '/tickets/9/comentarios?x=1' })));
+    expect(await getPending()).toEqual(
+      queued.map((q) => expect.objectContaining({ ...q, path: '/tickets/9/comentarios?x=1' })),
+    );
   });
 
   it('a multipart write without connection fails with status 0 and is not queued', async () => {
     unreachable();
     const body = new FormData();
     body.append('comentario', 'con foto');
-    expect(await failure(request('/tickets/9/comentarios', { method: 'POST', body }))).toMatchObject({ status: 0 });
+    expect(
+      await failure(request('/tickets/9/comentarios', { method: 'POST', body })),
+    ).toMatchObject({ status: 0 });
     expect(await getPending()).toEqual([]);
   });
 
@@ -241,15 +327,20 @@ describe('request: what is queued', () => {
     const { kvStore } = jest.requireMock('../device/kvStore');
     let store!: () => void;
     kvStore.setItem.mockImplementationOnce(
-      (key: string, value: string) => new Promise<void>((resolve) => (store = () => resolve(void kvStore.items.set(key, value)))),
+      (key: string, value: string) =>
+        new Promise<void>((resolve) => (store = () => resolve(void kvStore.items.set(key, value)))),
     );
     let settled = false;
-    const pending = failure(request('/tickets/1', { method: 'PATCH', body: '{"estado":"cerrado"}' })).finally(() => (settled = true));
+    const pending = failure(
+      request('/tickets/1', { method: 'PATCH', body: '{"estado":"cerrado"}' }),
+    ).finally(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).toBe(false);
     store();
     expect(await pending).toBeInstanceOf(OfflineError);
-    expect(JSON.parse(kvStore.items.get('cvn_pending_actions'))).toEqual([expect.objectContaining({ path: '/tickets/1', userId: 7 })]);
+    expect(JSON.parse(kvStore.items.get('cvn_pending_actions'))).toEqual([
+      expect.objectContaining({ path: '/tickets/1', userId: 7 }),
+    ]);
   });
 });
 
@@ -273,7 +364,9 @@ describe('idempotency key', () => {
   it('a write that times out is queued under the key it was sent with', async () => {
     setRequestTimeouts(150, 150);
     server.answer(() => null);
-    expect(await failure(request('/tickets', { method: 'POST', body: '{"asunto":"x"}' }))).toBeInstanceOf(OfflineError);
+    expect(
+      await failure(request('/tickets', { method: 'POST', body: '{"asunto":"x"}' })),
+    ).toBeInstanceOf(OfflineError);
     const [item] = await getPending();
     expect(item.id).toBe(calls('/tickets')[0].headers['idempotency-key']);
     expect(item.id).toMatch(KEY_FORMAT);
@@ -292,6 +385,9 @@ describe('tokens', () => {
 
   it('exchange gives the HTTP status beside the record', async () => {
     server.answer(() => ({ status: 201, body: { id: 1 } }));
-    await expect(exchange('/tickets', { method: 'POST', body: '{}' })).resolves.toEqual({ status: 201, record: { id: 1 } });
+    await expect(exchange('/tickets', { method: 'POST', body: '{}' })).resolves.toEqual({
+      status: 201,
+      record: { id: 1 },
+    });
   });
 });

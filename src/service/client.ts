@@ -22,12 +22,19 @@ export function setRequestTimeouts(jsonMs: number, multipartMs: number): void {
   limits = { json: jsonMs, multipart: multipartMs };
 }
 
-const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
+const isForm = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** One HTTP exchange, failing when the whole answer has not come within the time-out for its body kind. */
-export async function timedFetch(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+export async function timedFetch(
+  url: string,
+  init: RequestInit,
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), isForm(init.body) ? limits.multipart : limits.json);
+  const timer = setTimeout(
+    () => controller.abort(),
+    isForm(init.body) ? limits.multipart : limits.json,
+  );
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     return { status: response.status, text: await response.text() };
@@ -104,7 +111,9 @@ export async function exchange<T = unknown>(
   auth = true,
   retry = true,
 ): Promise<{ status: number; record: T }> {
-  const headers: Record<string, string> = isForm(options.body) ? {} : { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = isForm(options.body)
+    ? {}
+    : { 'Content-Type': 'application/json' };
   Object.assign(headers, options.headers);
   if (auth) {
     const token = await getAccess();
@@ -112,7 +121,11 @@ export async function exchange<T = unknown>(
   }
   let answer: { status: number; text: string };
   try {
-    answer = await timedFetch(API_BASE + path, { method: options.method ?? 'GET', headers, body: options.body });
+    answer = await timedFetch(API_BASE + path, {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+    });
   } catch {
     throw new ApiError(NO_CONNECTION_MESSAGE, 0);
   }
@@ -120,9 +133,13 @@ export async function exchange<T = unknown>(
     return exchange<T>(path, options, auth, false);
   }
   const record = readRecord(answer.text);
-  if (answer.status >= 200 && answer.status <= 299) return { status: answer.status, record: record as T };
+  if (answer.status >= 200 && answer.status <= 299)
+    return { status: answer.status, record: record as T };
   const error = (record as { error?: unknown } | null)?.error;
-  throw new ApiError(typeof error === 'string' && error ? error : `Error ${answer.status}`, answer.status);
+  throw new ApiError(
+    typeof error === 'string' && error ? error : `Error ${answer.status}`,
+    answer.status,
+  );
 }
 
 export async function rawRequest<T = unknown>(
@@ -146,7 +163,8 @@ export async function request<T = unknown>(
   retry = true,
 ): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
-  if (method === 'GET' || isForm(options.body) || !auth) return rawRequest<T>(path, options, auth, retry);
+  if (method === 'GET' || isForm(options.body) || !auth)
+    return rawRequest<T>(path, options, auth, retry);
 
   const key = newPendingId();
   const body = typeof options.body === 'string' ? options.body : null;
@@ -156,7 +174,12 @@ export async function request<T = unknown>(
   };
   if (!(await isOnline())) return queue();
   try {
-    return await rawRequest<T>(path, { ...options, headers: { ...options.headers, 'Idempotency-Key': key } }, auth, retry);
+    return await rawRequest<T>(
+      path,
+      { ...options, headers: { ...options.headers, 'Idempotency-Key': key } },
+      auth,
+      retry,
+    );
   } catch (error) {
     if (error instanceof ApiError && error.status === 0) return queue();
     throw error;

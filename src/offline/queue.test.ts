@@ -1,0 +1,385 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Every test loads the queue afresh (module state is one run of the app); the storage outlives it.
+import type { PendingAction, RefusedAction, SyncResult } from './queue';
+
+const mockStorage = new Map<string, string>();
+const mockFail = { read: false, write: false };
+jest.mock('../device/kvStore', () => ({
+  kvStore: {
+    getItem: jest.fn(async (key: string) => {
+      if (mockFail.read) throw new Error('storage');
+      return mockStorage.get(key) ?? null;
+    }),
+    setItem: jest.fn(async (key: string, value: string) => {
+      if (mockFail.write) throw new Error('storage');
+      mockStorage.set(key, value);
+    }),
+    removeItem: jest.fn(),
+  },
+}));
+jest.mock('../service/client', () => ({ rawRequest: jest.fn(async () => ({})) }));
+
+type Queue = typeof import('./queue');
+let queue: Queue;
+let send: jest.Mock;
+let ApiError: typeof import('../service/errors').ApiError;
+
+function fresh() {
+  jest.resetModules();
+  queue = require('./queue');
+  send = require('../service/client').rawRequest;
+  ApiError = require('../service/errors').ApiError;
+}
+
+beforeEach(() => {
+  mockStorage.clear();
+  mockFail.read = mockFail.write = false;
+  fresh();
+});
+
+const stored = (key = 'cvn_pending_actions') => JSON.parse(mockStorage.get(key) ?? 'null');
+const paths = (list: PendingAction[]) => list.map((item) => item.path);
+const sentPaths = () => send.mock.calls.map(([path]) => path);
+async function queueThree(owner = 1) {
+  await queue.setQueueOwner(owner);
+  await queue.enqueueRequest('POST', '/tickets', '{"asunto":"a"}');
+  await queue.enqueueRequest('PATCH', '/tickets/2', '{"estado":"cerrado"}');
+  await queue.enqueueRequest(
+    'POST',
+    '/tickets/2/comentarios',
+    '{"comentario":"c","interno":false}',
+  );
+}
+/** Makes the next send wait until the returned release is called. */
+function holdNextSend() {
+  let release!: () => void;
+  send.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))));
+  return () => release();
+}
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the list', () => {
+  it('keeps order, stores every change in the plain storage and tells subscribers', async () => {
+    await queue.setQueueOwner(1);
+    const lists: string[][] = [];
+    const counts: number[] = [];
+    queue.subscribePendingList((list) => lists.push(paths(list)));
+    const end = queue.subscribePending((count) => counts.push(count));
+    await tick();
+    await queueThree();
+    end();
+    await queue.removePending('no-such-id');
+    expect(lists).toEqual([
+      [],
+      ['/tickets'],
+      ['/tickets', '/tickets/2'],
+      ['/tickets', '/tickets/2', '/tickets/2/comentarios'],
+      ['/tickets', '/tickets/2', '/tickets/2/comentarios'],
+    ]);
+    expect(counts).toEqual([0, 1, 2, 3]);
+    expect(stored()).toEqual([
+      {
+        id: expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
+        method: 'POST',
+        path: '/tickets',
+        body: '{"asunto":"a"}',
+        label: 'Nuevo ticket',
+        createdAt: expect.any(Number),
+        userId: 1,
+      },
+      expect.objectContaining({ method: 'PATCH', label: 'Cambio de estado' }),
+      expect.objectContaining({ label: 'Comentario' }),
+    ]);
+    expect(Object.keys(stored()[0])).toEqual([
+      'id',
+      'method',
+      'path',
+      'body',
+      'label',
+      'createdAt',
+      'userId',
+    ]);
+  });
+
+  it('takes the id it is given', async () => {
+    await queue.setQueueOwner(1);
+    await queue.enqueueRequest('DELETE', '/faqs/3', null, 'q_1_abcde');
+    expect(await queue.getPending()).toEqual([
+      expect.objectContaining({ id: 'q_1_abcde', body: null, label: 'Borrar FAQ' }),
+    ]);
+  });
+
+  it('reads back the same items after a restart', async () => {
+    await queueThree();
+    const before = await queue.getPending();
+    fresh();
+    await queue.setQueueOwner(1);
+    expect(await queue.getPending()).toEqual(before);
+    expect(await queue.pendingCount()).toBe(3);
+  });
+
+  it.each<[string, () => void]>([
+    ['nothing stored', () => {}],
+    ['an empty value', () => mockStorage.set('cvn_pending_actions', '')],
+    ['text that is not JSON', () => mockStorage.set('cvn_pending_actions', '{[')],
+    ['JSON that is not a list', () => mockStorage.set('cvn_pending_actions', '{"id":"q_1_aaaaa"}')],
+    ['a failing read', () => (mockFail.read = true)],
+  ])('%s: starts empty, the next change overwrites it', async (_case, arrange) => {
+    arrange();
+    await queue.setQueueOwner(1);
+    expect(await queue.getPending()).toEqual([]);
+    mockFail.read = false;
+    await queue.enqueueRequest('POST', '/faqs', '{}');
+    expect(paths(stored())).toEqual(['/faqs']);
+  });
+
+  it('drops stored entries that are not queue items', async () => {
+    const good = {
+      id: 'q_1_aaaaa',
+      method: 'POST',
+      path: '/faqs',
+      body: null,
+      label: 'Nueva FAQ',
+      createdAt: 1,
+    };
+    mockStorage.set(
+      'cvn_pending_actions',
+      JSON.stringify([good, { id: 3 }, null, 'x', { ...good, createdAt: '1' }]),
+    );
+    await queue.setQueueOwner(1);
+    expect(await queue.getPending()).toEqual([good]);
+  });
+
+  it('a failing write keeps the change in memory and still tells subscribers', async () => {
+    mockFail.write = true;
+    await queue.setQueueOwner(1);
+    const counts: number[] = [];
+    queue.subscribePending((n) => counts.push(n));
+    await queue.enqueueRequest('POST', '/faqs', '{}');
+    expect(counts).toEqual([0, 1]);
+    expect(await queue.pendingCount()).toBe(1);
+    expect(mockStorage.has('cvn_pending_actions')).toBe(false);
+  });
+});
+
+describe('syncPending', () => {
+  it('sends oldest first with the stored method, body and id as idempotency key', async () => {
+    await queueThree();
+    await queue.enqueueRequest('POST', '/notificaciones/leidas', null);
+    const items = await queue.getPending();
+    expect(await queue.syncPending()).toEqual<SyncResult>({
+      ok: 4,
+      left: 0,
+      refused: 0,
+      firstRefused: null,
+    });
+    expect(send.mock.calls).toEqual(
+      items.map((item) => [
+        item.path,
+        {
+          method: item.method,
+          body: item.body ?? undefined,
+          headers: { 'Idempotency-Key': item.id },
+        },
+      ]),
+    );
+    expect(stored()).toEqual([]);
+  });
+
+  const apiError = (status: number) =>
+    new ApiError(status ? `Error ${status}` : 'No se pudo conectar. Revisá tu conexión.', status);
+  it.each<[string, () => unknown, SyncResult, string[]]>([
+    [
+      '400',
+      () => apiError(400),
+      { ok: 2, left: 0, refused: 1, firstRefused: 'Cambio de estado' },
+      [],
+    ],
+    [
+      '422',
+      () => apiError(422),
+      { ok: 2, left: 0, refused: 1, firstRefused: 'Cambio de estado' },
+      [],
+    ],
+    ...[0, 401, 403, 404, 409, 500, 503].map(
+      (status): [string, () => unknown, SyncResult, string[]] => [
+        String(status),
+        () => apiError(status),
+        { ok: 1, left: 2, refused: 0, firstRefused: null },
+        ['/tickets/2', '/tickets/2/comentarios'],
+      ],
+    ),
+    [
+      'a failure that is no ApiError',
+      () => new Error('storage'),
+      { ok: 1, left: 2, refused: 0, firstRefused: null },
+      ['/tickets/2', '/tickets/2/comentarios'],
+    ],
+  ])('the second item fails with %s', async (_case, failure, result, left) => {
+    await queueThree();
+    send.mockResolvedValueOnce({}).mockRejectedValueOnce(failure());
+    expect(await queue.syncPending()).toEqual(result);
+    expect(paths(await queue.getPending())).toEqual(left);
+    expect(paths(stored())).toEqual(left);
+  });
+
+  it('a stopped item is tried first again, with the same key every time', async () => {
+    await queueThree();
+    const [first] = await queue.getPending();
+    send.mockRejectedValueOnce(new ApiError('x', 500)).mockRejectedValueOnce(new ApiError('y', 0));
+    await queue.syncPending();
+    await queue.syncPending();
+    expect(await queue.syncPending()).toMatchObject({ ok: 3, left: 0 });
+    const keys = send.mock.calls
+      .filter(([path]) => path === '/tickets')
+      .map(([, options]) => options.headers['Idempotency-Key']);
+    expect(keys).toEqual([first.id, first.id, first.id]);
+  });
+
+  it('three lists of decreasing length reach subscribers when the second is refused', async () => {
+    await queueThree();
+    send.mockResolvedValueOnce({}).mockRejectedValueOnce(new ApiError('Estado inválido', 422));
+    const lists: number[] = [];
+    queue.subscribePending((n) => lists.push(n));
+    await tick();
+    await queue.syncPending();
+    expect(lists).toEqual([3, 2, 1, 0]);
+  });
+
+  it("keeps a refused item among its owner's refused actions, with its text fields", async () => {
+    await queueThree();
+    send.mockRejectedValueOnce(new ApiError('Falta la descripción', 422));
+    const seen: RefusedAction[][] = [];
+    queue.subscribeRefused((list) => seen.push(list));
+    await tick();
+    const [first] = await queue.getPending();
+    await queue.syncPending();
+    expect(seen).toEqual([
+      [],
+      [
+        {
+          id: first.id,
+          label: 'Nuevo ticket',
+          at: expect.any(Number),
+          error: 'Falta la descripción',
+          fields: { asunto: 'a' },
+          userId: 1,
+        },
+      ],
+    ]);
+    expect(stored('cvn_refused_actions')).toEqual(seen[1]);
+    await queue.dismissRefused(first.id);
+    expect(seen[2]).toEqual([]);
+  });
+
+  it('keeps the 20 newest refused actions per user, newest first', async () => {
+    send.mockRejectedValue(new ApiError('inválido', 400));
+    await queue.setQueueOwner(2);
+    await queue.enqueueRequest('POST', '/faqs', '{"pregunta":"otra persona"}');
+    await queue.syncPending();
+    await queue.setQueueOwner(1);
+    for (let i = 0; i < 22; i++)
+      await queue.enqueueRequest('POST', '/faqs', JSON.stringify({ pregunta: `p${i}` }));
+    expect(await queue.syncPending()).toMatchObject({
+      ok: 0,
+      left: 0,
+      refused: 22,
+      firstRefused: 'Nueva FAQ',
+    });
+    let mine: RefusedAction[] = [];
+    queue.subscribeRefused((list) => (mine = list));
+    await tick();
+    expect(mine.map((r) => r.fields.pregunta)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `p${21 - i}`),
+    );
+    expect(stored('cvn_refused_actions').filter((r: RefusedAction) => r.userId === 2)).toHaveLength(
+      1,
+    );
+  });
+
+  it('a replay while one runs sends nothing and reports what is queued', async () => {
+    await queueThree();
+    const release = holdNextSend();
+    const running = queue.syncPending();
+    await tick();
+    expect(await queue.syncPending()).toEqual({ ok: 0, left: 3, refused: 0, firstRefused: null });
+    release();
+    expect(await running).toMatchObject({ ok: 3, left: 0 });
+    expect(await queue.syncPending()).toEqual({ ok: 0, left: 0, refused: 0, firstRefused: null });
+  });
+
+  it('an item queued during a replay waits for the next; one discarded is neither sent nor brought back', async () => {
+    await queueThree();
+    const [, second] = await queue.getPending();
+    const release = holdNextSend();
+    const running = queue.syncPending();
+    await tick();
+    await queue.enqueueRequest('DELETE', '/faqs/9', null);
+    await queue.removePending(second.id);
+    release();
+    expect(await running).toEqual({ ok: 2, left: 1, refused: 0, firstRefused: null });
+    expect(sentPaths()).toEqual(['/tickets', '/tickets/2/comentarios']);
+    expect(paths(stored())).toEqual(['/faqs/9']);
+    await queue.syncPending();
+    expect(sentPaths()).toEqual(['/tickets', '/tickets/2/comentarios', '/faqs/9']);
+  });
+});
+
+describe('items belong to who queued them', () => {
+  async function twoUsers() {
+    await queue.setQueueOwner(1);
+    await queue.enqueueRequest('POST', '/tickets', '{"asunto":"de uno"}');
+    await queue.setQueueOwner(2);
+    await queue.enqueueRequest('POST', '/faqs', '{"pregunta":"de dos"}');
+  }
+
+  it("another user's items are neither counted, listed nor sent, and stay stored", async () => {
+    await twoUsers();
+    const counts: number[] = [];
+    queue.subscribePending((n) => counts.push(n));
+    await tick();
+    expect(paths(await queue.getPending())).toEqual(['/faqs']);
+    expect(await queue.syncPending()).toMatchObject({ ok: 1, left: 0 });
+    expect(sentPaths()).toEqual(['/faqs']);
+    expect(paths(stored())).toEqual(['/tickets']);
+    await queue.setQueueOwner(1);
+    expect(counts).toEqual([1, 0, 1]);
+    await queue.syncPending();
+    expect(sentPaths()).toEqual(['/faqs', '/tickets']);
+  });
+
+  it('with nobody signed in nothing is shown or sent; an item without owner goes to whoever replays', async () => {
+    const unowned = {
+      id: 'q_1_aaaaa',
+      method: 'POST',
+      path: '/faqs',
+      body: null,
+      label: 'Nueva FAQ',
+      createdAt: 1,
+    };
+    mockStorage.set(
+      'cvn_pending_actions',
+      JSON.stringify([unowned, { ...unowned, id: 'q_2_bbbbb', userId: 3 }]),
+    );
+    expect(await queue.pendingCount()).toBe(0);
+    expect(await queue.syncPending()).toEqual({ ok: 0, left: 0, refused: 0, firstRefused: null });
+    expect(send).not.toHaveBeenCalled();
+    await queue.setQueueOwner(5);
+    await queue.syncPending();
+    expect(send.mock.calls.map(([, options]) => options.headers['Idempotency-Key'])).toEqual([
+      'q_1_aaaaa',
+    ]);
+  });
+
+  it('a change of user during a replay stops it before the next item', async () => {
+    await queueThree();
+    const release = holdNextSend();
+    const running = queue.syncPending();
+    await tick();
+    await queue.setQueueOwner(null);
+    release();
+    expect(await running).toEqual({ ok: 1, left: 0, refused: 0, firstRefused: null });
+    expect(sentPaths()).toEqual(['/tickets']);
+    expect(paths(stored())).toEqual(['/tickets/2', '/tickets/2/comentarios']);
+  });
+});

@@ -1,0 +1,90 @@
+import { ApiError, OfflineError } from '../service/errors';
+import { bodyFields, labelFor, newPendingId, ownedBy, refusedNotice, replayVerdict } from './rules';
+
+describe('labelFor', () => {
+  it.each([
+    ['POST', '/tickets', 'Nuevo ticket'],
+    ['POST', '/tickets?origen=app', 'Nuevo ticket'],
+    ['PUT', '/tickets', 'Acción'],
+    ['PATCH', '/tickets/42', 'Cambio de estado'],
+    ['PATCH', '/tickets/abc', 'Acción'],
+    ['PATCH', '/tickets/42/x', 'Acción'],
+    ['POST', '/tickets/42/comentarios', 'Comentario'],
+    ['POST', '/tickets/42/resolver', 'Acción'],
+    ['PATCH', '/usuarios/7', 'Cambio de usuario'],
+    ['PATCH', '/usuarios/siete', 'Acción'],
+    ['PUT', '/tecnicos/3/empresas', 'Empresas de técnico'],
+    ['POST', '/tecnicos/3/empresas', 'Acción'],
+    ['DELETE', '/faqs/5', 'Borrar FAQ'],
+    ['DELETE', '/faqs', 'Borrar FAQ'],
+    ['POST', '/faqs', 'Nueva FAQ'],
+    ['PATCH', '/faqs/5', 'Editar FAQ'],
+    ['PUT', '/faqs/5?x=1', 'Editar FAQ'],
+    ['PATCH', '/faqs/cinco', 'Acción'],
+    ['POST', '/notificaciones/leidas', 'Acción'],
+    ['POST', '/preferencias', 'Acción'],
+    ['POST', '/push/register', 'Acción'],
+  ])('%s %s → %s', (method, path, label) => {
+    expect(labelFor(method, path)).toBe(label);
+  });
+});
+
+describe('replayVerdict', () => {
+  it.each<[unknown, 'refuse' | 'stop']>([
+    [new ApiError('Datos inválidos', 400), 'refuse'],
+    [new ApiError('Falta el asunto', 422), 'refuse'],
+    ...[0, 401, 403, 404, 409, 500, 503].map((status): [unknown, 'stop'] => [
+      new ApiError('x', status),
+      'stop',
+    ]),
+    [new OfflineError(), 'stop'],
+    [new Error('almacenamiento'), 'stop'],
+  ])('%p → %s', (error, verdict) => {
+    expect(replayVerdict(error)).toBe(verdict);
+  });
+});
+
+describe('ownedBy', () => {
+  it.each<[number | null, number | undefined, boolean]>([
+    [7, 7, true],
+    [7, 8, false],
+    [7, undefined, true],
+    [null, undefined, false],
+    [null, 7, false],
+  ])('owner %p sees an item of %p: %p', (owner, userId, seen) => {
+    expect(ownedBy(owner)({ userId })).toBe(seen);
+  });
+});
+
+describe('bodyFields', () => {
+  it.each<[string | null, Record<string, string>]>([
+    [
+      '{"asunto":"Impresora","prioridad":"alta","usuario_id":12,"urgente":true}',
+      { asunto: 'Impresora', prioridad: 'alta', usuario_id: '12' },
+    ],
+    ['{"comentario":"hola","interno":false}', { comentario: 'hola' }],
+    [
+      '{"preferencias":{"nuevo_ticket":{"app":true}},"x":{"y":"z","n":1}}',
+      { 'x.y': 'z', 'x.n': '1' },
+    ],
+    ['{"empresas":["A","B"]}', {}],
+    ['[1,2]', {}],
+    ['no es json', {}],
+    [null, {}],
+  ])('%s', (body, fields) => {
+    expect(bodyFields(body)).toEqual(fields);
+  });
+});
+
+it('newPendingId: "q_", the time in ms, "_", five of [0-9a-z]', () => {
+  expect(newPendingId(1700000000123, () => 0)).toBe('q_1700000000123_00000');
+  expect(newPendingId(5, () => 0.9999)).toBe('q_5_zzzzz');
+  expect(newPendingId()).toMatch(/^q_\d{13}_[0-9a-z]{5}$/);
+});
+
+it.each([
+  ['Comentario', 1, 'No se pudo enviar: Comentario — revisalo en Pendientes'],
+  ['Nuevo ticket', 3, 'No se pudo enviar: Nuevo ticket y 2 más — revisalo en Pendientes'],
+])('refusedNotice(%s, %i)', (label, count, text) => {
+  expect(refusedNotice(label, count)).toBe(text);
+});
