@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+
+/** The four ticket events people choose to hear about (their "app" channel is honoured here). */
+export type Evento = 'creado' | 'asignado' | 'comentario' | 'estado';
+
+const TIPO: Record<Evento, string> = {
+  creado: 'nuevo',
+  asignado: 'asignado',
+  comentario: 'comentario',
+  estado: 'estado',
+};
+
+export function createActivity(db: Db) {
+  const insertLog = db.prepare(
+    'INSERT INTO logs (accion, descripcion, tabla, usuario, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const ticketPeople = db.prepare(
+    'SELECT usuario_id, tecnico_id, empresa FROM tickets WHERE id = ?',
+  );
+  const admins = db.prepare("SELECT id FROM usuarios WHERE rol = 'admin' AND activo = 1");
+  // Technicians whose scope takes in a company: those assigned to it and those with no company at all.
+  const scopedTechnicians = db.prepare(
+    `SELECT u.id FROM usuarios u WHERE u.rol = 'tecnico' AND u.activo = 1 AND (
+       NOT EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id)
+       OR EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id AND te.empresa = ?))`,
+  );
+  const preferences = db.prepare('SELECT preferencias FROM usuarios WHERE id = ? AND activo = 1');
+  const insertNotification = db.prepare(
+    `INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+
+  function wantsApp(userId: number, evento: Evento): boolean {
+    const row = preferences.get(userId) as { preferencias: string | null } | undefined;
+    if (!row) return false;
+    if (!row.preferencias) return true;
+    const prefs = JSON.parse(row.preferencias) as Record<string, { app?: unknown } | null>;
+    return prefs[evento]?.app !== false;
+  }
+
+  return {
+    log(
+      request: FastifyRequest | null,
+      accion: string,
+      tabla: string,
+      descripcion: string,
+      usuario?: string,
+    ): void {
+      const who =
+        usuario ?? (request?.user ? `${request.user.nombre} ${request.user.apellido}` : '');
+      insertLog.run(accion, descripcion, tabla, who, request?.ip ?? '', Date.now());
+    },
+
+    /**
+     * Tells the people concerned with a ticket (its requester, its technician, the administrators,
+     * and on creation the technicians who work on its company), never the one who acted.
+     * Internal notes never reach the requester.
+     */
+    notify(
+      ticketId: number,
+      evento: Evento,
+      detalle: string,
+      actorId: number,
+      opts: { internal?: boolean } = {},
+    ): void {
+      const ticket = ticketPeople.get(ticketId) as
+        { usuario_id: number; tecnico_id: number | null; empresa: string | null } | undefined;
+      if (!ticket) return;
+      const people = new Set<number>();
+      if (!opts.internal) people.add(ticket.usuario_id);
+      if (ticket.tecnico_id !== null) people.add(ticket.tecnico_id);
+      for (const row of admins.all() as { id: number }[]) people.add(row.id);
+      if (evento === 'creado') {
+        for (const row of scopedTechnicians.all(ticket.empresa) as { id: number }[])
+          people.add(row.id);
+      }
+      people.delete(actorId);
+      const now = Date.now();
+      for (const userId of people) {
+        if (!wantsApp(userId, evento)) continue;
+        insertNotification.run(
+          randomBytes(9).toString('base64url'),
+          userId,
+          ticketId,
+          TIPO[evento],
+          detalle,
+          now,
+        );
+      }
+    },
+  };
+}
+
+export type Activity = ReturnType<typeof createActivity>;

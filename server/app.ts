@@ -1,0 +1,157 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createActivity, type Activity } from './activity';
+import { createAuth, hashPassword, type Auth } from './auth';
+import { isEmpty, openDatabase, type Db } from './db';
+import { HttpError } from './http';
+import { idempotency } from './idempotency';
+import { adminRoutes } from './routes/admin';
+import { meRoutes } from './routes/me';
+import { sessionRoutes } from './routes/session';
+import { siteRoutes, type VersionAnnouncement } from './routes/site';
+import { ticketRoutes } from './routes/tickets';
+import { seed } from './seed';
+import { createUploads, uploadRefusal, type Uploads } from './uploads';
+
+export const API_PREFIX = '/api/v1/index.php';
+
+export type ServerOptions = {
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Drop the data and seed anew. */
+  fresh?: boolean;
+  demoPassword?: string;
+  accessTtlS?: number;
+  /** Folder of the web app served at "/", with every other page path answered by its index.html. */
+  webDir?: string | null;
+  version?: VersionAnnouncement;
+  logger?: boolean;
+};
+
+export type Services = {
+  db: Db;
+  auth: Auth;
+  activity: Activity;
+  uploads: Uploads;
+  dummyHash: string;
+};
+
+const BAD_JSON = 'El cuerpo de la solicitud no es un JSON válido';
+
+function parseJson(body: string): unknown {
+  if (body.trim() === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, BAD_JSON);
+  }
+}
+
+/** Answers for the parser's own refusals, in the client's language. */
+function frameworkRefusal(error: FastifyError): HttpError {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, 'La solicitud es demasiado grande');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new HttpError(400, BAD_JSON);
+    default:
+      return new HttpError(error.statusCode ?? 400, 'La solicitud no es válida');
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbFile, options.fresh ?? false);
+  const demoPassword = options.demoPassword ?? 'demo1234';
+  if (isEmpty(db)) await seed(db, demoPassword);
+
+  const services: Services = {
+    db,
+    auth: createAuth(db, options.accessTtlS ?? 900),
+    activity: createActivity(db),
+    uploads: createUploads(db),
+    dummyHash: await hashPassword(`unused-${Math.random()}`),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Form encoding: "+" is a blank, %XX a UTF-8 byte (a URI-component query decodes the same).
+    routerOptions: {
+      querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
+    },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  // Every body that is not a form is read as JSON: the app sends "application/json" even with no body.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  await app.register(multipart);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal =
+      error instanceof HttpError
+        ? error
+        : (uploadRefusal(error) ??
+          (error.statusCode && error.statusCode < 500 ? frameworkRefusal(error) : null));
+    if (refusal) return reply.code(refusal.statusCode).send({ error: refusal.message });
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Ocurrió un error en el servidor' });
+  });
+
+  await app.register(
+    async (api) => {
+      sessionRoutes(api, services);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', services.auth.authenticate);
+        idempotency(signedIn, db);
+        meRoutes(signedIn, services);
+        ticketRoutes(signedIn, services);
+        adminRoutes(signedIn, services);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  siteRoutes(
+    app,
+    services,
+    options.version ?? { versionCode: 0, versionName: '', url: '', notas: '' },
+  );
+  services.uploads.routes(app);
+
+  const webDir =
+    options.webDir && existsSync(path.join(options.webDir, 'index.html'))
+      ? path.resolve(options.webDir)
+      : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+
+  const servicePath = /^\/(api|ajax|app|uploads)(\/|$)/;
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    // A page path of the web app (a link like /ticket/42) opens the app itself.
+    if (
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !servicePath.test(pathname)
+    ) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Ruta no encontrada' });
+  });
+
+  return app;
+}

@@ -1,0 +1,170 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; `PRAGMA user_version` records how far a file got.
+const migrations: string[] = [
+  `
+  CREATE TABLE empresas (
+    nombre TEXT PRIMARY KEY
+  );
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    apellido TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    empresa TEXT REFERENCES empresas(nombre),
+    rol TEXT NOT NULL CHECK (rol IN ('usuario', 'tecnico', 'admin')),
+    activo INTEGER NOT NULL DEFAULT 1,
+    password_hash TEXT NOT NULL,
+    preferencias TEXT
+  );
+  CREATE TABLE tecnico_empresas (
+    tecnico_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    empresa TEXT NOT NULL REFERENCES empresas(nombre),
+    PRIMARY KEY (tecnico_id, empresa)
+  );
+  CREATE TABLE sesiones (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE accesos (
+    token_hash TEXT PRIMARY KEY,
+    sesion_id INTEGER NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    asunto TEXT NOT NULL,
+    descripcion TEXT NOT NULL DEFAULT '',
+    prioridad TEXT NOT NULL,
+    categoria TEXT NOT NULL,
+    estado TEXT NOT NULL,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa TEXT,
+    tecnico_id INTEGER REFERENCES usuarios(id),
+    nombre_pc TEXT NOT NULL DEFAULT '',
+    ip_equipo TEXT NOT NULL DEFAULT '',
+    solucion TEXT NOT NULL DEFAULT '',
+    csat_solicitado INTEGER NOT NULL DEFAULT 0,
+    csat_rating INTEGER NOT NULL DEFAULT 0,
+    csat_comentario TEXT NOT NULL DEFAULT '',
+    csat_token TEXT UNIQUE,
+    csat_token_expires INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tickets_orden ON tickets (created_at DESC, id DESC);
+  CREATE TABLE comentarios (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    texto TEXT NOT NULL,
+    interno INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX comentarios_ticket ON comentarios (ticket_id, id);
+  CREATE TABLE archivos (
+    nombre TEXT PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    comentario_id INTEGER REFERENCES comentarios(id) ON DELETE CASCADE,
+    uso TEXT NOT NULL CHECK (uso IN ('ticket', 'comentario', 'solucion')),
+    ext TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    datos BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX archivos_ticket ON archivos (ticket_id, uso);
+  CREATE TABLE notificaciones (
+    id INTEGER PRIMARY KEY,
+    clave TEXT NOT NULL UNIQUE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    detalle TEXT NOT NULL,
+    leida INTEGER NOT NULL DEFAULT 0,
+    vista INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notificaciones_usuario ON notificaciones (usuario_id, vista, created_at DESC);
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    plataforma TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE faqs (
+    id INTEGER PRIMARY KEY,
+    categoria TEXT NOT NULL,
+    pregunta TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    activo INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE ldap (
+    id INTEGER PRIMARY KEY,
+    domain TEXT NOT NULL,
+    domain_name TEXT NOT NULL,
+    enabled INTEGER NOT NULL,
+    is_default INTEGER NOT NULL,
+    server TEXT NOT NULL,
+    port INTEGER NOT NULL,
+    use_ssl INTEGER NOT NULL,
+    use_tls INTEGER NOT NULL
+  );
+  CREATE TABLE smtp (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    enabled INTEGER NOT NULL,
+    host TEXT NOT NULL,
+    port INTEGER NOT NULL,
+    username TEXT NOT NULL,
+    password_set INTEGER NOT NULL,
+    from_email TEXT NOT NULL,
+    from_name TEXT NOT NULL
+  );
+  CREATE TABLE logs (
+    id INTEGER PRIMARY KEY,
+    accion TEXT NOT NULL,
+    descripcion TEXT NOT NULL,
+    tabla TEXT NOT NULL,
+    usuario TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE idempotencia (
+    usuario_id INTEGER NOT NULL,
+    clave TEXT NOT NULL,
+    status INTEGER,
+    cuerpo TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (usuario_id, clave)
+  );
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens (and, with `fresh`, first deletes) the database file, then brings its schema up to date. */
+export function openDatabase(file: string, fresh: boolean): Db {
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM usuarios LIMIT 1').get();

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../app';
+import { isStaff, publicUser } from '../auth';
+import { fechaHora, numeroTicket, startOfDay } from '../format';
+import { bodyObject, forbidden, invalid, text } from '../http';
+import { ticketScope } from '../scope';
+import { ESTADOS } from './tickets';
+
+const FEED_SIZE = 50;
+
+/** Likes for a search typed by a person: % and _ are matched literally. */
+export const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Preferences are kept as sent; each event is an object of true/false channel flags (or null). */
+function checkPreferences(value: unknown): Record<string, unknown> {
+  const bad = () => invalid('Las preferencias no son válidas');
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
+  for (const channels of Object.values(value)) {
+    if (channels === null) continue;
+    if (typeof channels !== 'object' || Array.isArray(channels)) throw bad();
+    for (const on of Object.values(channels))
+      if (on !== null && typeof on !== 'boolean') throw bad();
+  }
+  return value as Record<string, unknown>;
+}
+
+/** What every signed-in user reads and writes about themselves. */
+export function meRoutes(app: FastifyInstance, { db, activity }: Services): void {
+  const feed = db.prepare(
+    `SELECT n.clave, n.tipo, n.detalle, n.leida, n.created_at, n.ticket_id, t.asunto FROM notificaciones n
+       JOIN tickets t ON t.id = n.ticket_id WHERE n.usuario_id = ? AND n.vista = 0
+      ORDER BY n.created_at DESC, n.id DESC LIMIT ${FEED_SIZE}`,
+  );
+  const unread = db.prepare(
+    'SELECT COUNT(*) AS n FROM notificaciones WHERE usuario_id = ? AND vista = 0 AND leida = 0',
+  );
+  const markAll = db.prepare(
+    'UPDATE notificaciones SET leida = 1 WHERE usuario_id = ? AND leida = 0',
+  );
+  const markSeen = db.prepare(
+    'UPDATE notificaciones SET leida = 1, vista = 1 WHERE usuario_id = ? AND clave = ?',
+  );
+  const getPrefs = db.prepare('SELECT preferencias FROM usuarios WHERE id = ?');
+  const setPrefs = db.prepare('UPDATE usuarios SET preferencias = ? WHERE id = ?');
+  const savePush = db.prepare(
+    `INSERT INTO push_tokens (token, usuario_id, plataforma, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET usuario_id = excluded.usuario_id, plataforma = excluded.plataforma,
+       created_at = excluded.created_at`,
+  );
+  const dropPush = db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?');
+  const requesters = db.prepare(
+    `SELECT id, nombre, apellido, email, COALESCE(empresa, '') AS empresa FROM usuarios
+      WHERE activo = 1 AND (? = '' OR nombre LIKE ? ESCAPE '\\' OR apellido LIKE ? ESCAPE '\\'
+            OR email LIKE ? ESCAPE '\\' OR COALESCE(empresa, '') LIKE ? ESCAPE '\\'
+            OR (nombre || ' ' || apellido) LIKE ? ESCAPE '\\')
+      ORDER BY nombre, apellido, id LIMIT 50`,
+  );
+
+  app.get('/me', async (request) => ({ user: publicUser(request.user) }));
+
+  app.get('/stats', async (request) => {
+    const scope = ticketScope(request.user);
+    const from = `FROM tickets t WHERE ${scope.sql}`;
+    const byState = db
+      .prepare(`SELECT t.estado, COUNT(*) AS n ${from} GROUP BY t.estado`)
+      .all(...scope.params) as {
+      estado: string;
+      n: number;
+    }[];
+    const por_estado: Record<string, number> = Object.fromEntries(ESTADOS.map((e) => [e, 0]));
+    for (const row of byState) por_estado[row.estado] = row.n;
+    const total = byState.reduce((sum, row) => sum + row.n, 0);
+    const resueltos = por_estado.resuelto + por_estado.cerrado;
+    const { hoy } = db
+      .prepare(`SELECT COUNT(*) AS hoy ${from} AND t.created_at >= ?`)
+      .get(...scope.params, startOfDay(Date.now())) as { hoy: number };
+    const por_empresa = isStaff(request.user)
+      ? (db
+          .prepare(
+            `SELECT COALESCE(t.empresa, 'Sin empresa') AS empresa, COUNT(*) AS total ${from}
+              GROUP BY 1 ORDER BY total DESC, empresa`,
+          )
+          .all(...scope.params) as { empresa: string; total: number }[])
+      : [];
+    return { total, sin_resolver: total - resueltos, hoy, resueltos, por_estado, por_empresa };
+  });
+
+  app.get('/notificaciones', async (request) => {
+    const rows = feed.all(request.user.id) as {
+      clave: string;
+      tipo: string;
+      detalle: string;
+      leida: number;
+      created_at: number;
+      ticket_id: number;
+      asunto: string;
+    }[];
+    return {
+      items: rows.map((n) => ({
+        clave: n.clave,
+        tipo: n.tipo,
+        detalle: n.detalle,
+        nuevo: n.leida === 0,
+        numero: numeroTicket(n.ticket_id),
+        asunto: n.asunto,
+        fecha: fechaHora(n.created_at),
+        ticket_id: n.ticket_id,
+      })),
+      sin_leer: (unread.get(request.user.id) as { n: number }).n,
+    };
+  });
+
+  app.post('/notificaciones/leidas', async (request) => {
+    const { changes } = markAll.run(request.user.id);
+    activity.log(
+      request,
+      'notificaciones_leidas',
+      'notificaciones',
+      `${changes} marcadas como leídas`,
+    );
+    return { ok: true };
+  });
+
+  // A notification the user opened is read and leaves the feed.
+  app.post('/notificaciones/vista', async (request) => {
+    const clave = bodyObject(request).clave;
+    if ((typeof clave !== 'string' && typeof clave !== 'number') || clave === '')
+      throw invalid('Falta la clave de la notificación');
+    markSeen.run(request.user.id, String(clave));
+    activity.log(request, 'notificacion_vista', 'notificaciones', String(clave));
+    return { ok: true };
+  });
+
+  app.get('/preferencias', async (request) => {
+    const row = getPrefs.get(request.user.id) as { preferencias: string | null };
+    return row.preferencias ? { preferencias: JSON.parse(row.preferencias) } : {};
+  });
+
+  app.post('/preferencias', async (request) => {
+    const preferencias = checkPreferences(bodyObject(request).preferencias);
+    setPrefs.run(JSON.stringify(preferencias), request.user.id);
+    activity.log(request, 'preferencias', 'usuarios', 'Preferencias de notificación actualizadas');
+    return { ok: true };
+  });
+
+  app.post('/push/register', async (request) => {
+    const body = bodyObject(request);
+    const token = text(body.token, 'token', { required: true, max: 500 });
+    const plataforma = text(body.plataforma, 'plataforma', { required: true, max: 20 });
+    savePush.run(token, request.user.id, plataforma, Date.now());
+    activity.log(request, 'push_registro', 'push_tokens', plataforma);
+    return { ok: true };
+  });
+
+  app.post('/push/unregister', async (request) => {
+    const token = text(bodyObject(request).token, 'token', { required: true, max: 500 });
+    dropPush.run(token, request.user.id);
+    activity.log(request, 'push_baja', 'push_tokens', '');
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { q?: string } }>('/usuarios-para-ticket', async (request) => {
+    if (!isStaff(request.user)) throw forbidden();
+    const q = (request.query.q ?? '').trim();
+    const like = likePattern(q);
+    return { usuarios: requesters.all(q, like, like, like, like, like) };
+  });
+}

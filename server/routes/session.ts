@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../app';
+import { INACTIVE_MESSAGE, publicUser, verifyPassword, type User } from '../auth';
+import { HttpError, bodyObject, text } from '../http';
+
+const WRONG_CREDENTIALS = 'Email o contraseña incorrectos';
+
+/** Sign-in, renewal and sign-out: reached without a bearer token. */
+export function sessionRoutes(
+  app: FastifyInstance,
+  { db, auth, activity, dummyHash }: Services,
+): void {
+  const byEmail = db.prepare(
+    'SELECT id, nombre, apellido, email, empresa, rol, activo, password_hash FROM usuarios WHERE email = ?',
+  );
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyObject(request);
+    const email = text(body.email, 'email', { required: true, max: 200 });
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!password) throw new HttpError(422, 'Falta la contraseña');
+    const row = byEmail.get(email) as (User & { password_hash: string }) | undefined;
+    // An unknown address costs the same hashing as a known one, so timing tells nothing.
+    const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
+    if (!row || !matches) {
+      activity.log(request, 'login_fallido', 'usuarios', email, email);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    if (row.activo !== 1) throw new HttpError(403, INACTIVE_MESSAGE);
+    const tokens = auth.open(row.id);
+    activity.log(request, 'login', 'usuarios', row.email, `${row.nombre} ${row.apellido}`);
+    return { ...tokens, user: publicUser(row) };
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const refresh = bodyObject(request).refresh;
+    if (typeof refresh !== 'string' || !refresh)
+      throw new HttpError(401, 'La sesión expiró. Iniciá sesión de nuevo.');
+    return { access: auth.renew(refresh) };
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const refresh = bodyObject(request).refresh;
+    if (typeof refresh === 'string' && refresh && auth.close(refresh))
+      activity.log(request, 'logout', 'sesiones', '');
+    return { ok: true };
+  });
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../app';
+import { numeroTicket } from '../format';
+import { isMultipart } from '../uploads';
+
+export type VersionAnnouncement = {
+  versionCode: number;
+  versionName: string;
+  url: string;
+  notas: string;
+};
+
+/** Text fields of the rating form, sent as multipart (the app) or urlencoded (a browser form). */
+async function formFields(request: FastifyRequest): Promise<Record<string, string>> {
+  if (!isMultipart(request)) {
+    const body = request.body;
+    return body && typeof body === 'object' ? (body as Record<string, string>) : {};
+  }
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts({ limits: { files: 0, fields: 10, fieldSize: 10_000 } })) {
+    if (part.type === 'field' && typeof part.value === 'string')
+      fields[part.fieldname] = part.value;
+  }
+  return fields;
+}
+
+/** The two pages of the web site the app uses: the version announcement and the rating form. */
+export function siteRoutes(
+  app: FastifyInstance,
+  { db, activity }: Services,
+  version: VersionAnnouncement,
+): void {
+  const byToken = db.prepare(
+    'SELECT id FROM tickets WHERE csat_token = ? AND csat_rating = 0 AND csat_token_expires > ?',
+  );
+  // The token is spent with the rating, so a second post with it finds nothing.
+  const rate = db.prepare(
+    'UPDATE tickets SET csat_rating = ?, csat_comentario = ?, csat_token = NULL WHERE id = ? AND csat_token = ?',
+  );
+
+  app.get('/app/version.php', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return version;
+  });
+
+  app.post('/ajax/calificar_token.php', async (request) => {
+    const fields = await formFields(request);
+    const token = typeof fields.t === 'string' ? fields.t : '';
+    const rating = /^[1-5]$/.test(String(fields.rating ?? '').trim())
+      ? Number(String(fields.rating).trim())
+      : 0;
+    const comentario = String(fields.comentario ?? '')
+      .trim()
+      .slice(0, 2000);
+    if (!token) return { success: false, message: 'Falta el enlace de calificación.' };
+    if (!rating) return { success: false, message: 'Elegí una calificación de 1 a 5 estrellas.' };
+    const ticket = byToken.get(token, Date.now()) as { id: number } | undefined;
+    if (!ticket || rate.run(rating, comentario, ticket.id, token).changes === 0) {
+      return { success: false, message: 'El enlace de calificación no es válido o ya fue usado.' };
+    }
+    activity.log(
+      request,
+      'calificar',
+      'tickets',
+      `${numeroTicket(ticket.id)}: ${rating} estrellas`,
+      'Solicitante (enlace)',
+    );
+    return { success: true };
+  });
+}

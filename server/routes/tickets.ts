@@ -1,0 +1,333 @@
+import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../app';
+import { isStaff, type User } from '../auth';
+import { fechaTicket, numeroTicket } from '../format';
+import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
+import { ticketScope } from '../scope';
+import { isMultipart, readForm, type Picture } from '../uploads';
+
+export const ESTADOS = [
+  'pendiente',
+  'asignado',
+  'en-proceso',
+  'pendiente-aprobacion',
+  'resuelto',
+  'cerrado',
+] as const;
+export const PRIORIDADES = ['alta', 'media', 'baja'] as const;
+export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] as const;
+const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+const NOT_FOUND = 'Ticket no encontrado';
+
+/** The filters of the inbox: a group of states, one state, or everything. */
+function stateFilter(estado: string | undefined): { sql: string; params: string[] } {
+  if (!estado || estado === 'todos') return { sql: '', params: [] };
+  if (estado === 'sin-resolver')
+    return { sql: " AND t.estado NOT IN ('resuelto', 'cerrado')", params: [] };
+  if (estado === 'resuelto') return { sql: " AND t.estado IN ('resuelto', 'cerrado')", params: [] };
+  if ((ESTADOS as readonly string[]).includes(estado))
+    return { sql: ' AND t.estado = ?', params: [estado] };
+  throw invalid('El filtro de estado no es válido');
+}
+
+function positive(raw: string | undefined, fallback: number, max: number, field: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > max)
+    throw invalid(`El parámetro ${field} no es válido`);
+  return Number(raw);
+}
+
+type Row = {
+  id: number;
+  asunto: string;
+  estado: string;
+  prioridad: string;
+  empresa: string | null;
+  created_at: number;
+  nombre: string;
+  apellido: string;
+};
+
+type DetailRow = Row & {
+  usuario_id: number;
+  tecnico_id: number | null;
+  categoria: string;
+  nombre_pc: string;
+  ip_equipo: string;
+  descripcion: string;
+  solucion: string;
+  csat_solicitado: number;
+  csat_rating: number;
+  csat_comentario: string;
+  csat_token: string | null;
+  csat_token_expires: number | null;
+};
+
+const listForm = (row: Row) => ({
+  id: row.id,
+  numero: numeroTicket(row.id),
+  asunto: row.asunto,
+  estado: row.estado,
+  prioridad: row.prioridad,
+  empresa: row.empresa ?? '',
+  solicitante: `${row.nombre} ${row.apellido}`,
+  fecha: fechaTicket(row.created_at),
+});
+
+export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Services): void {
+  const statements = new Map<string, Statement<unknown[]>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
+
+  const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at, u.nombre, u.apellido`;
+
+  /** The ticket if the user may see it; otherwise 404, as if it did not exist. */
+  function visibleTicket(user: User, id: number): DetailRow {
+    const scope = ticketScope(user);
+    const row = prepared(
+      `SELECT ${COLUMNS}, t.usuario_id, t.tecnico_id, t.categoria, t.nombre_pc, t.ip_equipo, t.descripcion,
+              t.solucion, t.csat_solicitado, t.csat_rating, t.csat_comentario, t.csat_token, t.csat_token_expires
+         FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+        WHERE t.id = ? AND ${scope.sql}`,
+    ).get(id, ...scope.params) as DetailRow | undefined;
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    return row;
+  }
+
+  const insertTicket = db.prepare(
+    `INSERT INTO tickets (asunto, descripcion, prioridad, categoria, estado, usuario_id, empresa, nombre_pc, ip_equipo, created_at)
+     VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?)`,
+  );
+  const activeUser = db.prepare('SELECT id, empresa FROM usuarios WHERE id = ? AND activo = 1');
+  const insertComment = db.prepare(
+    'INSERT INTO comentarios (ticket_id, usuario_id, texto, interno, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setState = db.prepare('UPDATE tickets SET estado = ? WHERE id = ?');
+  const assign = db.prepare('UPDATE tickets SET tecnico_id = ? WHERE id = ?');
+  const resolve = db.prepare(
+    `UPDATE tickets SET estado = 'resuelto', solucion = ?, csat_solicitado = ?, csat_rating = 0, csat_comentario = '',
+            csat_token = ?, csat_token_expires = ? WHERE id = ?`,
+  );
+  const comments = db.prepare(
+    `SELECT c.id, c.usuario_id, c.texto, c.interno, u.nombre, u.apellido FROM comentarios c
+       JOIN usuarios u ON u.id = c.usuario_id WHERE c.ticket_id = ? AND (? = 1 OR c.interno = 0)
+      ORDER BY c.created_at, c.id`,
+  );
+  const files = db.prepare(
+    'SELECT nombre, uso, ext, comentario_id FROM archivos WHERE ticket_id = ? ORDER BY created_at, rowid',
+  );
+
+  /** Pictures and text fields of a multipart write, or the JSON body as it came. */
+  async function input(
+    request: FastifyRequest,
+    fileField: string,
+  ): Promise<{ body: Record<string, unknown>; pictures: Picture[] }> {
+    if (!isMultipart(request)) return { body: bodyObject(request), pictures: [] };
+    const { fields, pictures } = await readForm(request, fileField);
+    return { body: fields, pictures };
+  }
+
+  /** A technician who starts work on an unassigned ticket takes it. */
+  function takeIfUnassigned(ticket: DetailRow, user: User): void {
+    if (ticket.tecnico_id !== null || user.rol !== 'tecnico') return;
+    assign.run(user.id, ticket.id);
+    activity.notify(ticket.id, 'asignado', `Asignado a ${user.nombre} ${user.apellido}`, user.id);
+  }
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/tickets', async (request) => {
+    const page = positive(request.query.page, 1, 100000, 'page');
+    const limit = positive(request.query.limit, 20, 100, 'limit');
+    const scope = ticketScope(request.user);
+    const filter = stateFilter(request.query.estado);
+    const rows = prepared(
+      `SELECT ${COLUMNS} FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+        WHERE ${scope.sql}${filter.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    ).all(...scope.params, ...filter.params, limit + 1, (page - 1) * limit) as Row[];
+    return { tickets: rows.slice(0, limit).map(listForm), hasMore: rows.length > limit };
+  });
+
+  app.get<{ Params: { id: string } }>('/tickets/:id', async (request) => {
+    const user = request.user;
+    const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
+    const mine = ticket.usuario_id === user.id;
+    const allFiles = files.all(ticket.id) as {
+      nombre: string;
+      uso: string;
+      ext: string;
+      comentario_id: number | null;
+    }[];
+    const url = (nombre: string) => uploads.url(request, nombre);
+    const comentarios = (
+      comments.all(ticket.id, isStaff(user) ? 1 : 0) as {
+        id: number;
+        usuario_id: number;
+        texto: string;
+        interno: number;
+        nombre: string;
+        apellido: string;
+      }[]
+    ).map((c) => ({
+      id: c.id,
+      autor: `${c.nombre} ${c.apellido}`,
+      mio: c.usuario_id === user.id,
+      interno: c.interno,
+      texto: c.texto,
+      imagenes: allFiles.filter((f) => f.comentario_id === c.id).map((f) => url(f.nombre)),
+    }));
+    const ratingOpen =
+      mine &&
+      ticket.csat_token !== null &&
+      ticket.csat_rating === 0 &&
+      (ticket.csat_token_expires ?? 0) > Date.now();
+    return {
+      ticket: {
+        ...listForm(ticket),
+        categoria: ticket.categoria,
+        nombre_pc: ticket.nombre_pc,
+        ip_equipo: ticket.ip_equipo,
+        descripcion: ticket.descripcion,
+        solucion: ticket.solucion,
+        solucion_imagenes: allFiles.filter((f) => f.uso === 'solucion').map((f) => url(f.nombre)),
+        es_dueno: mine ? 1 : 0,
+        csat_solicitado: ticket.csat_solicitado,
+        csat_rating: ticket.csat_rating,
+        csat_comentario: ticket.csat_comentario,
+        csat_token: ratingOpen ? ticket.csat_token : '',
+      },
+      comentarios,
+      adjuntos: allFiles
+        .filter((f) => f.uso === 'ticket')
+        .map((f) => ({ es_imagen: 1, url: url(f.nombre), ext: f.ext })),
+    };
+  });
+
+  app.post('/tickets', async (request, reply) => {
+    const user = request.user;
+    const { body, pictures } = await input(request, 'imagenes[]');
+    const asunto = text(body.asunto, 'asunto', { required: true, max: 200 });
+    const descripcion = text(body.descripcion, 'descripcion', { required: true });
+    const prioridad = oneOf(
+      body.prioridad,
+      PRIORIDADES,
+      'La prioridad debe ser alta, media o baja',
+    );
+    const categoria = oneOf(body.categoria, CATEGORIAS, 'La categoría no es válida');
+    const nombrePc = text(body.nombre_pc, 'nombre_pc', { max: 100 });
+    const ipEquipo = text(body.ip_equipo, 'ip_equipo', { max: 64 });
+    // Staff may open a ticket for someone else; a requester's tickets are always their own.
+    let requester: { id: number; empresa: string | null } = { id: user.id, empresa: user.empresa };
+    if (
+      isStaff(user) &&
+      body.usuario_id !== undefined &&
+      body.usuario_id !== null &&
+      body.usuario_id !== ''
+    ) {
+      const raw = body.usuario_id;
+      const id =
+        typeof raw === 'number'
+          ? raw
+          : typeof raw === 'string' && /^\d{1,10}$/.test(raw)
+            ? Number(raw)
+            : NaN;
+      const found = Number.isInteger(id)
+        ? (activeUser.get(id) as typeof requester | undefined)
+        : undefined;
+      if (!found) throw invalid('El solicitante elegido no existe o está inactivo');
+      requester = found;
+    }
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = insertTicket.run(
+        asunto,
+        descripcion,
+        prioridad,
+        categoria,
+        requester.id,
+        requester.empresa,
+        nombrePc,
+        ipEquipo,
+        Date.now(),
+      );
+      const ticketId = Number(lastInsertRowid);
+      uploads.save(pictures, ticketId, 'ticket');
+      activity.notify(ticketId, 'creado', 'Nuevo ticket', user.id);
+      activity.log(request, 'crear_ticket', 'tickets', `${numeroTicket(ticketId)}: ${asunto}`);
+      return ticketId;
+    })();
+    return reply.code(201).send({ ok: true, id, numero: numeroTicket(id) });
+  });
+
+  app.post<{ Params: { id: string } }>('/tickets/:id/comentarios', async (request, reply) => {
+    const user = request.user;
+    const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
+    const { body, pictures } = await input(request, 'imagenes[]');
+    const texto = text(body.comentario, 'comentario');
+    if (!texto && pictures.length === 0)
+      throw invalid('Escribí un comentario o adjuntá una imagen');
+    const interno = flag(body.interno, 'interno', false);
+    if (interno && !isStaff(user)) throw forbidden();
+    const id = db.transaction(() => {
+      const commentId = Number(
+        insertComment.run(ticket.id, user.id, texto, interno ? 1 : 0, Date.now()).lastInsertRowid,
+      );
+      uploads.save(pictures, ticket.id, 'comentario', commentId);
+      activity.notify(ticket.id, 'comentario', texto.slice(0, 200), user.id, { internal: interno });
+      activity.log(
+        request,
+        interno ? 'nota_interna' : 'comentario',
+        'comentarios',
+        numeroTicket(ticket.id),
+      );
+      return commentId;
+    })();
+    return reply.code(201).send({ ok: true, id });
+  });
+
+  app.patch<{ Params: { id: string } }>('/tickets/:id', async (request) => {
+    const user = request.user;
+    const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
+    if (!isStaff(user)) throw forbidden();
+    const estado = oneOf(bodyObject(request).estado, ESTADOS, 'El estado no es válido');
+    db.transaction(() => {
+      if (estado === ticket.estado) return;
+      setState.run(estado, ticket.id);
+      if (estado === 'asignado' || estado === 'en-proceso') takeIfUnassigned(ticket, user);
+      activity.notify(ticket.id, 'estado', estado, user.id);
+      activity.log(
+        request,
+        'cambio_estado',
+        'tickets',
+        `${numeroTicket(ticket.id)}: ${ticket.estado} → ${estado}`,
+      );
+    })();
+    return { ok: true, estado };
+  });
+
+  app.post<{ Params: { id: string } }>('/tickets/:id/resolver', async (request) => {
+    const user = request.user;
+    const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
+    if (!isStaff(user)) throw forbidden();
+    const { body, pictures } = await input(request, 'imagenes_resolucion[]');
+    const solucion = text(body.solucion, 'solucion', { required: true });
+    const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
+    db.transaction(() => {
+      const token = pedirCsat ? randomBytes(24).toString('base64url') : null;
+      resolve.run(
+        solucion,
+        pedirCsat ? 1 : 0,
+        token,
+        token ? Date.now() + RATING_TOKEN_TTL_MS : null,
+        ticket.id,
+      );
+      uploads.save(pictures, ticket.id, 'solucion');
+      takeIfUnassigned(ticket, user);
+      activity.notify(ticket.id, 'estado', 'resuelto', user.id);
+      activity.log(request, 'resolver', 'tickets', numeroTicket(ticket.id));
+    })();
+    return { ok: true };
+  });
+}
