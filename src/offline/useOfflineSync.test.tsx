@@ -96,7 +96,7 @@ it('going away ends every trigger, and a replay under way calls nothing back', a
 });
 
 it('a new callback sets the triggers up again with one more attempt', async () => {
-  const { rerender } = renderHook(({ cb }) => useOfflineSync(cb), {
+  const { rerender } = renderHook(({ cb }: { cb: () => void }) => useOfflineSync(cb), {
     initialProps: { cb: jest.fn() },
   });
   await settle();
