@@ -1,10 +1,59 @@
-import { Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { AdminFrame, Badge, Note, offLook, onLook, shared } from './parts';
+import type { LdapConnection } from './records';
+import { useLoad } from './useLoad';
+import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
+
+const loadConexiones = () => api.ldap().then((answer) => answer.conexiones);
+
 export function LdapScreen() {
+  const { data, loading, error } = useLoad(loadConexiones, 'No se pudo cargar LDAP');
+  let content;
+  if (loading) content = <LoadingView />;
+  else if (error) content = <Note>{error}</Note>;
+  else
+    content = (
+      <FlatList
+        data={data ?? []}
+        keyExtractor={(c, index) => `${String(c.domain)}-${index}`}
+        contentContainerStyle={shared.list}
+        ListEmptyComponent={<Note>No hay conexiones LDAP.</Note>}
+        renderItem={({ item }) => <ConnectionCard connection={item} />}
+      />
+    );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LdapScreen</Text>
+    <AdminFrame title="LDAP" subtitle="Solo lectura · se edita desde la web">
+      {content}
+    </AdminFrame>
+  );
+}
+
+function ConnectionCard({ connection }: { connection: LdapConnection }) {
+  const enabled = isOn(connection.enabled);
+  const look = enabled ? onLook : offLook;
+  return (
+    <View style={[shared.card, styles.card]}>
+      <View style={styles.top}>
+        <Text style={styles.heading} numberOfLines={1}>
+          {ldapHeading(connection)}
+        </Text>
+        <Badge label={enabled ? 'Activa' : 'Inactiva'} bg={look.bg} fg={look.fg} />
+      </View>
+      <Text style={styles.domain}>{ldapDomainLine(connection)}</Text>
+      <Text style={styles.detail}>{ldapServerLine(connection)}</Text>
+      <Text style={styles.detail}>{ldapSecurityLine(connection)}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  heading: { color: colors.strong, fontSize: 16, fontWeight: '700', flex: 1 },
+  domain: { color: colors.muted, fontSize: 13, marginTop: 2, marginBottom: 10 },
+  detail: { color: colors.ink, fontSize: 14, marginTop: 3 },
+});

@@ -1,10 +1,59 @@
-import { Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { AdminFrame, Badge, Note, shared } from './parts';
+import type { LogEntry } from './records';
+import { useLoad } from './useLoad';
+import { isOn, logMeta } from './viewers';
+
+const loadLogs = () => api.logs().then((answer) => answer.logs);
+
 export function LogsScreen() {
+  const { data, loading, refreshing, error, refresh } = useLoad(loadLogs, 'No se pudieron cargar los logs');
+  let content;
+  if (loading) content = <LoadingView />;
+  else if (error) content = <Note>{error}</Note>;
+  else
+    content = (
+      <FlatList
+        data={data ?? []}
+        keyExtractor={(entry) => String(entry.id)}
+        contentContainerStyle={shared.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />
+        }
+        ListEmptyComponent={<Note>No hay registros.</Note>}
+        renderItem={({ item }) => <LogCard entry={item} />}
+      />
+    );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LogsScreen</Text>
+    <AdminFrame title="Logs" subtitle="Últimas 150 acciones">
+      {content}
+    </AdminFrame>
+  );
+}
+
+function LogCard({ entry }: { entry: LogEntry }) {
+  return (
+    <View style={[shared.card, styles.card]}>
+      <View style={styles.top}>
+        <Badge label={entry.accion} bg={colors.accentSoft} fg={colors.accentInk} />
+        <Text style={styles.date}>{entry.fecha}</Text>
+      </View>
+      {isOn(entry.descripcion) ? <Text style={styles.description}>{entry.descripcion}</Text> : null}
+      <Text style={styles.meta} numberOfLines={1}>
+        {logMeta(entry)}
+      </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { padding: 14 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  date: { color: colors.faint, fontSize: 12 },
+  description: { color: colors.ink, fontSize: 14, marginTop: 8, lineHeight: 20 },
+  meta: { color: colors.muted, fontSize: 12, marginTop: 8 },
+});

@@ -1,10 +1,50 @@
-import { Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { api } from '../service/api';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
+import { AdminFrame, Note, Row, offLook, onLook, shared } from './parts';
+import { useLoad } from './useLoad';
+import { isOn, smtpRows } from './viewers';
+
+const loadSmtp = () => api.smtp().then((answer) => answer.smtp ?? null);
+
 export function SmtpScreen() {
+  const { data: smtp, loading, error } = useLoad(loadSmtp, 'No se pudo cargar SMTP');
+  let content;
+  if (loading) content = <LoadingView />;
+  else if (error) content = <Note>{error}</Note>;
+  else if (smtp) {
+    const enabled = isOn(smtp.enabled);
+    const look = enabled ? onLook : offLook;
+    content = (
+      <ScrollView contentContainerStyle={shared.list}>
+        <View style={[styles.banner, { backgroundColor: look.bg }]}>
+          <Text style={[styles.bannerText, { color: look.fg }]}>
+            {enabled ? '● Envío de correo activado' : '○ Envío de correo desactivado'}
+          </Text>
+        </View>
+        <View style={shared.card}>
+          {smtpRows(smtp).map(([label, value], index) => (
+            <Fragment key={label}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Row l={label} v={value} />
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SmtpScreen</Text>
-    </View>
+    <AdminFrame title="SMTP" subtitle="Solo lectura · se edita desde la web">
+      {content}
+    </AdminFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  bannerText: { fontSize: 14, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: colors.border, marginHorizontal: 16 },
+});

@@ -8,6 +8,9 @@ import { colors } from '../shell/theme';
 import { orDash } from './viewers';
 
 export const danger = { fg: '#d05a5a', bg: '#fbeaea' };
+/** Green for a setting in use, grey for one that is off. */
+export const onLook = { bg: '#e7f5ed', fg: '#15803d' };
+export const offLook = { bg: '#eef1f6', fg: '#a3adbc' };
 
 /** A stack screen of this area: back link, heading (with an optional action at its right), subtitle, content. */
 export function AdminFrame({
