@@ -29,8 +29,8 @@ type Sent = {
 /** What a member handed to the client, with a multipart body split into its text fields and files. */
 function sent(mock: jest.Mock): Sent {
   const [path, options = {}, auth = true] = mock.mock.calls[0];
-  const result: Sent = { path, method: options.method ?? 'GET', auth };
-  if (typeof options.body === 'string') result.body = options.body;
+  const body = typeof options.body === 'string' ? options.body : undefined;
+  const result: Sent = { path, method: options.method ?? 'GET', auth, body };
   if (options.body instanceof FormData) {
     result.fields = [];
     result.files = [];
