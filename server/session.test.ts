@@ -74,11 +74,12 @@ describe('sign-in, renewal and sign-out', () => {
   });
 
   it('answers 401 for a missing or made-up bearer token, and logout without a token still succeeds', async () => {
-    for (const headers of [
+    const headerSets: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer made-up' },
       { Authorization: 'Basic eDp5' },
-    ]) {
+    ];
+    for (const headers of headerSets) {
       const answer = await svc.api('/tickets', { headers });
       assert.equal(answer.status, 401);
       assert.equal(typeof answer.body.error, 'string');
