@@ -209,9 +209,7 @@ describe('filters and body', () => {
     expect(screen.getByText('Asunto 90')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
     expect(requestedPages()).toEqual(['sin-resolver:1:20', 'resuelto:1:20']);
-    expect(screen.getByRole('tab', { name: 'Resueltos' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Resueltos');
   });
 
   it.each([
