@@ -16,7 +16,11 @@ export function Avatar({
 }) {
   return (
     <View
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, faded && { opacity: 0.4 }]}
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        faded && { opacity: 0.4 },
+      ]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >

@@ -32,8 +32,16 @@ export function CompaniesSheet({
   onSave: () => void;
 }) {
   let companies;
-  if (loading) companies = <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Cargando" />;
-  else if (disponibles.length === 0) companies = <Text style={styles.none}>No hay empresas disponibles.</Text>;
+  if (loading)
+    companies = (
+      <ActivityIndicator
+        color={colors.accent}
+        style={styles.spinner}
+        accessibilityLabel="Cargando"
+      />
+    );
+  else if (disponibles.length === 0)
+    companies = <Text style={styles.none}>No hay empresas disponibles.</Text>;
   else
     companies = (
       <ScrollView style={styles.list} nestedScrollEnabled>
@@ -69,7 +77,12 @@ export function CompaniesSheet({
           <View style={styles.frame}>{companies}</View>
           <ErrorLine text={error} />
           {/* Saving an unloaded selection would clear the assignment the technician has. */}
-          <SheetActions onCancel={onClose} onSave={onSave} busy={busy} disabled={loading || failed} />
+          <SheetActions
+            onCancel={onClose}
+            onSave={onSave}
+            busy={busy}
+            disabled={loading || failed}
+          />
         </View>
       ) : null}
     </Sheet>

@@ -25,9 +25,15 @@ export function FaqSheet({
   onSave: () => void;
   onDelete: () => void;
 }) {
-  const set = (changes: Partial<FaqForm>) => form && onChange({ ...form, ...changes });
+  const set = (changes: Partial<FaqForm>) => {
+    if (form) onChange({ ...form, ...changes });
+  };
   return (
-    <Sheet visible={form !== null} onClose={onClose} style={[styles.sheet, { marginBottom: keyboard }]}>
+    <Sheet
+      visible={form !== null}
+      onClose={onClose}
+      style={[styles.sheet, { marginBottom: keyboard }]}
+    >
       {form ? (
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           <Text style={shared.sheetName}>{form.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}</Text>

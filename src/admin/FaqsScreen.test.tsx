@@ -20,7 +20,13 @@ jest.mock('../device/confirm', () => ({ confirmDestructive: jest.fn() }));
 const faqs = jest.mocked(api.faqs);
 const confirm = jest.mocked(confirmDestructive);
 
-const wifi: Faq = { id: 3, categoria: '', pregunta: '¿Cómo me conecto?', respuesta: 'Con la clave del piso.', activo: 1 };
+const wifi: Faq = {
+  id: 3,
+  categoria: '',
+  pregunta: '¿Cómo me conecto?',
+  respuesta: 'Con la clave del piso.',
+  activo: 1,
+};
 
 async function openWith(list: Faq[]) {
   faqs.mockResolvedValue({ faqs: list });
@@ -28,7 +34,8 @@ async function openWith(list: Faq[]) {
   await act(async () => {});
 }
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const editWifi = () => press('Editar FAQ: ¿Cómo me conecto?');
 
@@ -61,7 +68,13 @@ it('creates an inactive FAQ under "General", reloads and then confirms', async (
   type('Respuesta', 'En la impresora del pasillo.\n');
   fireEvent(screen.getByRole('switch', { name: 'Activa' }), 'valueChange', false);
   jest.mocked(api.createFaq).mockResolvedValue({});
-  const created: Faq = { id: 9, categoria: 'General', pregunta: '¿Dónde imprimo?', respuesta: 'En la impresora.', activo: 0 };
+  const created: Faq = {
+    id: 9,
+    categoria: 'General',
+    pregunta: '¿Dónde imprimo?',
+    respuesta: 'En la impresora.',
+    activo: 0,
+  };
   faqs.mockResolvedValue({ faqs: [created] });
   press('Guardar');
   await act(async () => {});
@@ -74,7 +87,11 @@ it('creates an inactive FAQ under "General", reloads and then confirms', async (
   expect(faqs).toHaveBeenCalledTimes(2);
   expect(toast).toHaveBeenCalledWith('FAQ creada');
   expect(screen.getByText('inactiva')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Editar FAQ: ¿Dónde imprimo?' }).props.style).opacity).toBe(0.6);
+  expect(
+    StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Editar FAQ: ¿Dónde imprimo?' }).props.style,
+    ).opacity,
+  ).toBe(0.6);
 });
 
 it('edits an FAQ whose category is empty', async () => {
@@ -109,7 +126,7 @@ it.each([
   confirm.mockResolvedValue(true);
   press(what === 'save' ? 'Guardar' : 'Eliminar');
   await act(async () => {});
-  expect(toast.mock.calls).toEqual([[text]]);
+  expect(jest.mocked(toast).mock.calls).toEqual([[text]]);
   expect(faqs).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Editar FAQ')).toBeNull();
   expect(screen.getByText('¿Cómo me conecto?')).toBeTruthy();
@@ -145,7 +162,7 @@ describe('delete', () => {
     faqs.mockResolvedValue({ faqs: [] });
     await act(async () => run.resolve({}));
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(api.deleteFaq.mock.calls).toEqual([[3]]);
+    expect(jest.mocked(api.deleteFaq).mock.calls).toEqual([[3]]);
     expect(toast).toHaveBeenCalledWith('FAQ eliminada');
     expect(screen.getByText('No hay preguntas cargadas.')).toBeTruthy();
   });

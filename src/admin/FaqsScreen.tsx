@@ -24,21 +24,32 @@ export function FaqsScreen() {
   const deleting = useRef(false);
   const alive = useRef(true);
 
-  const cargar = useCallback(async () => {
-    setLoadError('');
-    try {
-      const answer = await api.faqs();
-      if (alive.current) setFaqs(answer.faqs);
-    } catch (error) {
-      if (alive.current) setLoadError(messageOf(error, 'No se pudieron cargar las FAQs'));
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
+  // Loads run only while the list is shown, so an earlier error is cleared by the next answer.
+  const cargar = useCallback(
+    () =>
+      api
+        .faqs()
+        .then(
+          (answer) => {
+            if (!alive.current) return;
+            setFaqs(answer.faqs);
+            setLoadError('');
+          },
+          (error) => {
+            if (alive.current) setLoadError(messageOf(error, 'No se pudieron cargar las FAQs'));
+          },
+        )
+        .finally(() => {
+          if (alive.current) setLoading(false);
+        }),
+    [],
+  );
 
   useEffect(() => {
     void cargar();
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e?.endCoordinates?.height ?? 0));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboard(e?.endCoordinates?.height ?? 0),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
     return () => {
       alive.current = false;
@@ -165,7 +176,12 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={`Editar FAQ: ${faq.pregunta}`}
       onPress={onPress}
-      style={({ pressed }) => [shared.card, styles.card, !active && { opacity: 0.6 }, pressed && { opacity: 0.5 }]}
+      style={({ pressed }) => [
+        shared.card,
+        styles.card,
+        !active && { opacity: 0.6 },
+        pressed && { opacity: 0.5 },
+      ]}
     >
       <View style={styles.top}>
         <Badge label={categoriaLabel(faq.categoria)} bg={colors.accentSoft} fg={colors.accentInk} />
@@ -180,7 +196,12 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  add: { backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
+  add: {
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   addText: { color: '#fff', fontSize: 14, fontWeight: '700' },
   card: { padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

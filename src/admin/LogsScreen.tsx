@@ -11,7 +11,10 @@ import { isOn, logMeta } from './viewers';
 const loadLogs = () => api.logs().then((answer) => answer.logs);
 
 export function LogsScreen() {
-  const { data, loading, refreshing, error, refresh } = useLoad(loadLogs, 'No se pudieron cargar los logs');
+  const { data, loading, refreshing, error, refresh } = useLoad(
+    loadLogs,
+    'No se pudieron cargar los logs',
+  );
   let content;
   if (loading) content = <LoadingView />;
   else if (error) content = <Note>{error}</Note>;
@@ -22,7 +25,12 @@ export function LogsScreen() {
         keyExtractor={(entry) => String(entry.id)}
         contentContainerStyle={shared.list}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
         }
         ListEmptyComponent={<Note>No hay registros.</Note>}
         renderItem={({ item }) => <LogCard entry={item} />}

@@ -7,7 +7,9 @@ import type { SessionUser } from '../service/records';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+}));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../offline/queue', () => ({ subscribePending: jest.fn() }));
 jest.mock('../device/appInfo', () => ({ installedVersion: jest.fn() }));
@@ -18,7 +20,14 @@ const unsubscribe = jest.fn();
 
 function show(user: Partial<SessionUser> | null) {
   jest.mocked(useAuth).mockReturnValue({
-    user: user && { id: 1, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', rol: 'usuario', ...user },
+    user: user && {
+      id: 1,
+      nombre: 'Ana',
+      apellido: 'Paz',
+      email: 'ana@demo.test',
+      rol: 'usuario',
+      ...user,
+    },
     loading: false,
     signIn: jest.fn(),
     signOut,
@@ -67,14 +76,17 @@ it('follows the pending count: synced, then waiting with a badge, and unsubscrib
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
 
-it.each(['usuario', 'tecnico', 'Admin', 'supervisor'])('role %p sees no administration section', (rol) => {
-  show({ rol });
-  expect(screen.queryByText('Configuración')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Usuarios' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Mis Notificaciones' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Pendientes de sincronización' }));
-  expect(mockNavigate.mock.calls).toEqual([['NotifPrefs'], ['Pendientes']]);
-});
+it.each(['usuario', 'tecnico', 'Admin', 'supervisor'])(
+  'role %p sees no administration section',
+  (rol) => {
+    show({ rol });
+    expect(screen.queryByText('Configuración')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Usuarios' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Mis Notificaciones' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pendientes de sincronización' }));
+    expect(mockNavigate.mock.calls).toEqual([['NotifPrefs'], ['Pendientes']]);
+  },
+);
 
 it('gives an administrator the six entries in order, each opening its route', () => {
   show({ rol: 'admin' });
@@ -82,5 +94,12 @@ it('gives an administrator the six entries in order, each opening its route', ()
   expect(screen.getByText('Configuración')).toBeTruthy();
   const titles = ['Usuarios', 'Técnicos', 'FAQs', 'LDAP', 'SMTP', 'Logs'];
   for (const title of titles) fireEvent.press(screen.getByRole('button', { name: title }));
-  expect(mockNavigate.mock.calls).toEqual([['Usuarios'], ['Tecnicos'], ['Faqs'], ['Ldap'], ['Smtp'], ['Logs']]);
+  expect(mockNavigate.mock.calls).toEqual([
+    ['Usuarios'],
+    ['Tecnicos'],
+    ['Faqs'],
+    ['Ldap'],
+    ['Smtp'],
+    ['Logs'],
+  ]);
 });

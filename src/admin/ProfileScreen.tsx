@@ -28,7 +28,10 @@ export function ProfileScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 28 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 28 },
+      ]}
     >
       <Text style={styles.heading} accessibilityRole="header">
         Perfil
@@ -163,8 +166,20 @@ const styles = StyleSheet.create({
     marginBottom: -2,
     marginLeft: 4,
   },
-  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
-  iconWell: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 14,
+  },
+  iconWell: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuText: { flex: 1, minWidth: 0 },
   menuTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   menuDesc: { color: colors.muted, fontSize: 13, marginTop: 2 },

@@ -23,7 +23,10 @@ const tec = (id: number, nombre: string, empresas: number): TechnicianSummary =>
   email: `${nombre}@x.test`,
   empresas,
 });
-const companies: TechnicianCompanies = { disponibles: ['Acme', 'Beta', 'Gama'], asignadas: ['Gama', 'Retirada'] };
+const companies: TechnicianCompanies = {
+  disponibles: ['Acme', 'Beta', 'Gama'],
+  asignadas: ['Gama', 'Retirada'],
+};
 
 async function openList(list = [tec(1, 'Ana', 0), tec(2, 'Beto', 1), tec(3, 'Ciro', 5)]) {
   jest.mocked(api.tecnicos).mockResolvedValue({ tecnicos: list });
@@ -38,7 +41,11 @@ beforeEach(() => jest.clearAllMocks());
 
 it('writes each count with its word', async () => {
   await openList();
-  expect(screen.getAllByText(/^empresas?$/).map((t) => t.props.children)).toEqual(['empresas', 'empresa', 'empresas']);
+  expect(screen.getAllByText(/^empresas?$/).map((t) => t.props.children)).toEqual([
+    'empresas',
+    'empresa',
+    'empresas',
+  ]);
 });
 
 it('shows a failed list load without a retry', async () => {
@@ -55,8 +62,11 @@ it('sends assigned names first, then the newly ticked in ticking order, hidden o
   fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
   await act(async () => {});
   expect(screen.queryByText('Retirada')).toBeNull();
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(true);
-  for (const name of ['Beta', 'Acme', 'Beta', 'Beta']) fireEvent.press(screen.getByRole('checkbox', { name }));
+  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
+    true,
+  );
+  for (const name of ['Beta', 'Acme', 'Beta', 'Beta'])
+    fireEvent.press(screen.getByRole('checkbox', { name }));
   setTecnicoEmpresas.mockResolvedValue({ total: 4 });
   fireEvent.press(guardar());
   await act(async () => {});
@@ -119,11 +129,15 @@ it("never fills a technician's sheet with a late answer for another", async () =
   fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   fireEvent.press(screen.getByRole('button', { name: 'Empresas de Beto Ruiz' }));
-  await act(async () => anas.resolve({ disponibles: ['Acme', 'Beta'], asignadas: ['Acme', 'Beta'] }));
+  await act(async () =>
+    anas.resolve({ disponibles: ['Acme', 'Beta'], asignadas: ['Acme', 'Beta'] }),
+  );
   expect(screen.queryByRole('checkbox', { name: 'Acme' })).toBeNull();
   expect(isDisabled()).toBe(true);
   await act(async () => betos.resolve({ disponibles: ['Gama'], asignadas: [] }));
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(false);
+  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
+    false,
+  );
   expect(screen.queryByRole('checkbox', { name: 'Acme' })).toBeNull();
   expect(isDisabled()).toBe(false);
 });
@@ -140,7 +154,9 @@ it.each([
   fireEvent.press(guardar());
   await act(async () => {});
   expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
+    true,
+  );
   expect(isDisabled()).toBe(false);
   expect(toast).not.toHaveBeenCalled();
 });

@@ -10,7 +10,14 @@ import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
 import { AdminFrame, Note, shared } from './parts';
 import type { TechnicianSummary } from './records';
-import { assignedToast, companyWord, selectionOf, tickedNames, toggled, type Selection } from './tecnicos';
+import {
+  assignedToast,
+  companyWord,
+  selectionOf,
+  tickedNames,
+  toggled,
+  type Selection,
+} from './tecnicos';
 import { fullName } from './usuarios';
 
 export function TecnicosScreen() {

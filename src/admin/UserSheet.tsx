@@ -47,9 +47,14 @@ export function UserSheet({
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: chosen }}
                   onPress={() => onRol(option.key)}
-                  style={[styles.chip, chosen && { backgroundColor: look.bg, borderColor: look.fg }]}
+                  style={[
+                    styles.chip,
+                    chosen && { backgroundColor: look.bg, borderColor: look.fg },
+                  ]}
                 >
-                  <Text style={[styles.chipText, chosen && { color: look.fg }]}>{option.label}</Text>
+                  <Text style={[styles.chipText, chosen && { color: look.fg }]}>
+                    {option.label}
+                  </Text>
                 </Pressable>
               );
             })}

@@ -14,8 +14,22 @@ jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
 const usuarios = jest.mocked(api.usuarios);
 const updateUsuario = jest.mocked(api.updateUsuario);
 
-const ana: ManagedUser = { id: 7, nombre: 'Ana', apellido: 'Paz', email: 'ana@x.test', rol: 'supervisor', activo: 0 };
-const beto: ManagedUser = { id: 8, nombre: 'Beto', apellido: 'Sosa', email: 'beto@x.test', rol: 'tecnico', activo: 1 };
+const ana: ManagedUser = {
+  id: 7,
+  nombre: 'Ana',
+  apellido: 'Paz',
+  email: 'ana@x.test',
+  rol: 'supervisor',
+  activo: 0,
+};
+const beto: ManagedUser = {
+  id: 8,
+  nombre: 'Beto',
+  apellido: 'Sosa',
+  email: 'beto@x.test',
+  rol: 'tecnico',
+  activo: 1,
+};
 
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -55,7 +69,10 @@ describe('search', () => {
     const first = deferred<{ usuarios: ManagedUser[] }>();
     const older = deferred<{ usuarios: ManagedUser[] }>();
     const newer = deferred<{ usuarios: ManagedUser[] }>();
-    usuarios.mockReturnValueOnce(first.promise).mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    usuarios
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
     render(<UsuariosScreen />);
     await tick(300);
     await act(async () => first.resolve({ usuarios: [] }));
@@ -82,7 +99,9 @@ describe('search', () => {
   });
 
   it('shows a failed load with "Reintentar", which loads again at once', async () => {
-    usuarios.mockRejectedValueOnce(new ApiError('', 500)).mockResolvedValueOnce({ usuarios: [beto] });
+    usuarios
+      .mockRejectedValueOnce(new ApiError('', 500))
+      .mockResolvedValueOnce({ usuarios: [beto] });
     render(<UsuariosScreen />);
     await tick(300);
     expect(screen.getByText('No se pudieron cargar los usuarios')).toBeTruthy();
@@ -98,7 +117,9 @@ describe('editor', () => {
     expect(screen.getByText('supervisor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Paz' }));
     for (const label of ['Usuario', 'Técnico', 'Admin']) {
-      expect(screen.getByRole('radio', { name: label }).props.accessibilityState.checked).toBe(false);
+      expect(screen.getByRole('radio', { name: label }).props.accessibilityState.checked).toBe(
+        false,
+      );
     }
     const active = screen.getByRole('switch', { name: 'Usuario activo' });
     expect(active.props.value).toBe(false);
@@ -130,17 +151,20 @@ describe('editor', () => {
   it.each([
     [new ApiError('Rol inválido', 422), 'Rol inválido'],
     [new ApiError('', 500), 'No se pudo guardar'],
-  ])('keeps the editor open on %p and shows %p; a second press while saving is ignored', async (error, text) => {
-    await openWith([beto]);
-    fireEvent.press(screen.getByRole('button', { name: 'Editar Beto Sosa' }));
-    const save = deferred<unknown>();
-    updateUsuario.mockReturnValue(save.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    await act(async () => save.reject(error));
-    expect(updateUsuario).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('tecnico')).toBeTruthy();
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'keeps the editor open on %p and shows %p; a second press while saving is ignored',
+    async (error, text) => {
+      await openWith([beto]);
+      fireEvent.press(screen.getByRole('button', { name: 'Editar Beto Sosa' }));
+      const save = deferred<unknown>();
+      updateUsuario.mockReturnValue(save.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+      await act(async () => save.reject(error));
+      expect(updateUsuario).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('tecnico')).toBeTruthy();
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -43,7 +43,8 @@ export function UsuariosScreen() {
       const answer = await api.usuarios(searchArg(text));
       if (seq === loadSeq.current) setUsers(answer.usuarios);
     } catch (error) {
-      if (seq === loadSeq.current) setLoadError(messageOf(error, 'No se pudieron cargar los usuarios'));
+      if (seq === loadSeq.current)
+        setLoadError(messageOf(error, 'No se pudieron cargar los usuarios'));
     } finally {
       if (seq === loadSeq.current) setLoading(false);
     }
@@ -52,7 +53,7 @@ export function UsuariosScreen() {
   useEffect(() => {
     const timer = setTimeout(() => void cargar(search), 300);
     return () => clearTimeout(timer);
-  }, [search]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [search]);
 
   const abrir = (user: ManagedUser) => {
     setEditing(user);

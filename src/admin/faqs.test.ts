@@ -39,7 +39,11 @@ it.each([
 });
 
 it('shows "General" for a missing category and opens its editor with an empty field', () => {
-  expect([categoriaLabel(''), categoriaLabel(null), categoriaLabel('Redes')]).toEqual(['General', 'General', 'Redes']);
+  expect([categoriaLabel(''), categoriaLabel(null), categoriaLabel('Redes')]).toEqual([
+    'General',
+    'General',
+    'Redes',
+  ]);
   expect(formOf({ id: 4, categoria: null, pregunta: 'p', respuesta: 'r', activo: 1 })).toEqual({
     id: 4,
     categoria: '',

@@ -8,9 +8,15 @@ export type FaqForm = {
   activo: boolean;
 };
 
-export const emptyFaq: FaqForm = { categoria: 'General', pregunta: '', respuesta: '', activo: true };
+export const emptyFaq: FaqForm = {
+  categoria: 'General',
+  pregunta: '',
+  respuesta: '',
+  activo: true,
+};
 
-export const categoriaLabel = (categoria: string | null | undefined): string => categoria || 'General';
+export const categoriaLabel = (categoria: string | null | undefined): string =>
+  categoria || 'General';
 
 export function formOf(faq: Faq): FaqForm {
   return {

@@ -2,12 +2,24 @@ import { channelOn, notifDefaults, overlayPrefs, withChannel } from './notifPref
 
 const both = { app: true, mail: true };
 
-it.each([undefined, null, false, 0, '', 'x', []])('service preferences %p leave the defaults', (value) => {
-  expect(overlayPrefs(value)).toEqual({ creado: both, asignado: both, comentario: both, estado: both });
-});
+it.each([undefined, null, false, 0, '', 'x', []])(
+  'service preferences %p leave the defaults',
+  (value) => {
+    expect(overlayPrefs(value)).toEqual({
+      creado: both,
+      asignado: both,
+      comentario: both,
+      estado: both,
+    });
+  },
+);
 
 it('replaces named events whole, keeps unknown keys and leaves omitted channels omitted', () => {
-  const prefs = overlayPrefs({ creado: { app: false }, asignado: null, extra: { app: false, mail: true } });
+  const prefs = overlayPrefs({
+    creado: { app: false },
+    asignado: null,
+    extra: { app: false, mail: true },
+  });
   expect(prefs).toEqual({
     creado: { app: false },
     asignado: null,
@@ -16,7 +28,10 @@ it('replaces named events whole, keeps unknown keys and leaves omitted channels 
     extra: { app: false, mail: true },
   });
   expect(
-    (['creado', 'asignado', 'comentario'] as const).map((e) => [channelOn(prefs, e, 'app'), channelOn(prefs, e, 'mail')]),
+    (['creado', 'asignado', 'comentario'] as const).map((e) => [
+      channelOn(prefs, e, 'app'),
+      channelOn(prefs, e, 'mail'),
+    ]),
   ).toEqual([
     [false, true],
     [true, true],

@@ -8,10 +8,30 @@ export const channels: readonly { key: Channel; legend: string; icon: 'smartphon
 ];
 
 export const notifEvents = [
-  { key: 'creado', title: 'Ticket creado', desc: 'Cuando se crea un ticket nuevo', icon: 'plus-circle' },
-  { key: 'asignado', title: 'Ticket asignado', desc: 'Cuando se asigna un ticket a un técnico', icon: 'user-check' },
-  { key: 'comentario', title: 'Nuevo comentario', desc: 'Cuando alguien comenta un ticket', icon: 'message-circle' },
-  { key: 'estado', title: 'Cambio de estado', desc: 'Cuando un ticket cambia de estado', icon: 'refresh-cw' },
+  {
+    key: 'creado',
+    title: 'Ticket creado',
+    desc: 'Cuando se crea un ticket nuevo',
+    icon: 'plus-circle',
+  },
+  {
+    key: 'asignado',
+    title: 'Ticket asignado',
+    desc: 'Cuando se asigna un ticket a un técnico',
+    icon: 'user-check',
+  },
+  {
+    key: 'comentario',
+    title: 'Nuevo comentario',
+    desc: 'Cuando alguien comenta un ticket',
+    icon: 'message-circle',
+  },
+  {
+    key: 'estado',
+    title: 'Cambio de estado',
+    desc: 'Cuando un ticket cambia de estado',
+    icon: 'refresh-cw',
+  },
 ] as const;
 
 export function notifDefaults(): NotificationPreferences {
@@ -24,12 +44,17 @@ export function notifDefaults(): NotificationPreferences {
  */
 export function overlayPrefs(preferencias: unknown): NotificationPreferences {
   const prefs = notifDefaults();
-  if (!preferencias || typeof preferencias !== 'object' || Array.isArray(preferencias)) return prefs;
+  if (!preferencias || typeof preferencias !== 'object' || Array.isArray(preferencias))
+    return prefs;
   return { ...prefs, ...(preferencias as NotificationPreferences) };
 }
 
 /** A switch is on unless its flag is set to off; an absent event or channel shows on. */
-export function channelOn(prefs: NotificationPreferences, event: string, channel: Channel): boolean {
+export function channelOn(
+  prefs: NotificationPreferences,
+  event: string,
+  channel: Channel,
+): boolean {
   const flag: unknown = prefs[event]?.[channel];
   return flag == null || flag === true || flag === 1;
 }

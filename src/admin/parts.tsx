@@ -127,9 +127,18 @@ export function SheetActions({
         accessibilityState={{ disabled: off, busy }}
         disabled={off}
         onPress={onSave}
-        style={({ pressed }) => [styles.button, styles.save, off && styles.dimmed, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          styles.save,
+          off && styles.dimmed,
+          pressed && styles.pressed,
+        ]}
       >
-        {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.saveText}>Guardar</Text>}
+        {busy ? (
+          <ActivityIndicator size="small" color="#fff" />
+        ) : (
+          <Text style={styles.saveText}>Guardar</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -150,7 +159,14 @@ export const shared = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, gap: 10 },
   sheetName: { color: colors.strong, fontSize: 18, fontWeight: '700' },
   sheetSub: { color: colors.muted, fontSize: 14, marginTop: 2 },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6, marginTop: 18, marginBottom: 8 },
+  label: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    marginTop: 18,
+    marginBottom: 8,
+  },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -161,14 +177,24 @@ export const shared = StyleSheet.create({
     fontSize: 15,
     color: colors.ink,
   },
-  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
+  switchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+  },
   switchLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { paddingHorizontal: 20, paddingBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
   title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
@@ -182,8 +208,20 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowLabel: { color: colors.muted, fontSize: 14 },
-  rowValue: { color: colors.ink, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  note: { color: colors.faint, fontSize: 14, textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
+  rowValue: {
+    color: colors.ink,
+    fontSize: 14,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  note: {
+    color: colors.faint,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 32,
+    paddingHorizontal: 24,
+  },
   failed: { flex: 1, alignItems: 'center' },
   retry: {
     marginTop: 16,

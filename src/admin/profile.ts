@@ -1,8 +1,12 @@
 /** First whole character (code point) of a text, or nothing for an absent or empty one. */
-const firstChar = (text: string | null | undefined): string => (text ? (Array.from(text)[0] ?? '') : '');
+const firstChar = (text: string | null | undefined): string =>
+  text ? (Array.from(text)[0] ?? '') : '';
 
 /** Avatar initials: first letter of the first and of the last name, upper case; "?" when both are missing. */
-export function initials(nombre: string | null | undefined, apellido: string | null | undefined): string {
+export function initials(
+  nombre: string | null | undefined,
+  apellido: string | null | undefined,
+): string {
   return (firstChar(nombre) + firstChar(apellido)).toUpperCase() || '?';
 }
 
@@ -16,7 +20,10 @@ export function pendingLine(count: number): string {
   return count > 0 ? `${count} acción(es) esperando conexión` : 'Todo sincronizado';
 }
 
-export function versionLine(name: string | null | undefined, build: string | null | undefined): string {
+export function versionLine(
+  name: string | null | undefined,
+  build: string | null | undefined,
+): string {
   return `Corvane v${name || '?'} (${build || '?'})`;
 }
 
@@ -29,8 +36,20 @@ export type AdminEntry = {
 };
 
 export const adminMenu: readonly AdminEntry[] = [
-  { key: 'usuarios', title: 'Usuarios', desc: 'Altas, roles y permisos', route: 'Usuarios', icon: 'users' },
-  { key: 'tecnicos', title: 'Técnicos', desc: 'Empresas asignadas', route: 'Tecnicos', icon: 'tool' },
+  {
+    key: 'usuarios',
+    title: 'Usuarios',
+    desc: 'Altas, roles y permisos',
+    route: 'Usuarios',
+    icon: 'users',
+  },
+  {
+    key: 'tecnicos',
+    title: 'Técnicos',
+    desc: 'Empresas asignadas',
+    route: 'Tecnicos',
+    icon: 'tool',
+  },
   { key: 'faqs', title: 'FAQs', desc: 'Preguntas frecuentes', route: 'Faqs', icon: 'help-circle' },
   { key: 'ldap', title: 'LDAP', desc: 'Conexiones de dominio', route: 'Ldap', icon: 'server' },
   { key: 'smtp', title: 'SMTP', desc: 'Envío de correo', route: 'Smtp', icon: 'mail' },

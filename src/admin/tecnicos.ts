@@ -9,7 +9,8 @@ export function assignedToast(total: number): string {
   return `${total} empresa${s} asignada${s}`;
 }
 
-export const selectionOf = (asignadas: readonly string[]): Selection => new Map(asignadas.map((name) => [name, true]));
+export const selectionOf = (asignadas: readonly string[]): Selection =>
+  new Map(asignadas.map((name) => [name, true]));
 
 export const toggled = (selection: Selection, name: string): Selection =>
   new Map(selection).set(name, !selection.get(name));

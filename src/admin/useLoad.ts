@@ -13,20 +13,26 @@ export function useLoad<T>(load: () => Promise<T>, fallback: string) {
   const [error, setError] = useState('');
   const alive = useRef(true);
 
-  const cargar = useCallback(async () => {
-    setError('');
-    try {
-      const result = await load();
-      if (alive.current) setData(result);
-    } catch (failure) {
-      if (alive.current) setError(messageOf(failure, fallback));
-    } finally {
-      if (alive.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [load, fallback]);
+  const cargar = useCallback(
+    () =>
+      load()
+        .then(
+          (result) => {
+            if (!alive.current) return;
+            setData(result);
+            setError('');
+          },
+          (failure) => {
+            if (alive.current) setError(messageOf(failure, fallback));
+          },
+        )
+        .finally(() => {
+          if (!alive.current) return;
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [load, fallback],
+  );
 
   useEffect(() => {
     void cargar();

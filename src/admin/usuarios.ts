@@ -16,14 +16,18 @@ export const rolColors: Record<string, RolColor> = {
 
 /** A role's colours; keys outside the table (also "constructor" and the like) look like "usuario". */
 export function rolColor(rol: string | null | undefined): RolColor {
-  return rol && Object.prototype.hasOwnProperty.call(rolColors, rol) ? rolColors[rol] : rolColors.usuario;
+  return rol && Object.prototype.hasOwnProperty.call(rolColors, rol)
+    ? rolColors[rol]
+    : rolColors.usuario;
 }
 
 /** The service marks an active record with the number 1 and nothing else. */
 export const isActive = (activo: unknown): boolean => activo === 1;
 
-export const fullName = (nombre: string | null | undefined, apellido: string | null | undefined): string =>
-  `${nombre ?? ''} ${apellido ?? ''}`;
+export const fullName = (
+  nombre: string | null | undefined,
+  apellido: string | null | undefined,
+): string => `${nombre ?? ''} ${apellido ?? ''}`;
 
 export function userTitle(user: ManagedUser): string {
   return fullName(user.nombre, user.apellido) + (isActive(user.activo) ? '' : '  · inactivo');
@@ -36,5 +40,7 @@ export function searchArg(text: string): string | undefined {
 
 /** The list after a saved (or queued) change of one user. */
 export function withChanges(list: ManagedUser[], id: number, changes: UserChanges): ManagedUser[] {
-  return list.map((u) => (u.id === id ? { ...u, rol: changes.rol, activo: changes.activo ? 1 : 0 } : u));
+  return list.map((u) =>
+    u.id === id ? { ...u, rol: changes.rol, activo: changes.activo ? 1 : 0 } : u,
+  );
 }

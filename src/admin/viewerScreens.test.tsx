@@ -23,20 +23,32 @@ it.each([
   ['ldap', LdapScreen, 'No se pudo cargar LDAP'],
   ['smtp', SmtpScreen, 'No se pudo cargar SMTP'],
   ['logs', LogsScreen, 'No se pudieron cargar los logs'],
-] as const)('%s shows its own text for a failure without message, else the message', async (op, Screen, text) => {
-  jest.mocked(api[op]).mockRejectedValueOnce(new ApiError('', 500));
-  const view = await show(<Screen />);
-  expect(screen.getByText(text)).toBeTruthy();
-  view.unmount();
-  jest.mocked(api[op]).mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
-  await show(<Screen />);
-  expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
-});
+] as const)(
+  '%s shows its own text for a failure without message, else the message',
+  async (op, Screen, text) => {
+    jest.mocked(api[op]).mockRejectedValueOnce(new ApiError('', 500));
+    const view = await show(<Screen />);
+    expect(screen.getByText(text)).toBeTruthy();
+    view.unmount();
+    jest.mocked(api[op]).mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    await show(<Screen />);
+    expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+  },
+);
 
 it('draws LDAP cards from their flags, with the dash and empty port', async () => {
   jest.mocked(api.ldap).mockResolvedValue({
     conexiones: [
-      { domain: 'corp.test', domain_name: '', enabled: 1, default: '0', server: '', port: 389, use_ssl: 0, use_tls: 1 },
+      {
+        domain: 'corp.test',
+        domain_name: '',
+        enabled: 1,
+        default: '0',
+        server: '',
+        port: 389,
+        use_ssl: 0,
+        use_tls: 1,
+      },
       { domain: 'sur.test', domain_name: 'Sucursal Sur', enabled: 0, server: 'dc2' },
     ],
   });
@@ -60,7 +72,16 @@ it('says when there is no LDAP connection', async () => {
 
 it('shows the mail settings without any password, and nothing without a record', async () => {
   jest.mocked(api.smtp).mockResolvedValueOnce({
-    smtp: { enabled: 0, host: 'smtp.test', port: 0, username: '', password_set: 1, password: 's3cret!', from_email: 'a@x.test', from_name: 'Soporte' } as never,
+    smtp: {
+      enabled: 0,
+      host: 'smtp.test',
+      port: 0,
+      username: '',
+      password_set: 1,
+      password: 's3cret!',
+      from_email: 'a@x.test',
+      from_name: 'Soporte',
+    } as never,
   });
   const view = await show(<SmtpScreen />);
   expect(screen.getByText('○ Envío de correo desactivado')).toBeTruthy();
@@ -78,7 +99,17 @@ it('shows the mail settings without any password, and nothing without a record',
 describe('logs', () => {
   it('lists entries and refreshes them in place', async () => {
     jest.mocked(api.logs).mockResolvedValueOnce({
-      logs: [{ id: 1, accion: 'login', fecha: '23/12 10:00', descripcion: '', usuario: 'ana', tabla: '', ip: '10.0.0.9' }],
+      logs: [
+        {
+          id: 1,
+          accion: 'login',
+          fecha: '23/12 10:00',
+          descripcion: '',
+          usuario: 'ana',
+          tabla: '',
+          ip: '10.0.0.9',
+        },
+      ],
     });
     await show(<LogsScreen />);
     expect(screen.getByText('Últimas 150 acciones')).toBeTruthy();
@@ -94,7 +125,10 @@ describe('logs', () => {
   });
 
   it('replaces the list with the message of a failed refresh', async () => {
-    jest.mocked(api.logs).mockResolvedValueOnce({ logs: [] }).mockRejectedValueOnce(new ApiError('Sesión vencida', 401));
+    jest
+      .mocked(api.logs)
+      .mockResolvedValueOnce({ logs: [] })
+      .mockRejectedValueOnce(new ApiError('Sesión vencida', 401));
     await show(<LogsScreen />);
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     expect(screen.getByText('Sesión vencida')).toBeTruthy();

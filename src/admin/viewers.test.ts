@@ -1,5 +1,14 @@
 import type { LogEntry } from './records';
-import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine, logMeta, orDash, smtpRows } from './viewers';
+import {
+  isOn,
+  ldapDomainLine,
+  ldapHeading,
+  ldapSecurityLine,
+  ldapServerLine,
+  logMeta,
+  orDash,
+  smtpRows,
+} from './viewers';
 
 it.each([
   [true, true],
@@ -30,7 +39,10 @@ it.each([
 describe('LDAP card lines', () => {
   it('uses the domain as heading when the display name is empty', () => {
     const c = { domain: 'corp.test', domain_name: '', default: 1 };
-    expect([ldapHeading(c), ldapDomainLine(c)]).toEqual(['corp.test', 'corp.test  · predeterminada']);
+    expect([ldapHeading(c), ldapDomainLine(c)]).toEqual([
+      'corp.test',
+      'corp.test  · predeterminada',
+    ]);
     expect(ldapHeading({ domain: 'corp.test', domain_name: 'Corporativo' })).toBe('Corporativo');
   });
 
@@ -70,7 +82,11 @@ it('lists the mail settings with empty values left for the dash, never a passwor
     ['Remitente', 'soporte@x.test'],
     ['Nombre', 'Soporte'],
   ]);
-  expect(smtpRows({ port: 587, password_set: 0 }).slice(1, 4).map((r) => r[1])).toEqual(['587', '', 'no configurada']);
+  expect(
+    smtpRows({ port: 587, password_set: 0 })
+      .slice(1, 4)
+      .map((r) => r[1]),
+  ).toEqual(['587', '', 'no configurada']);
 });
 
 it.each([

@@ -19,7 +19,8 @@ export const ldapDomainLine = (c: LdapConnection): string =>
 export const ldapServerLine = (c: LdapConnection): string =>
   `Servidor: ${orDash(c.server)}:${c.port == null ? '' : String(c.port)}`;
 
-export const ldapSecurityLine = (c: LdapConnection): string => `SSL: ${siNo(c.use_ssl)}  ·  TLS: ${siNo(c.use_tls)}`;
+export const ldapSecurityLine = (c: LdapConnection): string =>
+  `SSL: ${siNo(c.use_ssl)}  ·  TLS: ${siNo(c.use_tls)}`;
 
 /** The label/value lines of the mail settings. The password itself is never part of them. */
 export function smtpRows(s: SmtpSettings): [string, string][] {

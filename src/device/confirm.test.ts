@@ -8,7 +8,9 @@ it.each([
   [0, false],
   [1, true],
 ])('pressing button %p of the dialog answers %p', async (index, answer) => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[index].onPress?.());
+  const alert = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[index].onPress?.());
   await expect(confirmDestructive(ask)).resolves.toBe(answer);
   const [title, message, buttons] = alert.mock.calls[0];
   expect([title, message, buttons?.map((b) => [b.text, b.style])]).toEqual([

@@ -3,7 +3,12 @@ import { Alert } from 'react-native';
 export type ConfirmRequest = { title: string; message: string; cancel: string; confirm: string };
 
 /** The platform's dialog with a cancel button and a destructive one; true when the latter is chosen. */
-export function confirmDestructive({ title, message, cancel, confirm }: ConfirmRequest): Promise<boolean> {
+export function confirmDestructive({
+  title,
+  message,
+  cancel,
+  confirm,
+}: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
       title,

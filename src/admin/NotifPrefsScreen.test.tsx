@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../service/api';
+import { ApiError, OfflineError } from '../service/errors';
+import { toast } from '../shell/toast';
+import { NotifPrefsScreen } from './NotifPrefsScreen';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../service/api', () => ({
+  api: { getPreferencias: jest.fn(), setPreferencias: jest.fn() },
+}));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+
+const getPreferencias = jest.mocked(api.getPreferencias);
+const setPreferencias = jest.mocked(api.setPreferencias);
+const titles = ['Ticket creado', 'Ticket asignado', 'Nuevo comentario', 'Cambio de estado'];
+const both = { app: true, mail: true };
+
+async function open(answer: unknown) {
+  getPreferencias.mockResolvedValue(answer as never);
+  render(<NotifPrefsScreen />);
+  await act(async () => {});
+}
+
+const switches = () =>
+  titles.flatMap((t) =>
+    ['App', 'Mail'].map((c) => screen.getByRole('switch', { name: `${t} por ${c}` }).props.value),
+  );
+
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+  await act(async () => {});
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('offers every switch on without service preferences and saves the four events, then goes back', async () => {
+  await open({});
+  expect(switches()).toEqual(Array(8).fill(true));
+  setPreferencias.mockResolvedValue({});
+  await save();
+  expect(setPreferencias).toHaveBeenCalledWith({
+    creado: both,
+    asignado: both,
+    comentario: both,
+    estado: both,
+  });
+  expect(toast).toHaveBeenCalledWith('Preferencias guardadas');
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});
+
+it('overlays the service preferences, leaving omitted channels out and sending unknown events back', async () => {
+  await open({ preferencias: { creado: { app: false }, vencido: { app: false, mail: false } } });
+  expect(switches()).toEqual([false, true, true, true, true, true, true, true]);
+  setPreferencias.mockResolvedValue({});
+  await save();
+  expect(setPreferencias).toHaveBeenCalledWith({
+    creado: { app: false },
+    asignado: both,
+    comentario: both,
+    estado: both,
+    vencido: { app: false, mail: false },
+  });
+});
+
+it('turns one channel and keeps the other as it was', async () => {
+  await open({ preferencias: { creado: { app: false } } });
+  fireEvent(screen.getByRole('switch', { name: 'Ticket creado por Mail' }), 'valueChange', false);
+  fireEvent(screen.getByRole('switch', { name: 'Cambio de estado por App' }), 'valueChange', false);
+  setPreferencias.mockResolvedValue({});
+  await save();
+  expect(setPreferencias.mock.calls[0][0]).toMatchObject({
+    creado: { app: false, mail: false },
+    estado: { app: false, mail: true },
+  });
+});
+
+it.each([new OfflineError(), new ApiError('Error interno', 500)])(
+  'stays with the choices after %p',
+  async (error) => {
+    await open({ preferencias: { creado: { app: false } } });
+    setPreferencias.mockRejectedValue(error);
+    await save();
+    expect(jest.mocked(toast).mock.calls).toEqual([['No se pudo guardar']]);
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(switches()[0]).toBe(false);
+    expect(
+      screen.getByRole('button', { name: 'Guardar cambios' }).props.accessibilityState.disabled,
+    ).toBe(false);
+  },
+);
+
+it('after a failed load offers to try again and nothing to save over the service', async () => {
+  getPreferencias.mockRejectedValueOnce(new ApiError('x', 500));
+  render(<NotifPrefsScreen />);
+  await act(async () => {});
+  expect(screen.getByText('No se pudieron cargar tus preferencias.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
+  expect(screen.queryByRole('switch', { name: 'Ticket creado por App' })).toBeNull();
+  getPreferencias.mockResolvedValueOnce({ preferencias: { estado: { app: true, mail: false } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await act(async () => {});
+  expect(switches()).toEqual([true, true, true, true, true, true, true, false]);
+  expect(setPreferencias).not.toHaveBeenCalled();
+});
