@@ -1,0 +1,312 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { kvStore } from '../device/kvStore';
+import { imagePicker } from '../device/imagePicker';
+import { api } from '../service/api';
+import { ApiError, OfflineError } from '../service/errors';
+import type { SessionUser } from '../service/records';
+import { hideSending, showSending } from '../shell/sending';
+import { toast } from '../shell/toast';
+import { CreateTicketScreen } from './CreateTicketScreen';
+import { draftKey } from './ticketDraft';
+
+jest.mock('../service/api', () => ({
+  api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
+}));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
+jest.mock('../device/imagePicker', () => ({
+  imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
+}));
+jest.mock('../device/imageManipulator', () => ({
+  resizeToJpeg: async (uri: string) => `${uri}?jpg`,
+}));
+jest.mock('../device/kvStore', () => {
+  const data = new Map<string, string>();
+  return {
+    kvStore: {
+      data,
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => void data.set(k, v),
+      removeItem: async (k: string) => void data.delete(k),
+    },
+  };
+});
+const mockNav = { goBack: jest.fn() };
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
+const mockAuth: { user: SessionUser | null } = { user: null };
+jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
+
+const stored = (kvStore as unknown as { data: Map<string, string> }).data;
+const createTicket = jest.mocked(api.createTicket);
+
+const tecnico: SessionUser = {
+  id: 3,
+  nombre: 'Tomás',
+  apellido: 'Gil',
+  email: 'tecnico@demo.test',
+  empresa: '',
+  rol: 'tecnico',
+};
+const usuario: SessionUser = {
+  id: 9,
+  nombre: 'Ana',
+  apellido: 'Paz',
+  email: 'usuario@demo.test',
+  empresa: 'Acme',
+  rol: 'usuario',
+};
+const marta = {
+  id: 12,
+  nombre: 'Marta',
+  apellido: 'Ríos',
+  email: 'marta@demo.test',
+  empresa: 'Beta',
+};
+
+async function open(user: SessionUser) {
+  mockAuth.user = user;
+  const view = render(<CreateTicketScreen />);
+  // The stored draft is read on opening.
+  await act(async () => {});
+  return view;
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const value = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const submit = () =>
+  act(async () => {
+    press('Crear ticket');
+  });
+
+function fill() {
+  type('¿Qué necesitás?', ' Sin impresora ');
+  type('Contá qué está pasando…', 'No imprime nada');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  stored.clear();
+  createTicket.mockResolvedValue({});
+  jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
+});
+
+describe('sending', () => {
+  it('staff with an empty form hear of the requester first and nothing is sent', async () => {
+    await open(tecnico);
+    await submit();
+    expect(screen.getByText('Elegí el solicitante del ticket')).toBeTruthy();
+    press('Para mí');
+    type('¿Qué necesitás?', '   ');
+    await submit();
+    expect(screen.getByText('Completá el asunto y la descripción')).toBeTruthy();
+    expect(screen.queryByText('Elegí el solicitante del ticket')).toBeNull();
+    expect(createTicket).not.toHaveBeenCalled();
+    expect(showSending).not.toHaveBeenCalled();
+  });
+
+  it('a technician\'s "Para mí" ticket carries their own id; the overlay hides last', async () => {
+    await open(tecnico);
+    press('Para mí');
+    expect(screen.getByText('Tomás Gil')).toBeTruthy();
+    expect(screen.getByText('tecnico@demo.test')).toBeTruthy();
+    fill();
+    press('Hardware');
+    press('Prioridad alta');
+    type('Nombre de PC (ej: PC-CONTA-01)', 'pc-conta-01');
+    expect(value('Nombre de PC (ej: PC-CONTA-01)')).toBe('PC-CONTA-01');
+    type('IP del equipo (ej: 192.168.1.45)', '  ');
+    await submit();
+    expect(createTicket).toHaveBeenCalledWith(
+      {
+        asunto: 'Sin impresora',
+        descripcion: 'No imprime nada',
+        prioridad: 'alta',
+        categoria: 'Hardware',
+        usuario_id: 3,
+        nombre_pc: 'PC-CONTA-01',
+      },
+      [],
+    );
+    expect(showSending).toHaveBeenCalledWith('Creando ticket…');
+    expect(toast).toHaveBeenCalledWith('Ticket creado');
+    expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+    const last = Math.max(
+      ...[showSending, toast, mockNav.goBack, createTicket].map(
+        (f) => jest.mocked(f).mock.invocationCallOrder[0],
+      ),
+    );
+    expect(jest.mocked(hideSending).mock.invocationCallOrder[0]).toBeGreaterThan(last);
+  });
+
+  it('staff may pick the requester from the search', async () => {
+    await open(tecnico);
+    press('Elegí un usuario…');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 320));
+    });
+    press('Marta Ríos');
+    expect(screen.getByText('Beta')).toBeTruthy();
+    fill();
+    await submit();
+    expect(createTicket.mock.calls[0][0].usuario_id).toBe(12);
+  });
+
+  it('a requester names nobody and sees their company under the title', async () => {
+    await open(usuario);
+    expect(screen.queryByText('Solicitante')).toBeNull();
+    expect(screen.getByText('Acme')).toBeTruthy();
+    fill();
+    await submit();
+    expect(createTicket).toHaveBeenCalledWith(
+      {
+        asunto: 'Sin impresora',
+        descripcion: 'No imprime nada',
+        prioridad: 'media',
+        categoria: 'Software',
+      },
+      [],
+    );
+  });
+
+  it.each<[string, unknown, string | null, string | null]>([
+    [
+      'queued offline',
+      new OfflineError(),
+      'Sin conexión: el ticket se enviará al reconectar',
+      null,
+    ],
+    ['refused', new ApiError('El asunto es muy largo', 422), null, 'El asunto es muy largo'],
+    ['without a message', new ApiError('', 500), null, 'No se pudo crear el ticket'],
+    [
+      'no connection',
+      new ApiError('No se pudo conectar. Revisá tu conexión.', 0),
+      null,
+      'No se pudo conectar. Revisá tu conexión.',
+    ],
+  ])('%s', async (_, failure, toastText, errorText) => {
+    await open(usuario);
+    fill();
+    createTicket.mockRejectedValueOnce(failure);
+    await submit();
+    expect(hideSending).toHaveBeenCalledTimes(1);
+    if (toastText) {
+      expect(toast).toHaveBeenCalledWith(toastText);
+      expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+      expect(stored.has(draftKey(usuario.id))).toBe(false);
+    } else {
+      expect(screen.getByText(errorText as string)).toBeTruthy();
+      expect(mockNav.goBack).not.toHaveBeenCalled();
+      expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
+      expect(stored.has(draftKey(usuario.id))).toBe(true);
+      // Ready to be sent again.
+      await submit();
+      expect(createTicket).toHaveBeenCalledTimes(2);
+    }
+  });
+
+  it('ignores presses and edits while a submit is in flight', async () => {
+    let finish!: () => void;
+    createTicket.mockImplementationOnce(() => new Promise((r) => (finish = () => r({}))));
+    await open(usuario);
+    fill();
+    await submit();
+    await submit();
+    expect(createTicket).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('¿Qué necesitás?').props.editable).toBe(false);
+    expect(screen.queryByText('Crear ticket')).toBeNull();
+    await act(async () => finish());
+    expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('photos', () => {
+  const shots = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => `file:///p${from + i}.jpg`);
+
+  async function pickFromLibrary(uris: string[]) {
+    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(uris);
+    press('Agregar foto');
+    press('Elegir de galería');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 260));
+    });
+  }
+
+  it('are cut to 8, the "Agregar" tile leaves at 8 and comes back after a removal; all go out', async () => {
+    await open(usuario);
+    await pickFromLibrary(shots(0, 6));
+    await pickFromLibrary(shots(6, 5));
+    expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(8);
+    expect(screen.queryByRole('button', { name: 'Agregar foto' })).toBeNull();
+    press('Quitar foto 8');
+    expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeTruthy();
+    fill();
+    await submit();
+    expect(createTicket.mock.calls[0][1]).toEqual(shots(0, 7).map((u) => `${u}?jpg`));
+  });
+});
+
+describe('draft', () => {
+  async function typeDraft() {
+    const view = await open(tecnico);
+    press('Para mí');
+    fill();
+    press('Redes');
+    press('Prioridad baja');
+    type('IP del equipo (ej: 192.168.1.45)', '10.0.0.7');
+    await act(async () => {});
+    return view;
+  }
+
+  it('comes back after the screen opens again, and "‹  Volver" keeps it', async () => {
+    const first = await typeDraft();
+    press('Volver');
+    expect(mockNav.goBack).toHaveBeenCalled();
+    first.unmount();
+    expect(JSON.parse(stored.get('cvn_ticket_draft_3') as string)).toMatchObject({
+      subject: ' Sin impresora ',
+    });
+
+    await open(tecnico);
+    expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
+    expect(value('Contá qué está pasando…')).toBe('No imprime nada');
+    expect(value('IP del equipo (ej: 192.168.1.45)')).toBe('10.0.0.7');
+    expect(screen.getByText('Tomás Gil')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Redes' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Prioridad baja' }).props.accessibilityState.selected,
+    ).toBe(true);
+    await submit();
+    expect(createTicket.mock.calls[0][0]).toMatchObject({
+      categoria: 'Redes',
+      prioridad: 'baja',
+      usuario_id: 3,
+    });
+    await act(async () => {});
+    expect(stored.size).toBe(0);
+  });
+
+  it('"Descartar borrador" empties the form and the stored draft', async () => {
+    (await typeDraft()).unmount();
+    await open(tecnico);
+    press('Descartar borrador');
+    await act(async () => {});
+    expect(value('¿Qué necesitás?')).toBe('');
+    expect(screen.getByText('Elegí un usuario…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Descartar borrador' })).toBeNull();
+    expect(stored.size).toBe(0);
+  });
+
+  it("is the signed-in user's own, and garbage starts an empty form", async () => {
+    (await typeDraft()).unmount();
+    stored.set(draftKey(usuario.id), '{"subject":');
+    await open(usuario);
+    expect(value('¿Qué necesitás?')).toBe('');
+    expect(screen.queryByRole('button', { name: 'Descartar borrador' })).toBeNull();
+  });
+});
