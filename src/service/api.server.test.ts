@@ -1,0 +1,234 @@
+/** @jest-environment node */
+// The catalogue members whose outcome depends on the wire: sign-in answers, multipart bodies,
+// bodiless writes queued offline, and the rating form.
+import { network } from '../device/network';
+import { secureStore } from '../device/secureStore';
+import { getPending, setQueueOwner } from '../offline/store';
+import { api } from './api';
+import { ApiError, OfflineError } from './errors';
+import { startServer } from './testServer';
+
+jest.mock('../device/secureStore', () => ({
+  secureStore: {
+    getItem: jest.fn(async (key: string) => (key === 'cvn_access' ? 'T' : null)),
+    setItem: jest.fn(async () => {}),
+    deleteItem: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../device/kvStore', () => ({
+  kvStore: {
+    getItem: jest.fn(async () => null),
+    setItem: jest.fn(async () => {}),
+    removeItem: jest.fn(),
+  },
+}));
+jest.mock('../device/network', () => ({
+  network: { current: jest.fn(async () => ({ isConnected: true })), subscribe: jest.fn() },
+}));
+jest.mock('../device/formFile', () => ({
+  appendFile: jest.fn(
+    async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>
+      form.append(field, new Blob([`bytes of ${file.uri}`], { type: file.type }), file.name),
+  ),
+}));
+let mockSite = '';
+jest.mock('./config', () => ({
+  get SITE_BASE() {
+    return mockSite;
+  },
+  get API_BASE() {
+    return `${mockSite}/api/v1/index.php`;
+  },
+}));
+
+// The preset swaps in a stand-in fetch; these tests talk to a real server with Node's own.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { originalfetch?: typeof fetch }).originalfetch,
+  configurable: true,
+  writable: true,
+});
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let closedSite: string;
+beforeAll(async () => {
+  const closed = await startServer();
+  closedSite = closed.base;
+  await closed.close();
+  server = await startServer();
+  await setQueueOwner(1);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockSite = server.base;
+  server.reset();
+  jest.clearAllMocks();
+});
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
+
+/** name, file name (if a file), content type (if given), content: each part in order. */
+function parts(contentType: string | undefined, body: string) {
+  const boundary = /boundary=(.+)$/.exec(contentType ?? '')?.[1];
+  if (!boundary) throw new Error(`not multipart: ${contentType}`);
+  return body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...rest] = part.split('\r\n\r\n');
+      return [
+        /name="([^"]*)"/.exec(head)?.[1],
+        /filename="([^"]*)"/.exec(head)?.[1],
+        /Content-Type: (.+)/i.exec(head)?.[1],
+        rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+      ];
+    });
+}
+
+describe('login', () => {
+  const user = { id: 3, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', rol: 'usuario' };
+  it.each<[number, unknown]>([
+    [200, { user }],
+    [200, { access: '', user }],
+    [201, { access: 'A' }],
+    [200, { access: 'A', user: null }],
+    [200, ''],
+    [200, 'not json'],
+  ])('a %i answer %j is refused and nothing is stored', async (status, body) => {
+    server.answer(() => ({ status, body }));
+    const error = await failure(api.login('ana@demo.test', 'demo1234'));
+    expect(error).toEqual(new ApiError('Respuesta inválida del servidor', status));
+    expect((error as ApiError).status).toBe(status);
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+  });
+
+  it('a good answer comes back whole, sent without the token', async () => {
+    server.answer(() => ({ body: { access: 'A', refresh: 'R', user } }));
+    await expect(api.login('ana@demo.test', 'demo1234')).resolves.toEqual({
+      access: 'A',
+      refresh: 'R',
+      user,
+    });
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].url).toBe('/api/v1/index.php/auth/login');
+  });
+
+  it('wrong credentials: the service text, no renewal', async () => {
+    server.answer(() => ({ status: 401, body: { error: 'Credenciales inválidas' } }));
+    const error = await failure(api.login('ana@demo.test', 'x'));
+    expect(error).toEqual(new ApiError('Credenciales inválidas', 401));
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('multipart writes on the wire', () => {
+  it('a ticket with photos: text fields, then one file part per photo, with the token', async () => {
+    await api.createTicket(
+      {
+        asunto: 'Pantalla',
+        descripcion: 'Rota',
+        prioridad: 'media',
+        categoria: 'hardware',
+        usuario_id: 9,
+      },
+      ['file:///cache/a.PNG', 'file:///cache/'],
+    );
+    const [seen] = server.seen;
+    expect(seen.headers.authorization).toBe('Bearer T');
+    expect(seen.headers['idempotency-key']).toBeUndefined();
+    expect(parts(seen.headers['content-type'], seen.body)).toEqual([
+      ['asunto', undefined, undefined, 'Pantalla'],
+      ['descripcion', undefined, undefined, 'Rota'],
+      ['prioridad', undefined, undefined, 'media'],
+      ['categoria', undefined, undefined, 'hardware'],
+      ['usuario_id', undefined, undefined, '9'],
+      ['imagenes[]', 'a.PNG', 'image/png', 'bytes of file:///cache/a.PNG'],
+      ['imagenes[]', 'foto_1.jpg', 'image/jpeg', 'bytes of file:///cache/'],
+    ]);
+  });
+
+  it('without connection: status 0, nothing queued', async () => {
+    mockSite = closedSite;
+    (network.current as jest.Mock).mockResolvedValueOnce({ isConnected: false });
+    const error = await failure(api.addComment(4, 'foto', false, ['file:///x/y.jpg']));
+    expect(error).toMatchObject({ message: 'No se pudo conectar. Revisá tu conexión.', status: 0 });
+    expect(await getPending()).toEqual([]);
+  });
+});
+
+it('bodiless writes without connection are queued with a null body', async () => {
+  (network.current as jest.Mock).mockResolvedValue({ isConnected: false });
+  expect(await failure(api.marcarNotificaciones())).toBeInstanceOf(OfflineError);
+  expect(await failure(api.deleteFaq(6))).toBeInstanceOf(OfflineError);
+  expect(server.seen).toEqual([]);
+  expect(
+    (await getPending()).map(({ method, path, body, label }) => [method, path, body, label]),
+  ).toEqual([
+    ['POST', '/notificaciones/leidas', null, 'Acción'],
+    ['DELETE', '/faqs/6', null, 'Borrar FAQ'],
+  ]);
+  (network.current as jest.Mock).mockResolvedValue({ isConnected: true });
+});
+
+describe('calificarTicket', () => {
+  it.each<[string, () => void, unknown]>([
+    [
+      'a JSON answer',
+      () => server.answer(() => ({ body: { success: true, message: 'Gracias' } })),
+      { success: true, message: 'Gracias' },
+    ],
+    [
+      'a 500 with JSON',
+      () =>
+        server.answer(() => ({ status: 500, body: { success: false, message: 'Token usado' } })),
+      { success: false, message: 'Token usado' },
+    ],
+    [
+      'an answer that is not JSON',
+      () => server.answer(() => ({ status: 502, body: '<html>' })),
+      { success: false, message: 'Respuesta inválida' },
+    ],
+    [
+      'no connection',
+      () => (mockSite = closedSite),
+      { success: false, message: 'No se pudo conectar.' },
+    ],
+  ])('%s', async (_case, arrange, result) => {
+    arrange();
+    await expect(api.calificarTicket('tok', 5)).resolves.toEqual(result);
+  });
+
+  it('posts the form to the web site without the token', async () => {
+    server.answer(() => ({ body: { success: true, message: '' } }));
+    await api.calificarTicket('tok-1', 4, 'Muy bien');
+    await api.calificarTicket('tok-2', 2);
+    const forms = server.seen.map((s) => [
+      s.url,
+      s.headers.authorization,
+      parts(s.headers['content-type'], s.body).map(([n, , , v]) => [n, v]),
+    ]);
+    expect(forms).toEqual([
+      [
+        '/ajax/calificar_token.php',
+        undefined,
+        [
+          ['t', 'tok-1'],
+          ['rating', '4'],
+          ['comentario', 'Muy bien'],
+        ],
+      ],
+      [
+        '/ajax/calificar_token.php',
+        undefined,
+        [
+          ['t', 'tok-2'],
+          ['rating', '2'],
+          ['comentario', ''],
+        ],
+      ],
+    ]);
+  });
+});
