@@ -1,0 +1,47 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
+const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
+
+/** Full-screen view of one image over a near-black backdrop; "✕" and back close it. */
+export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {uri ? (
+          <Suspense fallback={<ActivityIndicator size="large" color="#ffffff" style={styles.fill} />}>
+            <ImageViewerContent uri={uri} />
+          </Suspense>
+        ) : null}
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar imagen"
+          hitSlop={10}
+          style={[styles.close, { top: insets.top + 12 }]}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(8, 10, 14, 0.96)' },
+  fill: { flex: 1 },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+});

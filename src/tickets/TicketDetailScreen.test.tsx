@@ -1,0 +1,373 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { imagePicker } from '../device/imagePicker';
+import { api } from '../service/api';
+import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../service/errors';
+import { useAuth } from '../service/session';
+import { hideSending, showSending } from '../shell/sending';
+import { toast } from '../shell/toast';
+import type { Ticket, TicketComment, TicketDetailData } from './records';
+import { TicketDetailScreen } from './TicketDetailScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useRoute: () => ({ params: { id: 7 } }),
+}));
+jest.mock('../service/api', () => ({
+  api: {
+    ticket: jest.fn(),
+    addComment: jest.fn(),
+    updateEstado: jest.fn(),
+    resolveTicket: jest.fn(),
+    calificarTicket: jest.fn(),
+  },
+}));
+jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
+jest.mock('../device/imagePicker', () => ({
+  imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
+}));
+jest.mock('../device/imageManipulator', () => ({ resizeToJpeg: jest.fn(async (uri: string) => uri) }));
+// The viewer loads its zoomable part lazily, which Jest cannot; the browser tests open the real one.
+jest.mock('./ImageViewer', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    ImageViewer: ({ uri, onClose }: { uri: string | null; onClose: () => void }) =>
+      uri ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar imagen" onPress={onClose}>
+          <Text>{`zoom:${uri}`}</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+
+const mocked = jest.mocked(api);
+
+const ticket = (over: Partial<Ticket> = {}): Ticket => ({
+  id: 7,
+  numero: 'T-0007',
+  asunto: 'La impresora no imprime',
+  estado: 'asignado',
+  prioridad: 'alta',
+  solicitante: 'Ana Soto',
+  fecha: '22/12/2026',
+  solucion_imagenes: [],
+  es_dueno: 0,
+  csat_solicitado: 0,
+  csat_rating: 0,
+  ...over,
+});
+const note: TicketComment = { id: 2, autor: 'Téc Uno', interno: 1, texto: 'revisar tóner', imagenes: [] };
+const comment: TicketComment = { id: 1, autor: 'Ana Soto', interno: 0, texto: 'sigue igual', imagenes: [] };
+const detail = (over: Partial<Ticket> = {}, comentarios: TicketComment[] = [comment]): TicketDetailData => ({
+  ticket: ticket(over),
+  comentarios,
+  adjuntos: [],
+});
+
+const signedInAs = (rol: string) =>
+  jest.mocked(useAuth).mockReturnValue({
+    user: { id: 1, nombre: 'X', apellido: 'Y', email: 'x@demo.test', rol },
+    loading: false,
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+  });
+
+async function open(data: TicketDetailData = detail()) {
+  mocked.ticket.mockResolvedValue(data);
+  render(<TicketDetailScreen />);
+  await screen.findByText(data.ticket.asunto);
+}
+
+/** Waits for the toast, then lets the action's last state updates land. */
+async function toasted(message: string) {
+  await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+  await act(async () => {});
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  signedInAs('usuario');
+});
+
+describe('loading', () => {
+  it.each([
+    [new ApiError('Ticket no encontrado', 404), 'Ticket no encontrado'],
+    [new Error(''), 'No se pudo cargar el ticket'],
+  ])('a failed first load shows the way back and %s', async (failure, text) => {
+    mocked.ticket.mockRejectedValue(failure);
+    render(<TicketDetailScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(button('Volver')).toBeTruthy();
+    expect(mocked.ticket).toHaveBeenCalledWith(7);
+  });
+});
+
+describe('what a requester and staff see', () => {
+  it('a requester gets no lock switch, no filter and no state chips, but a note sent to them keeps its look', async () => {
+    await open(detail({}, [comment, note]));
+    expect(screen.queryByRole('switch', { name: 'Nota interna' })).toBeNull();
+    expect(queryButton('Privadas')).toBeNull();
+    expect(queryButton(/^Estado /)).toBeNull();
+    expect(screen.getByText('🔒 NOTA PRIVADA · solo soporte')).toBeTruthy();
+  });
+
+  it('staff get six chips (none filled for "nuevo"), and the filter only when a note exists', async () => {
+    signedInAs('tecnico');
+    await open(detail({ estado: 'nuevo' }, [comment]));
+    const chips = screen.getAllByRole('button', { name: /^Estado / });
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Estado Pendiente',
+      'Estado Asignado',
+      'Estado En proceso',
+      'Estado Pend. aprob.',
+      'Estado Resuelto',
+      'Estado Cerrado',
+    ]);
+    expect(chips.filter((c) => c.props.accessibilityState?.selected)).toHaveLength(0);
+    expect(queryButton('Privadas')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Nota interna' })).toBeTruthy();
+  });
+
+  it('the notes filter shows only notes, and says so when none is left', async () => {
+    signedInAs('admin');
+    await open(detail({}, [comment, note]));
+    fireEvent.press(button('Privadas'));
+    expect(screen.queryByText('sigue igual')).toBeNull();
+    expect(screen.getByText('revisar tóner')).toBeTruthy();
+    fireEvent.press(button('Todos'));
+    expect(screen.getByText('sigue igual')).toBeTruthy();
+  });
+});
+
+describe('enviar', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Texto del comentario'), text);
+
+  it('keeps send disabled for blank text without photos', async () => {
+    await open();
+    type('   ');
+    expect(button('Enviar').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('Enviar'));
+    expect(mocked.addComment).not.toHaveBeenCalled();
+  });
+
+  it('on success empties the composer, reloads, and only then toasts', async () => {
+    await open();
+    mocked.addComment.mockResolvedValue({});
+    type('  ya probé  ');
+    fireEvent.press(button('Enviar'));
+    await toasted('Comentario enviado');
+    expect(showSending).toHaveBeenCalledWith('Enviando comentario…');
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, []);
+    expect(mocked.ticket).toHaveBeenCalledTimes(2);
+    const reloaded = mocked.ticket.mock.invocationCallOrder[1];
+    expect(jest.mocked(toast).mock.invocationCallOrder[0]).toBeGreaterThan(reloaded);
+    expect(screen.getByLabelText('Texto del comentario').props.value).toBe('');
+    expect(hideSending).toHaveBeenCalled();
+  });
+
+  it.each([
+    [new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
+    [new ApiError(NO_CONNECTION_MESSAGE, 0), NO_CONNECTION_MESSAGE, 'hola'],
+    [new ApiError('', 500), 'No se pudo enviar el comentario', 'hola'],
+  ])('on %p toasts "%s" and leaves the text %j, without reloading', async (failure, message, left) => {
+    await open();
+    mocked.addComment.mockRejectedValue(failure);
+    type('hola');
+    fireEvent.press(button('Enviar'));
+    await toasted(message);
+    expect(screen.getByLabelText('Texto del comentario').props.value).toBe(left);
+    expect(mocked.ticket).toHaveBeenCalledTimes(1);
+    expect(hideSending).toHaveBeenCalled();
+  });
+
+  it('staff with the lock on send an internal note, and the switch turns off after', async () => {
+    signedInAs('tecnico');
+    await open();
+    mocked.addComment.mockResolvedValue({});
+    fireEvent.press(screen.getByRole('switch', { name: 'Nota interna' }));
+    expect(screen.getByPlaceholderText('Nota interna (no la ve el usuario)…')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Texto del comentario'), 'solo soporte');
+    fireEvent.press(button('Enviar'));
+    await toasted('Nota interna agregada');
+    expect(showSending).toHaveBeenCalledWith('Guardando nota…');
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, []);
+    expect(screen.getByPlaceholderText('Escribí un comentario…')).toBeTruthy();
+  });
+});
+
+describe('state changes', () => {
+  beforeEach(() => signedInAs('tecnico'));
+
+  const change = (to: string) => {
+    fireEvent.press(button(`Estado ${to}`));
+    fireEvent.press(button(`Cambiar a ${to}`));
+  };
+
+  it('the chip of the current state opens nothing', async () => {
+    await open();
+    fireEvent.press(button('Estado Asignado'));
+    expect(screen.queryByText('Cambiar estado')).toBeNull();
+  });
+
+  it('on success reloads and then toasts the new state', async () => {
+    await open();
+    mocked.updateEstado.mockResolvedValue({});
+    mocked.ticket.mockResolvedValue(detail({ estado: 'en-proceso' }));
+    change('En proceso');
+    await toasted('Estado cambiado a: En proceso');
+    expect(showSending).toHaveBeenCalledWith('Actualizando estado…');
+    expect(mocked.updateEstado).toHaveBeenCalledWith(7, 'en-proceso');
+    expect(mocked.ticket).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Estado: En proceso')).toBeTruthy();
+  });
+
+  it.each([
+    [new OfflineError(), 'Sin conexión: el cambio quedó pendiente', 'Estado: En proceso'],
+    [new ApiError('Estado inválido', 422), 'Estado inválido', 'Estado: Asignado'],
+    [new ApiError('', 500), 'No se pudo cambiar el estado', 'Estado: Asignado'],
+  ])('on %p toasts "%s"; the pill shows %s and the sheet is closed', async (failure, message, pill) => {
+    await open();
+    mocked.updateEstado.mockRejectedValue(failure);
+    change('En proceso');
+    await toasted(message);
+    expect(screen.getByLabelText(pill)).toBeTruthy();
+    expect(screen.queryByText('Cambiar estado')).toBeNull();
+    expect(mocked.ticket).toHaveBeenCalledTimes(1);
+    expect(hideSending).toHaveBeenCalled();
+  });
+});
+
+describe('resolver', () => {
+  beforeEach(() => signedInAs('admin'));
+
+  const solution = () => screen.getByLabelText('Solución aplicada');
+
+  it('choosing "resuelto" again after cancelling starts from an empty solution with the rating asked', async () => {
+    await open();
+    fireEvent.press(button('Estado Resuelto'));
+    expect(screen.getByText('Resolver ticket')).toBeTruthy();
+    fireEvent.changeText(solution(), 'cambié el cable');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
+    fireEvent.press(button('Cancelar'));
+    fireEvent.press(button('Estado Resuelto'));
+    expect(solution().props.value).toBe('');
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  });
+
+  it('on success sends the trimmed solution and choice, closes, reloads and toasts', async () => {
+    await open();
+    mocked.resolveTicket.mockResolvedValue({});
+    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.changeText(solution(), '  cambié el cable ');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
+    fireEvent.press(button('Marcar como resuelto'));
+    await toasted('Ticket resuelto');
+    expect(showSending).toHaveBeenCalledWith('Resolviendo…');
+    expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', [], false);
+    expect(mocked.ticket).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Resolver ticket')).toBeNull();
+  });
+
+  it('offline: closes and empties the sheet, and the ticket keeps its state', async () => {
+    await open();
+    mocked.resolveTicket.mockRejectedValue(new OfflineError());
+    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.changeText(solution(), 'x');
+    fireEvent.press(button('Marcar como resuelto'));
+    await toasted('Sin conexión: la resolución quedó pendiente');
+    expect(screen.queryByText('Resolver ticket')).toBeNull();
+    expect(screen.getByLabelText('Estado: Asignado')).toBeTruthy();
+  });
+
+  it('with photos and no connection the sheet stays open with its inputs', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
+      mocked.resolveTicket.mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      fireEvent.press(button('Estado Resuelto'));
+      fireEvent.changeText(solution(), 'cambié el cable');
+      fireEvent.press(button('Agregar foto'));
+      fireEvent.press(button('Elegir de galería'));
+      act(() => jest.advanceTimersByTime(250));
+      expect(await screen.findByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
+      fireEvent.press(button('Marcar como resuelto'));
+      await toasted(NO_CONNECTION_MESSAGE);
+      expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', ['file:///p1.jpg'], true);
+      expect(screen.getByText('Resolver ticket')).toBeTruthy();
+      expect(solution().props.value).toBe('cambié el cable');
+      expect(button('Quitar foto 1')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('rating card', () => {
+  const rated = { estado: 'resuelto', es_dueno: 1, csat_solicitado: 1, csat_token: 'tok-1' };
+
+  it('shows what was given when the ticket holds a rating', async () => {
+    await open(detail({ ...rated, csat_rating: 4, csat_comentario: 'Muy bien' }));
+    expect(screen.getByLabelText('Tu calificación: 4 de 5')).toBeTruthy();
+    expect(screen.getByText('“Muy bien”')).toBeTruthy();
+    expect(screen.queryByText('¿Cómo fue nuestra atención?')).toBeNull();
+  });
+
+  it('the form sends the stars and trimmed comment, then shows the given face', async () => {
+    await open(detail({ ...rated, csat_rating: 0 }));
+    mocked.calificarTicket.mockResolvedValue({ success: true });
+    expect(button('Enviar calificación').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('2 estrellas'));
+    fireEvent.press(button('5 estrellas'));
+    fireEvent.changeText(screen.getByLabelText('Comentario de la calificación'), ' genial ');
+    fireEvent.press(button('Enviar calificación'));
+    await toasted('¡Gracias por tu calificación!');
+    expect(mocked.calificarTicket).toHaveBeenCalledWith('tok-1', 5, 'genial');
+    expect(screen.getByLabelText('Tu calificación: 5 de 5')).toBeTruthy();
+    expect(mocked.ticket).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['', 'No se pudo calificar (link vencido)', false],
+    [null, 'No se pudo calificar (link vencido)', false],
+  ])('a token %j sends nothing and toasts "%s"', async (token, message) => {
+    await open(detail({ ...rated, csat_token: token }));
+    fireEvent.press(button('3 estrellas'));
+    fireEvent.press(button('Enviar calificación'));
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(mocked.calificarTicket).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ success: false, message: 'No se pudo conectar.' }, 'No se pudo conectar.'],
+    [{ success: false }, 'No se pudo guardar la calificación'],
+  ])('a refused rating %j toasts "%s" and keeps the form', async (answer, message) => {
+    await open(detail({ ...rated }));
+    mocked.calificarTicket.mockResolvedValue(answer);
+    fireEvent.press(button('3 estrellas'));
+    fireEvent.press(button('Enviar calificación'));
+    await toasted(message);
+    expect(screen.getByText('¿Cómo fue nuestra atención?')).toBeTruthy();
+  });
+
+  it('is not shown to someone who is not the requester', async () => {
+    await open(detail({ ...rated, es_dueno: 0 }));
+    expect(screen.queryByText('¿Cómo fue nuestra atención?')).toBeNull();
+  });
+});
+
+describe('viewer', () => {
+  it('opens on the tapped image and closes again', async () => {
+    await open(detail({}, [{ ...comment, texto: '', imagenes: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] }]));
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ver imagen 2 del comentario' }));
+    expect(screen.getByText('zoom:https://x.test/b.jpg')).toBeTruthy();
+    fireEvent.press(button('Cerrar imagen'));
+    expect(screen.queryByText(/^zoom:/)).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../shell/theme';
+import { PhotoGrid } from '../PhotoChooser';
+import { canSend, composerPlaceholder, NOTE_AMBER } from '../ticketDetail';
+
+/** The bottom bar that writes a comment, or for staff an internal note, with photos. */
+export function Composer({
+  texto,
+  onChangeTexto,
+  fotos,
+  onRemoveFoto,
+  note,
+  onToggleNote,
+  sending,
+  onAddPhoto,
+  onSend,
+}: {
+  texto: string;
+  onChangeTexto: (texto: string) => void;
+  fotos: string[];
+  onRemoveFoto: (index: number) => void;
+  /** Absent for requesters: they get no note switch. */
+  note?: boolean;
+  onToggleNote: () => void;
+  sending: boolean;
+  onAddPhoto: () => void;
+  onSend: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const enabled = canSend(texto, fotos, sending);
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+      {fotos.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs}>
+          <PhotoGrid fotos={fotos} onRemove={onRemoveFoto} size={56} />
+        </ScrollView>
+      ) : null}
+      <View style={styles.row}>
+        {note !== undefined ? (
+          <Pressable
+            onPress={onToggleNote}
+            accessibilityRole="switch"
+            accessibilityLabel="Nota interna"
+            accessibilityState={{ checked: note }}
+            style={[styles.square, note && styles.lockOn]}
+          >
+            <Feather name="lock" size={18} color={note ? '#ffffff' : colors.muted} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={onAddPhoto}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel="Adjuntar imagen"
+          accessibilityState={{ disabled: sending }}
+          style={[styles.square, sending && styles.dimmed]}
+        >
+          <Feather name="image" size={18} color={colors.muted} />
+        </Pressable>
+        <TextInput
+          value={texto}
+          onChangeText={onChangeTexto}
+          editable={!sending}
+          multiline
+          placeholder={composerPlaceholder(note === true)}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel="Texto del comentario"
+          style={[styles.input, note && styles.inputNote]}
+        />
+        <Pressable
+          onPress={onSend}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          accessibilityState={{ disabled: !enabled, busy: sending }}
+          style={[styles.send, !enabled && styles.dimmed]}
+        >
+          {sending ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.sendText}>➤</Text>}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  thumbs: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: colors.bg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lockOn: { backgroundColor: NOTE_AMBER, borderColor: NOTE_AMBER },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 120,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  inputNote: { backgroundColor: '#fdf3e1', borderColor: '#f1d9a8' },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  dimmed: { opacity: 0.45 },
+});

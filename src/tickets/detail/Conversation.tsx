@@ -1,0 +1,124 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../shell/theme';
+import { hasText, type TicketComment } from '../records';
+import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
+
+const NOTE_BG = '#fdf3e1';
+const NOTE_BORDER = '#f1d9a8';
+const NOTE_INK = '#8a5a12';
+const OWN_BG = '#e6f0fd';
+
+/** "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only. */
+export function Conversation({
+  entries,
+  filter,
+  onOpenImage,
+}: {
+  entries: TicketComment[];
+  filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
+  onOpenImage: (url: string) => void;
+}) {
+  const notesOnly = filter?.notesOnly ?? false;
+  const shown = visibleEntries(entries, notesOnly);
+  return (
+    <View style={styles.section}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>SEGUIMIENTO</Text>
+        {filter ? (
+          <View style={styles.filters}>
+            <FilterChip text="Todos" selected={!notesOnly} onPress={() => filter.onChange(false)} />
+            <FilterChip text="🔒 Privadas" selected={notesOnly} onPress={() => filter.onChange(true)} />
+          </View>
+        ) : null}
+      </View>
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>{emptyConversationText(notesOnly)}</Text>
+      ) : (
+        shown.map((entry) => <Entry key={String(entry.id)} entry={entry} onOpenImage={onOpenImage} />)
+      )}
+    </View>
+  );
+}
+
+function FilterChip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text === 'Todos' ? 'Todos' : 'Privadas'}
+      accessibilityState={{ selected }}
+      style={[styles.filter, selected && styles.filterOn]}
+    >
+      <Text style={[styles.filterText, selected && styles.filterTextOn]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url: string) => void }) {
+  const mine = isMine(entry);
+  const note = isNote(entry);
+  const avatar = avatarOf(entry, colors.accent);
+  return (
+    <View style={[styles.entry, mine && styles.mirrored]}>
+      <View style={[styles.avatar, { backgroundColor: avatar.color }]}>
+        <Text style={styles.avatarText}>{avatar.text}</Text>
+      </View>
+      <View style={[styles.column, mine && styles.columnMine]}>
+        <Text style={[styles.author, mine && styles.authorMine]} numberOfLines={1}>
+          {mine ? 'Vos' : entry.autor}
+        </Text>
+        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
+          {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
+          {hasText(entry.texto) ? <Text style={[styles.text, note && { color: NOTE_INK }]}>{entry.texto}</Text> : null}
+          {entry.imagenes.map((url, index) => (
+            <Pressable
+              key={`${index}:${url}`}
+              onPress={() => onOpenImage(url)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Ver imagen ${index + 1} del comentario`}
+              style={styles.photo}
+            >
+              <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" transition={120} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 22 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8 },
+  filters: { flexDirection: 'row', gap: 6 },
+  filter: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  filterOn: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
+  filterText: { fontSize: 12, fontWeight: '600', color: colors.muted },
+  filterTextOn: { color: colors.accentInk },
+  empty: { fontSize: 14, color: colors.faint, textAlign: 'center', paddingVertical: 18 },
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },
+  mirrored: { flexDirection: 'row-reverse' },
+  avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
+  column: { flex: 1, alignItems: 'flex-start', paddingRight: 34 },
+  columnMine: { alignItems: 'flex-end', paddingRight: 0, paddingLeft: 34 },
+  author: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 4 },
+  authorMine: { textAlign: 'right' },
+  bubble: { maxWidth: '100%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, gap: 8 },
+  bubbleOther: { backgroundColor: colors.card, borderColor: colors.border, borderTopLeftRadius: 4 },
+  bubbleMine: { backgroundColor: OWN_BG, borderColor: OWN_BG, borderTopRightRadius: 4 },
+  bubbleNote: { backgroundColor: NOTE_BG, borderColor: NOTE_BORDER },
+  noteTag: { fontSize: 11, fontWeight: '800', color: NOTE_INK, letterSpacing: 0.3 },
+  text: { fontSize: 15, lineHeight: 21, color: colors.ink },
+  photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+});

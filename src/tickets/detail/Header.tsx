@@ -1,0 +1,106 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, estadoOrPendiente, estados } from '../../shell/theme';
+import { BackButton } from '../../shell/ui';
+import type { Ticket } from '../records';
+import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
+
+const PRIORITY_BG = '#fdeeee';
+
+/** The fixed top of the ticket: back, number, subject, state and priority, and staff's state chips. */
+export function Header({
+  ticket,
+  onBack,
+  chips,
+}: {
+  ticket: Ticket;
+  onBack: () => void;
+  chips?: { disabled: boolean; onChoose: (key: string) => void };
+}) {
+  const insets = useSafeAreaInsets();
+  const look = estadoOrPendiente(ticket.estado);
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <BackButton onPress={onBack} />
+      <Text style={styles.numero}>{ticket.numero}</Text>
+      <Text style={styles.asunto} accessibilityRole="header">
+        {ticket.asunto}
+      </Text>
+      <View style={styles.pills}>
+        <Pill text={look.label} bg={look.bg} fg={look.fg} label={`Estado: ${look.label}`} />
+        <Pill
+          text={`Prioridad ${ticket.prioridad}`}
+          bg={PRIORITY_BG}
+          fg={prioridadTextColor(ticket.prioridad)}
+        />
+      </View>
+      {chips ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipScroll}
+          contentContainerStyle={styles.chips}
+        >
+          {CHIP_ESTADOS.map((key) => {
+            const chip = estados[key];
+            if (!chip) return null;
+            const filled = key === ticket.estado;
+            return (
+              <Pressable
+                key={key}
+                onPress={() => chips.onChoose(key)}
+                disabled={chips.disabled}
+                accessibilityRole="button"
+                accessibilityLabel={`Estado ${chip.label}`}
+                accessibilityState={{ selected: filled, disabled: chips.disabled }}
+                style={({ pressed }) => [
+                  styles.chip,
+                  filled && { backgroundColor: chip.bg, borderColor: chip.fg },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.chipText, filled && { color: chip.fg }]}>{chip.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export function Pill({ text, bg, fg, label }: { text: string; bg: string; fg: string; label?: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: bg }]} accessibilityLabel={label}>
+      <Text style={[styles.pillText, { color: fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.card,
+    paddingHorizontal: 18,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  numero: { marginTop: 6, fontSize: 12, fontWeight: '700', color: colors.faint, letterSpacing: 0.5 },
+  asunto: { marginTop: 2, fontSize: 20, fontWeight: '800', color: colors.strong },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  chipScroll: { marginTop: 12, marginHorizontal: -18 },
+  chips: { paddingHorizontal: 18, gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipText: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  pressed: { opacity: 0.6 },
+});

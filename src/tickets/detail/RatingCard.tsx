@@ -1,0 +1,128 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../shell/theme';
+import { hasText } from '../records';
+import { STAR_LIT, STAR_OFF } from '../ticketDetail';
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** What the requester gave: the lit stars and the stored comment. */
+export function RatingGiven({ stars, comentario }: { stars: number; comentario?: string | null }) {
+  return (
+    <View style={styles.card} accessibilityLabel={`Tu calificación: ${stars} de 5`}>
+      <Text style={styles.givenHeading}>✓ TU CALIFICACIÓN</Text>
+      <View style={styles.stars}>
+        {STARS.map((n) => (
+          <Text key={n} style={[styles.smallStar, { color: n <= stars ? STAR_LIT : STAR_OFF }]}>
+            ★
+          </Text>
+        ))}
+      </View>
+      {hasText(comentario) ? <Text style={styles.quote}>“{comentario}”</Text> : null}
+      <Text style={styles.thanks}>¡Gracias por tu opinión!</Text>
+    </View>
+  );
+}
+
+/** The form that asks the requester to rate the service. */
+export function RatingForm({
+  rating,
+  onRate,
+  comentario,
+  onChangeComentario,
+  sending,
+  onSend,
+}: {
+  rating: number;
+  onRate: (n: number) => void;
+  comentario: string;
+  onChangeComentario: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+}) {
+  const disabled = rating === 0 || sending;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>¿Cómo fue nuestra atención?</Text>
+      <Text style={styles.subtitle}>Tu opinión nos ayuda a mejorar</Text>
+      <View style={styles.stars}>
+        {STARS.map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => onRate(n)}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} ${n === 1 ? 'estrella' : 'estrellas'}`}
+            accessibilityState={{ selected: n <= rating }}
+            hitSlop={4}
+          >
+            <Text style={[styles.bigStar, { color: n <= rating ? STAR_LIT : STAR_OFF }]}>★</Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        value={comentario}
+        onChangeText={onChangeComentario}
+        editable={!sending}
+        multiline
+        placeholder="Contanos algo (opcional)…"
+        placeholderTextColor={colors.faint}
+        accessibilityLabel="Comentario de la calificación"
+        style={styles.input}
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar calificación"
+        accessibilityState={{ disabled, busy: sending }}
+        style={[styles.button, disabled && styles.dimmed]}
+      >
+        {sending ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Enviar calificación</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 18,
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#f3e3c2',
+    padding: 16,
+    alignItems: 'center',
+  },
+  givenHeading: { fontSize: 12, fontWeight: '800', color: '#1f9d63', letterSpacing: 0.8 },
+  title: { fontSize: 17, fontWeight: '800', color: colors.strong },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  stars: { flexDirection: 'row', gap: 6, marginTop: 10 },
+  smallStar: { fontSize: 24 },
+  bigStar: { fontSize: 38, lineHeight: 44 },
+  quote: { marginTop: 8, fontSize: 14, fontStyle: 'italic', color: colors.ink, textAlign: 'center' },
+  thanks: { marginTop: 8, fontSize: 13, fontWeight: '600', color: colors.muted },
+  input: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    minHeight: 70,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    padding: 12,
+    fontSize: 14,
+    color: colors.ink,
+    textAlignVertical: 'top',
+  },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,145 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, estadoOrPendiente } from '../../shell/theme';
+import { Sheet } from '../../shell/ui';
+import { EstadoTimeline } from '../EstadoTimeline';
+import { PhotoGrid } from '../PhotoChooser';
+import { sheetButton, sheetTitle } from '../ticketDetail';
+import { Pill } from './Header';
+
+export type Resolution = {
+  solucion: string;
+  onChangeSolucion: (text: string) => void;
+  fotos: string[];
+  onRemoveFoto: (index: number) => void;
+  onAddFoto: () => void;
+  pedirCsat: boolean;
+  onTogglePedirCsat: () => void;
+};
+
+/** The bottom sheet of a state change or, for the target "resuelto", of the resolution. */
+export function StateSheet({
+  visible,
+  estado,
+  target,
+  busy,
+  resolution,
+  onConfirm,
+  onClose,
+}: {
+  visible: boolean;
+  estado: string;
+  target: string;
+  busy: boolean;
+  resolution: Resolution;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  const from = estadoOrPendiente(estado);
+  const to = estadoOrPendiente(target);
+  const button = sheetButton(target);
+  const resolving = target === 'resuelto';
+  return (
+    <Sheet visible={visible} onClose={onClose} closable={!busy}>
+      <Text style={styles.title}>{sheetTitle(target)}</Text>
+      <View style={styles.transition}>
+        <Pill text={from.label} bg={from.bg} fg={from.fg} />
+        <Feather name="arrow-right" size={18} color={colors.muted} />
+        <Pill text={to.label} bg={to.bg} fg={to.fg} />
+      </View>
+      <EstadoTimeline estado={target} />
+      {resolving ? (
+        <View style={styles.resolution}>
+          <TextInput
+            value={resolution.solucion}
+            onChangeText={resolution.onChangeSolucion}
+            multiline
+            placeholder="Solución aplicada (opcional)…"
+            placeholderTextColor={colors.faint}
+            accessibilityLabel="Solución aplicada"
+            style={styles.input}
+          />
+          <PhotoGrid
+            fotos={resolution.fotos}
+            onRemove={resolution.onRemoveFoto}
+            onAdd={resolution.onAddFoto}
+            size={64}
+          />
+          <Pressable
+            onPress={resolution.onTogglePedirCsat}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Pedir calificación al usuario"
+            accessibilityState={{ checked: resolution.pedirCsat }}
+            style={styles.check}
+          >
+            <View style={[styles.box, resolution.pedirCsat && styles.boxOn]}>
+              {resolution.pedirCsat ? <Feather name="check" size={14} color="#ffffff" /> : null}
+            </View>
+            <View style={styles.checkTexts}>
+              <Text style={styles.checkTitle}>Pedir calificación al usuario</Text>
+              <Text style={styles.checkHint}>Le llega un mail para puntuar la atención (opcional)</Text>
+            </View>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        onPress={onConfirm}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={button.text.replace('✓', '').trim()}
+        accessibilityState={{ disabled: busy, busy }}
+        style={[styles.main, { backgroundColor: button.color }, busy && styles.dimmed]}
+      >
+        {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.mainText}>{button.text}</Text>}
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          if (!busy) onClose();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar"
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>Cancelar</Text>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '800', color: colors.strong, textAlign: 'center' },
+  transition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
+  resolution: { gap: 12, marginTop: 6 },
+  input: {
+    minHeight: 84,
+    maxHeight: 160,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bg,
+    padding: 12,
+    fontSize: 15,
+    color: colors.ink,
+    textAlignVertical: 'top',
+  },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: colors.faint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  checkTexts: { flex: 1 },
+  checkTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  main: { marginTop: 16, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  mainText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
+  dimmed: { opacity: 0.5 },
+  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 4 },
+  cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
+});
