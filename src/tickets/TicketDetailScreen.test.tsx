@@ -333,14 +333,11 @@ describe('rating card', () => {
     expect(mocked.ticket).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['', 'No se pudo calificar (link vencido)', false],
-    [null, 'No se pudo calificar (link vencido)', false],
-  ])('a token %j sends nothing and toasts "%s"', async (token, message) => {
+  it.each(['', null, undefined])('a token %j sends nothing: the link has expired', async (token) => {
     await open(detail({ ...rated, csat_token: token }));
     fireEvent.press(button('3 estrellas'));
     fireEvent.press(button('Enviar calificación'));
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(toast).toHaveBeenCalledWith('No se pudo calificar (link vencido)');
     expect(mocked.calificarTicket).not.toHaveBeenCalled();
   });
 
