@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { network } from '../device/network';
+import { secureStore } from '../device/secureStore';
+import { AuthProvider, useAuth, type AuthValue } from './session';
+
+jest.mock('../device/secureStore', () => {
+  const mockStored = new Map<string, string>();
+  return {
+    mockStored,
+    secureStore: {
+      getItem: jest.fn(async (key: string) => mockStored.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void mockStored.set(key, value)),
+      deleteItem: jest.fn(async (key: string) => void mockStored.delete(key)),
+    },
+  };
+});
+jest.mock('../device/network', () => ({ network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) } }));
+jest.mock('../device/notifications', () => ({
+  isPhysicalDevice: () => true,
+  setForegroundHandler: jest.fn(),
+  ensureChannel: jest.fn(async () => {}),
+  getPermission: jest.fn(async () => 'granted'),
+  requestPermission: jest.fn(),
+  getPushToken: jest.fn(async () => 'push-tok'),
+}));
+
+const { mockStored: stored } = jest.requireMock('../device/secureStore') as { mockStored: Map<string, string> };
+
+const ana = { id: 7, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', empresa: '', rol: 'usuario' };
+type Call = { method: string; path: string; auth: string | null; body: unknown };
+let calls: Call[] = [];
+let reachable = true;
+
+// A small stand-in for the service: valid access token "good", valid refresh token "r-valid".
+function answer(status: number, body: unknown): Response {
+  return { status, text: async () => JSON.stringify(body) } as Response;
+}
+const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
+  if (!reachable) throw new TypeError('Network request failed');
+  const path = url.replace('https://helpdesk.test/api/v1/index.php', '');
+  const headers = (init.headers ?? {}) as Record<string, string>;
+  const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+  calls.push({ method: init.method ?? 'GET', path, auth: headers.Authorization ?? null, body });
+  if (path === '/me') return headers.Authorization === 'Bearer good' ? answer(200, { user: ana }) : answer(401, {});
+  if (path === '/auth/refresh') return body.refresh === 'r-valid' ? answer(200, { access: 'good' }) : answer(401, {});
+  if (path === '/auth/login') {
+    return body.password === 'demo1234'
+      ? answer(200, { access: 'good', refresh: 'r-valid', user: ana })
+      : answer(401, { error: 'Email o contraseña incorrectos' });
+  }
+  return answer(200, {});
+});
+
+let session: AuthValue;
+function Probe() {
+  session = useAuth();
+  return <Text>{session.loading ? 'comprobando' : (session.user?.email ?? 'nadie')}</Text>;
+}
+const start = () => render(<AuthProvider><Probe /></AuthProvider>);
+
+beforeEach(async () => {
+  global.fetch = fetchMock as unknown as typeof fetch;
+  calls = [];
+  reachable = true;
+  stored.clear();
+  await AsyncStorage.clear();
+  jest.mocked(network.current).mockResolvedValue({ isConnected: true });
+});
+
+describe('the start-up check', () => {
+  it('with nothing stored asks without a token and ends signed out', async () => {
+    start();
+    expect(screen.getByText('comprobando')).toBeTruthy();
+    await screen.findByText('nadie');
+    expect(calls).toEqual([{ method: 'GET', path: '/me', auth: null, body: undefined }]);
+    expect(secureStore.deleteItem).toHaveBeenCalledWith('cvn_access');
+    expect(secureStore.deleteItem).toHaveBeenCalledWith('cvn_refresh');
+  });
+
+  it('renews an expired access token and signs in, then registers for push', async () => {
+    stored.set('cvn_access', 'expired');
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('ana@demo.test');
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/me', '/auth/refresh', '/me', '/push/register']));
+    expect(calls[2].auth).toBe('Bearer good');
+    expect(calls[3].body).toEqual({ token: 'push-tok', plataforma: 'android' });
+    expect(stored.get('cvn_access')).toBe('good');
+  });
+
+  it('without a connection deletes the stored tokens and ends signed out', async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_refresh', 'r-valid');
+    reachable = false;
+    start();
+    await screen.findByText('nadie');
+    expect([...stored.keys()]).toEqual([]);
+  });
+});
+
+describe('signIn', () => {
+  it('stores nothing when the service refuses, and the tokens and user when it accepts', async () => {
+    start();
+    await screen.findByText('nadie');
+    let failure: unknown;
+    await act(async () => {
+      failure = await session.signIn('ana@demo.test', 'mala').catch((error: unknown) => error);
+    });
+    expect(failure).toEqual(expect.objectContaining({ message: 'Email o contraseña incorrectos', status: 401 }));
+    expect(stored.size).toBe(0);
+    expect(screen.getByText('nadie')).toBeTruthy();
+
+    await act(() => session.signIn('ana@demo.test', 'demo1234'));
+    expect(screen.getByText('ana@demo.test')).toBeTruthy();
+    expect(Object.fromEntries(stored)).toEqual({ cvn_access: 'good', cvn_refresh: 'r-valid' });
+  });
+});
+
+describe('signOut', () => {
+  it('without a connection queues the push-token removal as "Acción" and deletes the tokens', async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('ana@demo.test');
+    await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
+
+    reachable = false;
+    jest.mocked(network.current).mockResolvedValue({ isConnected: false });
+    await act(() => session.signOut());
+
+    expect(screen.getByText('nadie')).toBeTruthy();
+    expect(stored.size).toBe(0);
+    const queued = JSON.parse((await AsyncStorage.getItem('cvn_pending_actions')) ?? '[]');
+    expect(queued).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/push/unregister', label: 'Acción', userId: 7 }),
+    ]);
+    expect(JSON.parse(queued[0].body)).toEqual({ token: 'push-tok' });
+  });
+});

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { hideSending, SendingHost, showSending } from './sending';
+import { toast, ToastHost } from './toast';
+
+// Run the animations on the JS driver, which fake timers step frame by frame; the test renderer's
+// stand-in for the native driver would end every animation at once.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
+  return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('toast', () => {
+  it('is dropped when no host is mounted', () => {
+    toast('Perdido');
+    render(<ToastHost />);
+    advance(100);
+    expect(shown('Perdido')).toBe(false);
+  });
+
+  it('stays 2400 ms and then fades out', () => {
+    render(<ToastHost />);
+    act(() => toast('Ticket creado'));
+    advance(2399);
+    expect(shown('Ticket creado')).toBe(true);
+    advance(1 + 250);
+    expect(shown('Ticket creado')).toBe(false);
+  });
+
+  it('replaces the shown message at once and restarts the count', () => {
+    render(<ToastHost />);
+    act(() => toast('Primero'));
+    advance(1000);
+    act(() => toast('Segundo'));
+    expect(shown('Primero')).toBe(false);
+    advance(2399);
+    expect(shown('Segundo')).toBe(true);
+    advance(1 + 250);
+    expect(shown('Segundo')).toBe(false);
+  });
+
+  it('interrupts a fade that is under way', () => {
+    render(<ToastHost />);
+    act(() => toast('Primero'));
+    advance(2400 + 100);
+    act(() => toast('Segundo'));
+    advance(2399);
+    expect(shown('Segundo')).toBe(true);
+  });
+});
+
+describe('sending overlay', () => {
+  it('hides after its 200 ms fade, with the hide that any call returned', () => {
+    render(<SendingHost />);
+    let hide!: () => void;
+    act(() => {
+      hide = showSending();
+      showSending('Guardando…');
+    });
+    expect(shown('Enviando…')).toBe(false);
+    expect(shown('Guardando…')).toBe(true);
+    act(() => hide());
+    advance(250);
+    expect(shown('Guardando…')).toBe(false);
+  });
+
+  it('stays with the new text when shown again during the fade', () => {
+    render(<SendingHost />);
+    act(() => showSending('Enviando…'));
+    advance(500);
+    act(() => hideSending());
+    advance(100);
+    act(() => showSending('Actualizando estado…'));
+    advance(1000);
+    expect(shown('Actualizando estado…')).toBe(true);
+  });
+
+  it('treats an empty text as a hide', () => {
+    render(<SendingHost />);
+    act(() => showSending('Enviando…'));
+    act(() => showSending(''));
+    advance(250);
+    expect(shown('Enviando…')).toBe(false);
+  });
+});
