@@ -1,7 +1,16 @@
 // Browser tests drive the real web export against the stand-in service, in Debian's Chromium.
 // One app per test file: `startApp()` in `before`, `app.stop()` in `after`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, renameSync, rmSync, statSync, readdirSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  readdirSync,
+} from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -26,14 +35,18 @@ export type TestApp = {
    * `e2e/screenshots/failed-<test name>.png` (with the page's script errors printed) before the
    * failure goes on. The context is closed afterwards either way.
    */
-  withPage(t: { name: string }, fn: (opened: { page: Page; context: BrowserContext }) => Promise<void>): Promise<void>;
+  withPage(
+    t: { name: string },
+    fn: (opened: { page: Page; context: BrowserContext }) => Promise<void>,
+  ): Promise<void>;
   stop(): Promise<void>;
 };
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
     return configured;
   }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -48,7 +61,7 @@ function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    "No Chromium found for the browser tests: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
   );
 }
 
@@ -87,7 +100,13 @@ function ensureWebExport(dir: string): void {
       cwd: root,
       encoding: 'utf8',
       // The web build talks to the origin that serves it.
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SITE_BASE: '' },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SITE_BASE: '',
+      },
     },
   );
   if (result.status !== 0) {
@@ -117,7 +136,10 @@ function startService(webDir: string, env: Record<string, string>): Promise<Serv
   });
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error(`The stand-in service did not start within 30 s:\n${output}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`The stand-in service did not start within 30 s:\n${output}`)),
+      30_000,
+    );
     const fail = (error: Error) => {
       clearTimeout(timer);
       killGroup(child);
@@ -138,7 +160,9 @@ function startService(webDir: string, env: Record<string, string>): Promise<Serv
       output += chunk.toString();
     });
     child.on('error', fail);
-    child.on('exit', (code) => fail(new Error(`The stand-in service exited (code ${code}) before listening:\n${output}`)));
+    child.on('exit', (code) =>
+      fail(new Error(`The stand-in service exited (code ${code}) before listening:\n${output}`)),
+    );
   });
 }
 
@@ -165,7 +189,11 @@ async function waitUntilAnswering(url: string): Promise<void> {
   }
 }
 
-const fileName = (name: string) => name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 100);
+const fileName = (name: string) =>
+  name
+    .replace(/[^\w.-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 100);
 
 export async function startApp(opts: { env?: Record<string, string> } = {}): Promise<TestApp> {
   const webDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
@@ -215,7 +243,8 @@ export async function startApp(opts: { env?: Record<string, string> } = {}): Pro
           body: JSON.stringify({ email, password }),
         });
         const body = (await answer.json()) as { access?: string; error?: string };
-        if (!answer.ok || !body.access) throw new Error(`Sign-in of ${email} failed: ${answer.status} ${body.error ?? ''}`);
+        if (!answer.ok || !body.access)
+          throw new Error(`Sign-in of ${email} failed: ${answer.status} ${body.error ?? ''}`);
         access = body.access;
         tokens.set(email, access);
       }
@@ -223,11 +252,18 @@ export async function startApp(opts: { env?: Record<string, string> } = {}): Pro
       return async (apiPath, init = {}) => {
         const answer = await fetch(`${apiBase}${apiPath}`, {
           ...init,
-          headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}), Authorization: `Bearer ${token}` },
+          headers: {
+            'Content-Type': 'application/json',
+            ...(init.headers ?? {}),
+            Authorization: `Bearer ${token}`,
+          },
         });
         const text = await answer.text();
         const body = text ? JSON.parse(text) : {};
-        if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${apiPath}: ${answer.status} ${body.error ?? text}`);
+        if (!answer.ok)
+          throw new Error(
+            `${init.method ?? 'GET'} ${apiPath}: ${answer.status} ${body.error ?? text}`,
+          );
         return body;
       };
     },

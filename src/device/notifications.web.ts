@@ -9,7 +9,11 @@ export function isPhysicalDevice(): boolean {
 
 export function setForegroundHandler(_handler: () => Promise<Presentation>): void {}
 
-export async function ensureChannel(_id: string, _name: string, _lightColor: string): Promise<void> {}
+export async function ensureChannel(
+  _id: string,
+  _name: string,
+  _lightColor: string,
+): Promise<void> {}
 
 export async function getPermission(): Promise<PermissionStatus> {
   return 'denied';

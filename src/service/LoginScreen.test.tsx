@@ -39,7 +39,11 @@ it('sends the trimmed e-mail and the password as typed, once while busy', async 
 });
 
 it.each([
-  ['the service\'s text', new Error('Email o contraseña incorrectos'), 'Email o contraseña incorrectos'],
+  [
+    "the service's text",
+    new Error('Email o contraseña incorrectos'),
+    'Email o contraseña incorrectos',
+  ],
   ['a fixed text for a failure without one', new Error(''), 'No se pudo iniciar sesión'],
 ])('shows %s when signing in fails', async (_case, failure, shown) => {
   signIn.mockRejectedValue(failure);

@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '../shell/keyboard';
@@ -45,7 +53,12 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={24}
       >
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <View style={styles.card}>
           <Text style={styles.label}>EMAIL</Text>
           <TextInput
@@ -94,7 +107,11 @@ export function LoginScreen() {
             accessibilityState={{ disabled: busy, busy }}
             style={({ pressed }) => [styles.button, (busy || pressed) && styles.buttonDimmed]}
           >
-            {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Iniciar sesión</Text>}
+            {busy ? (
+              <ActivityIndicator color="#ffffff" />
+            ) : (
+              <Text style={styles.buttonText}>Iniciar sesión</Text>
+            )}
           </Pressable>
         </View>
       </KeyboardAwareScrollView>
@@ -119,7 +136,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 3,
   },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
+  label: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
   secondLabel: { marginTop: 18 },
   input: {
     height: 50,

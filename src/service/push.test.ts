@@ -1,3 +1,5 @@
+// Each run of the app is a fresh module registry, loaded with require inside isolateModules.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: jest.fn(() => true),
   setForegroundHandler: jest.fn(),
@@ -7,7 +9,10 @@ jest.mock('../device/notifications', () => ({
   getPushToken: jest.fn(async () => 'tok-1'),
 }));
 jest.mock('./api', () => ({
-  api: { registrarPushToken: jest.fn(async () => ({})), desregistrarPushToken: jest.fn(async () => ({})) },
+  api: {
+    registrarPushToken: jest.fn(async () => ({})),
+    desregistrarPushToken: jest.fn(async () => ({})),
+  },
 }));
 
 type Loaded = {
@@ -19,7 +24,11 @@ type Loaded = {
 function load(): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    loaded = { push: require('./push'), device: require('../device/notifications'), api: require('./api').api };
+    loaded = {
+      push: require('./push'),
+      device: require('../device/notifications'),
+      api: require('./api').api,
+    };
   });
   return loaded as Loaded;
 }

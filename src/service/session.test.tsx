@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { network } from '../device/network';
@@ -17,7 +18,9 @@ jest.mock('../device/secureStore', () => {
     },
   };
 });
-jest.mock('../device/network', () => ({ network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) } }));
+jest.mock('../device/network', () => ({
+  network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) },
+}));
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: () => true,
   setForegroundHandler: jest.fn(),
@@ -27,9 +30,18 @@ jest.mock('../device/notifications', () => ({
   getPushToken: jest.fn(async () => 'push-tok'),
 }));
 
-const { mockStored: stored } = jest.requireMock('../device/secureStore') as { mockStored: Map<string, string> };
+const { mockStored: stored } = jest.requireMock('../device/secureStore') as {
+  mockStored: Map<string, string>;
+};
 
-const ana = { id: 7, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', empresa: '', rol: 'usuario' };
+const ana = {
+  id: 7,
+  nombre: 'Ana',
+  apellido: 'Paz',
+  email: 'ana@demo.test',
+  empresa: '',
+  rol: 'usuario',
+};
 type Call = { method: string; path: string; auth: string | null; body: unknown };
 let calls: Call[] = [];
 let reachable = true;
@@ -44,8 +56,10 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   const headers = (init.headers ?? {}) as Record<string, string>;
   const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
   calls.push({ method: init.method ?? 'GET', path, auth: headers.Authorization ?? null, body });
-  if (path === '/me') return headers.Authorization === 'Bearer good' ? answer(200, { user: ana }) : answer(401, {});
-  if (path === '/auth/refresh') return body.refresh === 'r-valid' ? answer(200, { access: 'good' }) : answer(401, {});
+  if (path === '/me')
+    return headers.Authorization === 'Bearer good' ? answer(200, { user: ana }) : answer(401, {});
+  if (path === '/auth/refresh')
+    return body.refresh === 'r-valid' ? answer(200, { access: 'good' }) : answer(401, {});
   if (path === '/auth/login') {
     return body.password === 'demo1234'
       ? answer(200, { access: 'good', refresh: 'r-valid', user: ana })
@@ -56,10 +70,18 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
 
 let session: AuthValue;
 function Probe() {
-  session = useAuth();
-  return <Text>{session.loading ? 'comprobando' : (session.user?.email ?? 'nadie')}</Text>;
+  const value = useAuth();
+  useEffect(() => {
+    session = value;
+  });
+  return <Text>{value.loading ? 'comprobando' : (value.user?.email ?? 'nadie')}</Text>;
 }
-const start = () => render(<AuthProvider><Probe /></AuthProvider>);
+const start = () =>
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
 
 beforeEach(async () => {
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -85,7 +107,9 @@ describe('the start-up check', () => {
     stored.set('cvn_refresh', 'r-valid');
     start();
     await screen.findByText('ana@demo.test');
-    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/me', '/auth/refresh', '/me', '/push/register']));
+    await waitFor(() =>
+      expect(calls.map((c) => c.path)).toEqual(['/me', '/auth/refresh', '/me', '/push/register']),
+    );
     expect(calls[2].auth).toBe('Bearer good');
     expect(calls[3].body).toEqual({ token: 'push-tok', plataforma: 'android' });
     expect(stored.get('cvn_access')).toBe('good');
@@ -109,7 +133,9 @@ describe('signIn', () => {
     await act(async () => {
       failure = await session.signIn('ana@demo.test', 'mala').catch((error: unknown) => error);
     });
-    expect(failure).toEqual(expect.objectContaining({ message: 'Email o contraseña incorrectos', status: 401 }));
+    expect(failure).toEqual(
+      expect.objectContaining({ message: 'Email o contraseña incorrectos', status: 401 }),
+    );
     expect(stored.size).toBe(0);
     expect(screen.getByText('nadie')).toBeTruthy();
 
@@ -135,7 +161,12 @@ describe('signOut', () => {
     expect(stored.size).toBe(0);
     const queued = JSON.parse((await AsyncStorage.getItem('cvn_pending_actions')) ?? '[]');
     expect(queued).toEqual([
-      expect.objectContaining({ method: 'POST', path: '/push/unregister', label: 'Acción', userId: 7 }),
+      expect.objectContaining({
+        method: 'POST',
+        path: '/push/unregister',
+        label: 'Acción',
+        userId: 7,
+      }),
     ]);
     expect(JSON.parse(queued[0].body)).toEqual({ token: 'push-tok' });
   });

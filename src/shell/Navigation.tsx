@@ -23,7 +23,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.bg, card: colors.card, primary: colors.accent, border: colors.border },
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.bg,
+    card: colors.card,
+    primary: colors.accent,
+    border: colors.border,
+  },
 };
 
 /** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */

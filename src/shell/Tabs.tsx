@@ -56,7 +56,11 @@ export function Tabs() {
       <Tab.Screen
         name="Crear"
         component={Empty}
-        options={{ title: 'Crear', tabBarAccessibilityLabel: 'Crear', tabBarIcon: icon('plus-circle') }}
+        options={{
+          title: 'Crear',
+          tabBarAccessibilityLabel: 'Crear',
+          tabBarIcon: icon('plus-circle'),
+        }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
@@ -67,7 +71,11 @@ export function Tabs() {
       <Tab.Screen
         name="Resumen"
         component={DashboardScreen}
-        options={{ title: 'Resumen', tabBarAccessibilityLabel: 'Resumen', tabBarIcon: icon('bar-chart-2') }}
+        options={{
+          title: 'Resumen',
+          tabBarAccessibilityLabel: 'Resumen',
+          tabBarIcon: icon('bar-chart-2'),
+        }}
       />
       <Tab.Screen
         name="Perfil"

@@ -1,5 +1,9 @@
+// Each run of the app is a fresh module registry, loaded with require inside isolateModules.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const mockContainer = { isReady: jest.fn(() => false), navigate: jest.fn() };
-jest.mock('@react-navigation/native', () => ({ createNavigationContainerRef: () => mockContainer }));
+jest.mock('@react-navigation/native', () => ({
+  createNavigationContainerRef: () => mockContainer,
+}));
 
 type Links = typeof import('./links');
 const freshLinks = (): Links => {

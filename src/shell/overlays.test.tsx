@@ -6,7 +6,9 @@ import { toast, ToastHost } from './toast';
 // Run the animations on the JS driver, which fake timers step frame by frame; the test renderer's
 // stand-in for the native driver would end every animation at once.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
+  const actual = jest.requireActual(
+    'react-native/src/private/animated/NativeAnimatedHelper',
+  ).default;
   return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
 });
 

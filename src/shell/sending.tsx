@@ -42,15 +42,22 @@ export function SendingHost() {
         stopLoop();
         pulse.setValue(0);
         const step = (toValue: number) =>
-          Animated.timing(pulse, { toValue, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true });
+          Animated.timing(pulse, {
+            toValue,
+            duration: PULSE_MS,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: true,
+          });
         loop.current = Animated.loop(Animated.sequence([step(1), step(0)]));
         loop.current.start();
       } else {
-        Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(({ finished }) => {
-          if (!finished) return;
-          setVisible(false);
-          stopLoop();
-        });
+        Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: true }).start(
+          ({ finished }) => {
+            if (!finished) return;
+            setVisible(false);
+            stopLoop();
+          },
+        );
       }
     };
     slot = receive;
@@ -61,16 +68,25 @@ export function SendingHost() {
   }, [opacity, pulse]);
 
   if (!visible) return null;
-  const between = (from: number, to: number) => pulse.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const between = (from: number, to: number) =>
+    pulse.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
     <Animated.View style={[styles.layer, { opacity }]} onStartShouldSetResponder={() => true}>
       <View style={styles.card}>
         <View style={styles.stage}>
-          <Animated.View style={[styles.ring, { opacity: between(0.35, 0), transform: [{ scale: between(1, 1.35) }] }]} />
+          <Animated.View
+            style={[
+              styles.ring,
+              { opacity: between(0.35, 0), transform: [{ scale: between(1, 1.35) }] },
+            ]}
+          />
           <Animated.Image
             source={logo}
             resizeMode="contain"
-            style={[styles.logo, { opacity: between(0.45, 1), transform: [{ scale: between(0.9, 1.08) }] }]}
+            style={[
+              styles.logo,
+              { opacity: between(0.45, 1), transform: [{ scale: between(0.9, 1.08) }] },
+            ]}
           />
         </View>
         <Text style={styles.text}>{text}</Text>
@@ -115,5 +131,11 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   logo: { width: 74, height: 74 },
-  text: { marginTop: 12, color: colors.strong, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    color: colors.strong,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

@@ -70,7 +70,14 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24, pointerEvents: 'none' },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    pointerEvents: 'none',
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
