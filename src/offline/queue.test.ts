@@ -371,7 +371,7 @@ describe('items belong to who queued them', () => {
     ]);
   });
 
-  it('a change of user during a replay stops it before the next item', async () => {
+  it('after a sign-out during a replay no further item is sent', async () => {
     await queueThree();
     const release = holdNextSend();
     const running = queue.syncPending();

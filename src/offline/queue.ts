@@ -39,9 +39,8 @@ async function replay(): Promise<SyncResult> {
   const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null };
   if (owner !== null) {
     for (const item of await getPending()) {
-      // A sign-out or another sign-in meanwhile: the token now is not this user's.
-      if (queueOwner() !== owner) break;
-      // Discarded by the user since the walk began.
+      // Gone since the walk began: discarded by the user, or no longer the signed-in user's
+      // (a sign-out or another sign-in meanwhile, whose token must not carry it).
       if (!(await getPending()).some((queued) => queued.id === item.id)) continue;
       try {
         await rawRequest(item.path, {
