@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { registerFold } from './search';
 
 export type Db = Database.Database;
 
@@ -163,6 +164,7 @@ export function openDatabase(file: string, fresh: boolean): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerFold(db);
   migrate(db);
   return db;
 }

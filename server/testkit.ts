@@ -8,6 +8,8 @@ export type Client = (
   init?: { method?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
 ) => Promise<Answer>;
 
+export type SignedIn = Client & { id: number; token: string };
+
 export const PASSWORD = 'demo1234';
 
 export async function startService(options: Partial<ServerOptions> = {}) {
@@ -53,7 +55,7 @@ export async function startService(options: Partial<ServerOptions> = {}) {
   }
 
   /** A client signed in as `email`. */
-  async function as(email: string): Promise<Client & { id: number; token: string }> {
+  async function as(email: string): Promise<SignedIn> {
     const session = await login(email);
     const client = ((path, init) =>
       call(`${base}${API_PREFIX}${path}`, init, session.access)) as Client & {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makePng } from './seed';
-import { form, startService, type Client, type Service } from './testkit';
+import { form, startService, type Client, type Service, type SignedIn } from './testkit';
 
 const LIST_FIELDS = [
   'id',
@@ -31,10 +31,10 @@ const PNG = makePng(4, 4, [10, 20, 30]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 let svc: Service;
-let admin: Client & { id: number };
-let tecnico: Client & { id: number };
-let tecnico2: Client & { id: number };
-let usuario: Client & { id: number };
+let admin: SignedIn;
+let tecnico: SignedIn;
+let tecnico2: SignedIn;
+let usuario: SignedIn;
 
 async function allTickets(client: Client, estado = 'todos') {
   const answer = await client(`/tickets?estado=${estado}&page=1&limit=100`);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../app';
 import { fechaHora } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
-import { likePattern } from './me';
+import { USER_SEARCH, searchPattern } from '../search';
 
 const ROLES = ['usuario', 'tecnico', 'admin'] as const;
 const LOG_SIZE = 150;
@@ -30,9 +30,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
 
     const users = db.prepare(
       `SELECT id, nombre, apellido, email, COALESCE(empresa, '') AS empresa, rol, activo FROM usuarios
-        WHERE ? = '' OR nombre LIKE ? ESCAPE '\\' OR apellido LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\'
-              OR COALESCE(empresa, '') LIKE ? ESCAPE '\\' OR (nombre || ' ' || apellido) LIKE ? ESCAPE '\\'
-        ORDER BY nombre, apellido, id`,
+        WHERE ${USER_SEARCH} ORDER BY nombre, apellido, id`,
     );
     const userById = db.prepare('SELECT id, email, rol FROM usuarios WHERE id = ?');
     const updateUser = db.prepare('UPDATE usuarios SET rol = ?, activo = ? WHERE id = ?');
@@ -73,9 +71,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
     );
 
     admin.get<{ Querystring: { q?: string } }>('/usuarios', async (request) => {
-      const q = (request.query.q ?? '').trim();
-      const like = likePattern(q);
-      return { usuarios: users.all(q, like, like, like, like, like) };
+      return { usuarios: users.all(searchPattern(request.query.q ?? '')) };
     });
 
     admin.patch<{ Params: { id: string } }>('/usuarios/:id', async (request) => {

@@ -4,12 +4,10 @@ import { isStaff, publicUser } from '../auth';
 import { fechaHora, numeroTicket, startOfDay } from '../format';
 import { bodyObject, forbidden, invalid, text } from '../http';
 import { ticketScope } from '../scope';
+import { USER_SEARCH, searchPattern } from '../search';
 import { ESTADOS } from './tickets';
 
 const FEED_SIZE = 50;
-
-/** Likes for a search typed by a person: % and _ are matched literally. */
-export const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Preferences are kept as sent; each event is an object of true/false channel flags (or null). */
 function checkPreferences(value: unknown): Record<string, unknown> {
@@ -50,10 +48,7 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
   const dropPush = db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?');
   const requesters = db.prepare(
     `SELECT id, nombre, apellido, email, COALESCE(empresa, '') AS empresa FROM usuarios
-      WHERE activo = 1 AND (? = '' OR nombre LIKE ? ESCAPE '\\' OR apellido LIKE ? ESCAPE '\\'
-            OR email LIKE ? ESCAPE '\\' OR COALESCE(empresa, '') LIKE ? ESCAPE '\\'
-            OR (nombre || ' ' || apellido) LIKE ? ESCAPE '\\')
-      ORDER BY nombre, apellido, id LIMIT 50`,
+      WHERE activo = 1 AND ${USER_SEARCH} ORDER BY nombre, apellido, id LIMIT 50`,
   );
 
   app.get('/me', async (request) => ({ user: publicUser(request.user) }));
@@ -161,8 +156,6 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
 
   app.get<{ Querystring: { q?: string } }>('/usuarios-para-ticket', async (request) => {
     if (!isStaff(request.user)) throw forbidden();
-    const q = (request.query.q ?? '').trim();
-    const like = likePattern(q);
-    return { usuarios: requesters.all(q, like, like, like, like, like) };
+    return { usuarios: requesters.all(searchPattern(request.query.q ?? '')) };
   });
 }

@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startService, type Client, type Service, type SignedIn } from './testkit';
+
+const NEW_TICKET = {
+  asunto: 'Sin red',
+  descripcion: 'Cable suelto',
+  prioridad: 'media',
+  categoria: 'Redes',
+};
+const webDir = mkdtempSync(path.join(tmpdir(), 'corvane-web-'));
+writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Corvane</title>');
+writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+
+let svc: Service;
+let admin: SignedIn;
+let tecnico: SignedIn;
+let usuario: SignedIn;
+
+before(async () => {
+  svc = await startService({
+    webDir,
+    version: {
+      versionCode: 15,
+      versionName: '1.5.0',
+      url: 'https://example.test/corvane.apk',
+      notas: 'Mejoras',
+    },
+  });
+  [admin, tecnico, usuario] = await Promise.all(
+    ['admin@demo.test', 'tecnico@demo.test', 'usuario@demo.test'].map(svc.as),
+  );
+});
+after(async () => {
+  await svc.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('notifications and preferences', () => {
+  it('feeds the seeded notifications with their fields and the unread count', async () => {
+    const { items, sin_leer } = (await usuario('/notificaciones')).body;
+    assert.ok(items.length >= 3);
+    assert.deepEqual(Object.keys(items[0]), [
+      'clave',
+      'tipo',
+      'detalle',
+      'nuevo',
+      'numero',
+      'asunto',
+      'fecha',
+      'ticket_id',
+    ]);
+    assert.equal(sin_leer, items.filter((n: any) => n.nuevo).length);
+    assert.match(items[0].fecha, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.equal(new Set(items.map((n: any) => n.clave)).size, items.length);
+  });
+
+  it('tells the people concerned with a new ticket, honouring a switched-off "app" channel', async () => {
+    await admin('/preferencias', {
+      json: {
+        preferencias: { creado: { app: false, mail: true }, estado: { app: true, mail: false } },
+      },
+    });
+    const before = async (client: Client) => (await client('/notificaciones')).body.items.length;
+    const [adminBefore, tecnicoBefore] = [await before(admin), await before(tecnico)];
+    const { id } = (await usuario('/tickets', { json: NEW_TICKET })).body;
+    const tecnicoFeed = (await tecnico('/notificaciones')).body;
+    assert.equal(tecnicoFeed.items.length, tecnicoBefore + 1);
+    assert.deepEqual(
+      [tecnicoFeed.items[0].tipo, tecnicoFeed.items[0].ticket_id, tecnicoFeed.items[0].nuevo],
+      ['nuevo', id, true],
+    );
+    assert.equal(await before(admin), adminBefore, 'the administrator switched "creado" off');
+    assert.ok(
+      !(await usuario('/notificaciones')).body.items.some((n: any) => n.ticket_id === id),
+      'the actor is not told',
+    );
+
+    await tecnico(`/tickets/${id}/comentarios`, {
+      json: { comentario: 'Solo para soporte', interno: true },
+    });
+    await tecnico(`/tickets/${id}/comentarios`, {
+      json: { comentario: 'Voy para allá', interno: false },
+    });
+    const told = (await usuario('/notificaciones')).body.items.filter(
+      (n: any) => n.ticket_id === id,
+    );
+    assert.deepEqual(
+      told.map((n: any) => [n.tipo, n.detalle]),
+      [['comentario', 'Voy para allá']],
+    );
+  });
+
+  it('marks all read, and one seen (it leaves the feed)', async () => {
+    const { items } = (await tecnico('/notificaciones')).body;
+    const empty = await tecnico('/notificaciones/leidas', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(empty.status, 200, 'a post with the JSON type and no body is fine');
+    const read = (await tecnico('/notificaciones')).body;
+    assert.equal(read.sin_leer, 0);
+    assert.ok(read.items.every((n: any) => n.nuevo === false));
+
+    assert.equal(
+      (await tecnico('/notificaciones/vista', { json: { clave: items[0].clave } })).status,
+      200,
+    );
+    const after = (await tecnico('/notificaciones')).body.items;
+    assert.deepEqual(
+      after.map((n: any) => n.clave),
+      items.slice(1).map((n: any) => n.clave),
+    );
+    assert.equal((await tecnico('/notificaciones/vista', { json: {} })).status, 422);
+    // Another user's key changes nothing of theirs.
+    const mine = (await usuario('/notificaciones')).body;
+    await tecnico('/notificaciones/vista', { json: { clave: mine.items[0].clave } });
+    assert.deepEqual((await usuario('/notificaciones')).body, mine);
+  });
+
+  it('answers no preferences until saved, then the whole object as sent', async () => {
+    assert.deepEqual((await tecnico('/preferencias')).body, {});
+    const preferencias = {
+      creado: { app: true, mail: false },
+      asignado: { app: false, mail: false },
+      comentario: { app: true, mail: true },
+      estado: { app: true, mail: true },
+      resumen_semanal: { app: false, mail: true },
+    };
+    assert.equal((await tecnico('/preferencias', { json: { preferencias } })).status, 200);
+    assert.deepEqual((await tecnico('/preferencias')).body, { preferencias });
+    for (const bad of [undefined, 'todo', { creado: true }, { creado: { app: 'sí' } }]) {
+      const answer = await tecnico('/preferencias', { json: { preferencias: bad } });
+      assert.equal(answer.status, 422, JSON.stringify(bad));
+      assert.equal(answer.body.error, 'Las preferencias no son válidas');
+    }
+    assert.deepEqual((await tecnico('/preferencias')).body, { preferencias });
+  });
+});
+
+describe('dashboard, requester search and push tokens', () => {
+  it('counts per role, with companies only for staff', async () => {
+    const cases: [Client, boolean][] = [
+      [admin, true],
+      [tecnico, true],
+      [usuario, false],
+    ];
+    for (const [client, staff] of cases) {
+      const stats = (await client('/stats')).body;
+      assert.deepEqual(Object.keys(stats), [
+        'total',
+        'sin_resolver',
+        'hoy',
+        'resueltos',
+        'por_estado',
+        'por_empresa',
+      ]);
+      const perState = Object.values(stats.por_estado as Record<string, number>).reduce(
+        (a, b) => a + b,
+        0,
+      );
+      assert.equal(perState, stats.total);
+      assert.equal(stats.sin_resolver + stats.resueltos, stats.total);
+      assert.equal(stats.resueltos, stats.por_estado.resuelto + stats.por_estado.cerrado);
+      assert.equal(stats.por_empresa.length > 0, staff);
+      const visible = (await client('/tickets?estado=todos&page=1&limit=100')).body.tickets.length;
+      assert.equal(stats.total, visible);
+    }
+    assert.ok((await usuario('/stats')).body.hoy >= 1, 'the requester opened tickets today');
+  });
+
+  it('offers requesters to staff only, searched by name, e-mail or company', async () => {
+    assert.equal((await usuario('/usuarios-para-ticket')).status, 403);
+    const cases: [string, string[]][] = [
+      [
+        '',
+        ['admin@demo.test', 'carla.mendez@demo.test', 'jorge.ruiz@demo.test', 'usuario@demo.test'],
+      ],
+      [`?q=${encodeURIComponent('Ulises Paredes')}`, ['usuario@demo.test']],
+      [`?q=${encodeURIComponent('Initech')}`, ['pablo.ortiz@demo.test']],
+      [`?q=${encodeURIComponent('MENDEZ')}`, ['carla.mendez@demo.test']],
+      [`?q=${encodeURIComponent('méndez')}`, ['carla.mendez@demo.test']],
+    ];
+    for (const [query, some] of cases) {
+      const { usuarios } = (await tecnico(`/usuarios-para-ticket${query}`)).body;
+      const emails = usuarios.map((u: any) => u.email);
+      if (query) assert.deepEqual(emails, some, query);
+      else for (const email of some) assert.ok(emails.includes(email), email);
+      for (const u of usuarios)
+        assert.deepEqual(Object.keys(u), ['id', 'nombre', 'apellido', 'email', 'empresa']);
+    }
+    assert.ok(
+      !(await tecnico('/usuarios-para-ticket')).body.usuarios.some(
+        (u: any) => u.email === 'sofia.luna@demo.test',
+      ),
+    );
+  });
+
+  it('registers and unregisters push tokens', async () => {
+    assert.deepEqual(
+      (await usuario('/push/register', { json: { token: 'fcm-abc', plataforma: 'android' } })).body,
+      { ok: true },
+    );
+    assert.deepEqual((await usuario('/push/unregister', { json: { token: 'fcm-abc' } })).body, {
+      ok: true,
+    });
+    assert.equal(
+      (await usuario('/push/register', { json: { plataforma: 'android' } })).status,
+      422,
+    );
+  });
+});
+
+describe('repeats, refusals and the web site', () => {
+  it('applies a write with an Idempotency-Key once per user and answers the first answer again', async () => {
+    const count = async (client: Client) =>
+      (await client('/tickets?estado=todos&page=1&limit=100')).body.tickets.length;
+    const before = await count(usuario);
+    const headers = { 'Idempotency-Key': 'crear-1' };
+    const first = await usuario('/tickets', { json: NEW_TICKET, headers });
+    const again = await usuario('/tickets', { json: { ...NEW_TICKET, asunto: 'otro' }, headers });
+    assert.equal(first.status, 201);
+    assert.deepEqual([again.status, again.body], [first.status, first.body]);
+    assert.equal(await count(usuario), before + 1);
+
+    const refused = await usuario('/tickets', {
+      json: { ...NEW_TICKET, prioridad: 'x' },
+      headers: { 'Idempotency-Key': 'k2' },
+    });
+    const refusedAgain = await usuario('/tickets', {
+      json: NEW_TICKET,
+      headers: { 'Idempotency-Key': 'k2' },
+    });
+    assert.deepEqual([refusedAgain.status, refusedAgain.body], [refused.status, refused.body]);
+
+    const other = await tecnico('/tickets', { json: NEW_TICKET, headers });
+    assert.equal(other.status, 201);
+    assert.notEqual(other.body.id, first.body.id, 'keys belong to one user');
+  });
+
+  it('answers 400 for a body that is not JSON, 404 for unknown paths, in Spanish', async () => {
+    const cases: [string, RequestInit, number, string][] = [
+      [
+        '/api/v1/index.php/tickets',
+        { method: 'POST', body: '{asunto', headers: { 'Content-Type': 'application/json' } },
+        400,
+        'El cuerpo de la solicitud no es un JSON válido',
+      ],
+      [
+        '/api/v1/index.php/tickets',
+        { method: 'POST', body: 'asunto', headers: { 'Content-Type': 'text/plain' } },
+        400,
+        'El cuerpo de la solicitud no es un JSON válido',
+      ],
+      ['/api/v1/index.php/nada', {}, 404, 'Ruta no encontrada'],
+      ['/api/v1/index.php/tickets/1/borrar', { method: 'POST' }, 404, 'Ruta no encontrada'],
+      ['/ajax/otra.php', {}, 404, 'Ruta no encontrada'],
+    ];
+    for (const [url, init, status, error] of cases) {
+      const headers = {
+        ...(init.headers as Record<string, string>),
+        Authorization: `Bearer ${usuario.token}`,
+      };
+      const answer = await fetch(`${svc.base}${url}`, { ...init, headers });
+      assert.equal(answer.status, status, url);
+      assert.deepEqual(await answer.json(), { error });
+    }
+  });
+
+  it('announces the configured version, never cached', async () => {
+    const answer = await fetch(`${svc.base}/app/version.php`);
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+    assert.deepEqual(await answer.json(), {
+      versionCode: 15,
+      versionName: '1.5.0',
+      url: 'https://example.test/corvane.apk',
+      notas: 'Mejoras',
+    });
+  });
+
+  it('serves the web app, with its index for page paths of the app', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>Corvane/],
+      ['/ticket/42', 200, /<title>Corvane/],
+      ['/app.js', 200, /console/],
+      ['/uploads/nada.png', 404, /Archivo no encontrado/],
+      ['/api/v1/index.php/desconocido', 404, /Ruta no encontrada/],
+    ];
+    for (const [url, status, body] of cases) {
+      const answer = await fetch(`${svc.base}${url}`);
+      assert.equal(answer.status, status, url);
+      assert.match(await answer.text(), body, url);
+    }
+  });
+});
