@@ -26,10 +26,18 @@ after(async () => {
   await app?.stop();
 });
 
-async function expectBlocked(page: Page, coveredControl: ReturnType<Page['getByRole']>) {
+async function expectBlocked(page: Page, coveredControl: ReturnType<Page['getByRole']>, shot: string) {
   await page.getByText('Actualización requerida').waitFor();
   await page.getByText('Hay una versión nueva de Corvane (9.9.0). Para seguir usando la app, actualizá.').waitFor();
   await page.getByText(NOTAS).waitFor();
+  // The prompt fades in: picture it once fully drawn.
+  await page.waitForFunction(() => {
+    for (let el = document.querySelector('[aria-modal="true"]'); el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return document.querySelector('[aria-modal="true"]') !== null;
+  });
+  await app.screenshot(page, shot);
   // The screen underneath is there but out of reach, and Escape (the browser's back) closes nothing.
   await coveredControl.waitFor({ state: 'attached' });
   await assert.rejects(coveredControl.click({ timeout: 1500 }));
@@ -41,8 +49,7 @@ test('a newer build blocks the sign-in screen, and the button opens the package 
   await app.withPage(t, async ({ page, context }) => {
     await context.route(`${PACKAGE_URL}*`, (route) => route.fulfill({ status: 200, body: 'apk' }));
     await page.goto(app.baseUrl);
-    await expectBlocked(page, page.getByRole('button', { name: 'Iniciar sesión' }));
-    await app.screenshot(page, 'update-over-sign-in');
+    await expectBlocked(page, page.getByRole('button', { name: 'Iniciar sesión' }), 'update-over-sign-in');
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Actualizar ahora' }).click();
@@ -72,7 +79,6 @@ test('a newer build blocks the tabs of a stored session', async (t) => {
       [access, refresh],
     );
     await page.goto(app.baseUrl);
-    await expectBlocked(page, page.getByRole('tab', { name: /Perfil/ }));
-    await app.screenshot(page, 'update-over-tabs');
+    await expectBlocked(page, page.getByRole('tab', { name: /Perfil/ }), 'update-over-tabs');
   });
 });
