@@ -85,15 +85,15 @@ export function CategoryChips({
   onChange: (category: string) => void;
 }) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup">
       {CATEGORIAS.map((category) => {
         const selected = category === value;
         return (
           <Pressable
             key={category}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={category}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             disabled={disabled}
             onPress={() => onChange(category)}
             style={[styles.chip, selected && styles.chipSelected]}
@@ -116,15 +116,15 @@ export function PrioritySegments({
   onChange: (priority: Prioridad) => void;
 }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="radiogroup">
       {PRIORIDADES.map((p) => {
         const selected = p.key === value;
         return (
           <Pressable
             key={p.key}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`Prioridad ${p.key}`}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             disabled={disabled}
             onPress={() => onChange(p.key)}
             style={[styles.segment, selected && { backgroundColor: p.bg, borderColor: p.border }]}

@@ -76,6 +76,7 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const value = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const submit = () =>
   act(async () => {
     press('Crear ticket');
@@ -113,8 +114,8 @@ describe('sending', () => {
     expect(screen.getByText('Tomás Gil')).toBeTruthy();
     expect(screen.getByText('tecnico@demo.test')).toBeTruthy();
     fill();
-    press('Hardware');
-    press('Prioridad alta');
+    choose('Hardware');
+    choose('Prioridad alta');
     type('Nombre de PC (ej: PC-CONTA-01)', 'pc-conta-01');
     expect(value('Nombre de PC (ej: PC-CONTA-01)')).toBe('PC-CONTA-01');
     type('IP del equipo (ej: 192.168.1.45)', '  ');
@@ -254,8 +255,8 @@ describe('draft', () => {
     const view = await open(tecnico);
     press('Para mí');
     fill();
-    press('Redes');
-    press('Prioridad baja');
+    choose('Redes');
+    choose('Prioridad baja');
     type('IP del equipo (ej: 192.168.1.45)', '10.0.0.7');
     await act(async () => {});
     return view;
@@ -275,12 +276,9 @@ describe('draft', () => {
     expect(value('Contá qué está pasando…')).toBe('No imprime nada');
     expect(value('IP del equipo (ej: 192.168.1.45)')).toBe('10.0.0.7');
     expect(screen.getByText('Tomás Gil')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Redes' }).props.accessibilityState.selected).toBe(
-      true,
-    );
     expect(
-      screen.getByRole('button', { name: 'Prioridad baja' }).props.accessibilityState.selected,
-    ).toBe(true);
+      screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Redes', 'Prioridad baja']);
     await submit();
     expect(createTicket.mock.calls[0][0]).toMatchObject({
       categoria: 'Redes',
