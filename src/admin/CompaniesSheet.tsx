@@ -52,7 +52,7 @@ export function CompaniesSheet({
               key={name}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               onPress={() => onToggle(name)}
               style={({ pressed }) => [styles.check, pressed && { backgroundColor: colors.bg }]}
             >

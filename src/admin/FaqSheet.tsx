@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
 import type { FaqForm } from './faqs';
-import { ErrorLine, SheetActions, danger, shared } from './parts';
+import { ErrorLine, SheetActions, Toggle, danger, shared } from './parts';
 
 /** The FAQ editor; it stands above the on-screen keyboard by `keyboard` units. */
 export function FaqSheet({
@@ -72,13 +72,7 @@ export function FaqSheet({
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Activa</Text>
-            <Switch
-              accessibilityLabel="Activa"
-              value={form.activo}
-              onValueChange={(activo) => set({ activo })}
-              trackColor={{ true: colors.accent, false: colors.border }}
-              thumbColor="#fff"
-            />
+            <Toggle label="Activa" value={form.activo} onChange={(activo) => set({ activo })} />
           </View>
 
           <ErrorLine text={error} />

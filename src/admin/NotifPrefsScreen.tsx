@@ -1,15 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
@@ -24,7 +16,7 @@ import {
   overlayPrefs,
   withChannel,
 } from './notifPrefs';
-import { AdminFrame, Failed, shared } from './parts';
+import { AdminFrame, Failed, Toggle, shared } from './parts';
 import type { NotificationPreferences } from './records';
 
 export function NotifPrefsScreen() {
@@ -117,14 +109,10 @@ export function NotifPrefsScreen() {
                   </View>
                   {channels.map((c) => (
                     <View key={c.key} style={styles.switchCell}>
-                      <Switch
-                        accessibilityLabel={`${event.title} por ${c.legend}`}
+                      <Toggle
+                        label={`${event.title} por ${c.legend}`}
                         value={channelOn(prefs, event.key, c.key)}
-                        onValueChange={(on) =>
-                          setPrefs((p) => withChannel(p, event.key, c.key, on))
-                        }
-                        trackColor={{ true: colors.accent, false: colors.border }}
-                        thumbColor="#fff"
+                        onChange={(on) => setPrefs((p) => withChannel(p, event.key, c.key, on))}
                       />
                     </View>
                   ))}
@@ -137,7 +125,8 @@ export function NotifPrefsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Guardar cambios"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={() => void guardar()}
             style={({ pressed }) => [

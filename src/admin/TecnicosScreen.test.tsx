@@ -62,9 +62,7 @@ it('sends assigned names first, then the newly ticked in ticking order, hidden o
   fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
   await act(async () => {});
   expect(screen.queryByText('Retirada')).toBeNull();
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
-    true,
-  );
+  expect(screen.getByRole('checkbox', { name: 'Gama', checked: true })).toBeTruthy();
   for (const name of ['Beta', 'Acme', 'Beta', 'Beta'])
     fireEvent.press(screen.getByRole('checkbox', { name }));
   setTecnicoEmpresas.mockResolvedValue({ total: 4 });
@@ -135,9 +133,7 @@ it("never fills a technician's sheet with a late answer for another", async () =
   expect(screen.queryByRole('checkbox', { name: 'Acme' })).toBeNull();
   expect(isDisabled()).toBe(true);
   await act(async () => betos.resolve({ disponibles: ['Gama'], asignadas: [] }));
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
-    false,
-  );
+  expect(screen.getByRole('checkbox', { name: 'Gama', checked: false })).toBeTruthy();
   expect(screen.queryByRole('checkbox', { name: 'Acme' })).toBeNull();
   expect(isDisabled()).toBe(false);
 });
@@ -154,9 +150,7 @@ it.each([
   fireEvent.press(guardar());
   await act(async () => {});
   expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Gama' }).props.accessibilityState.checked).toBe(
-    true,
-  );
+  expect(screen.getByRole('checkbox', { name: 'Gama', checked: true })).toBeTruthy();
   expect(isDisabled()).toBe(false);
   expect(toast).not.toHaveBeenCalled();
 });

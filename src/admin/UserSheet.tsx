@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
-import { ErrorLine, SheetActions, shared } from './parts';
+import { ErrorLine, SheetActions, Toggle, shared } from './parts';
 import type { ManagedUser } from './records';
 import { fullName, rolColor, rolOptions } from './usuarios';
 
@@ -45,7 +45,7 @@ export function UserSheet({
                   key={option.key}
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => onRol(option.key)}
                   style={[
                     styles.chip,
@@ -62,13 +62,7 @@ export function UserSheet({
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Usuario activo</Text>
-            <Switch
-              accessibilityLabel="Usuario activo"
-              value={activo}
-              onValueChange={onActivo}
-              trackColor={{ true: colors.accent, false: colors.border }}
-              thumbColor="#fff"
-            />
+            <Toggle label="Usuario activo" value={activo} onChange={onActivo} />
           </View>
 
           <ErrorLine text={error} />

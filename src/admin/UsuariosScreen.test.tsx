@@ -117,9 +117,7 @@ describe('editor', () => {
     expect(screen.getByText('supervisor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Paz' }));
     for (const label of ['Usuario', 'Técnico', 'Admin']) {
-      expect(screen.getByRole('radio', { name: label }).props.accessibilityState.checked).toBe(
-        false,
-      );
+      expect(screen.getByRole('radio', { name: label, checked: false })).toBeTruthy();
     }
     const active = screen.getByRole('switch', { name: 'Usuario activo' });
     expect(active.props.value).toBe(false);

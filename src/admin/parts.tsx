@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../shell/ui';
@@ -65,6 +65,31 @@ export function Row({ l, v }: { l: string; v: unknown }) {
   );
 }
 
+// react-native-web paints the thumb of an "on" switch teal unless told otherwise.
+const webThumb = { activeThumbColor: '#ffffff' } as object;
+
+/** A switch in the app's colours. */
+export function Toggle({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <Switch
+      {...webThumb}
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: colors.accent, false: '#d5dce7' }}
+      thumbColor="#ffffff"
+    />
+  );
+}
+
 /** A quiet centred line for empty lists and failed loads. */
 export function Note({ children }: { children: ReactNode }) {
   return <Text style={styles.note}>{children}</Text>;
@@ -124,7 +149,8 @@ export function SheetActions({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Guardar"
-        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
+        aria-busy={busy}
         disabled={off}
         onPress={onSave}
         style={({ pressed }) => [
