@@ -97,6 +97,7 @@ test('the filter chips reload page 1 of their filter, and a card opens its ticke
       .getByText(countLine(Math.min(20, resolved.tickets.length)), { exact: true })
       .waitFor();
     assert.ok(resolved.tickets.every((x) => x.estado === 'resuelto' || x.estado === 'cerrado'));
+    await app.screenshot(page, 'inbox-resueltos');
 
     await page.getByRole('tab', { name: 'Todos' }).click();
     await card(page, all.tickets[0]).waitFor();
