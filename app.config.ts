@@ -89,7 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-notifications',
-      { icon: './src/assets/icon.png', color: '#7aa6ea', defaultChannel: 'default' },
+      { icon: './src/assets/notification-icon.png', color: '#7aa6ea', defaultChannel: 'default' },
     ],
     ['expo-image-picker', { cameraPermission: 'Corvane usa la cámara para adjuntar fotos a los tickets.', photosPermission: 'Corvane usa tus fotos para adjuntarlas a los tickets.' }],
   ],
