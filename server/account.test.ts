@@ -255,6 +255,14 @@ describe('repeats, refusals and the web site', () => {
         400,
         'El cuerpo de la solicitud no es un JSON válido',
       ],
+      ...['garbage', '--x\r\nContent-Disposition: form-data; name="asunto"\r\n\r\nHola'].map(
+        (body): [string, RequestInit, number, string] => [
+          '/api/v1/index.php/tickets',
+          { method: 'POST', body, headers: { 'Content-Type': 'multipart/form-data; boundary=x' } },
+          400,
+          'El formulario no es válido',
+        ],
+      ),
       ['/api/v1/index.php/nada', {}, 404, 'Ruta no encontrada'],
       ['/api/v1/index.php/tickets/1/borrar', { method: 'POST' }, 404, 'Ruta no encontrada'],
       ['/ajax/otra.php', {}, 404, 'Ruta no encontrada'],

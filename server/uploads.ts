@@ -24,6 +24,25 @@ export function sniff(data: Buffer): Picture | null {
 
 export const isMultipart = (request: FastifyRequest) => request.isMultipart();
 
+type Limits = { files: number; fileSize?: number; fields: number; fieldSize: number };
+type Part =
+  | Awaited<ReturnType<FastifyRequest['file']>>
+  | { type: 'field'; fieldname: string; value: unknown };
+
+/** Walks a multipart body; a broken form is the client's fault (400), never a server failure. */
+export async function eachPart(
+  request: FastifyRequest,
+  limits: Limits,
+  visit: (part: NonNullable<Part>) => Promise<void>,
+) {
+  try {
+    for await (const part of request.parts({ limits })) await visit(part as NonNullable<Part>);
+  } catch (error) {
+    if (error instanceof HttpError || uploadRefusal(error as { code?: string })) throw error;
+    throw new HttpError(400, 'El formulario no es válido');
+  }
+}
+
 /** Text fields and pictures of a multipart write; pictures only under `fileField`. */
 export async function readForm(
   request: FastifyRequest,
@@ -31,13 +50,11 @@ export async function readForm(
 ): Promise<{ fields: Record<string, string>; pictures: Picture[] }> {
   const fields: Record<string, string> = {};
   const pictures: Picture[] = [];
-  const parts = request.parts({
-    limits: { files: MAX_FILES, fileSize: MAX_FILE_BYTES, fields: 20, fieldSize: 100_000 },
-  });
-  for await (const part of parts) {
+  const limits = { files: MAX_FILES, fileSize: MAX_FILE_BYTES, fields: 20, fieldSize: 100_000 };
+  await eachPart(request, limits, async (part) => {
     if (part.type === 'field') {
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      continue;
+      return;
     }
     if (part.fieldname !== fileField) {
       part.file.resume();
@@ -46,7 +63,7 @@ export async function readForm(
     const picture = sniff(await part.toBuffer());
     if (!picture) throw invalid('Solo se aceptan imágenes JPEG o PNG');
     pictures.push(picture);
-  }
+  });
   return { fields, pictures };
 }
 

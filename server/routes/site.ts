@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
 import { numeroTicket } from '../format';
-import { isMultipart } from '../uploads';
+import { eachPart, isMultipart } from '../uploads';
 
 export type VersionAnnouncement = {
   versionCode: number;
@@ -17,10 +17,10 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
     return body && typeof body === 'object' ? (body as Record<string, string>) : {};
   }
   const fields: Record<string, string> = {};
-  for await (const part of request.parts({ limits: { files: 0, fields: 10, fieldSize: 10_000 } })) {
+  await eachPart(request, { files: 0, fields: 10, fieldSize: 10_000 }, async (part) => {
     if (part.type === 'field' && typeof part.value === 'string')
       fields[part.fieldname] = part.value;
-  }
+  });
   return fields;
 }
 
@@ -44,7 +44,12 @@ export function siteRoutes(
   });
 
   app.post('/ajax/calificar_token.php', async (request) => {
-    const fields = await formFields(request);
+    let fields: Record<string, string>;
+    try {
+      fields = await formFields(request);
+    } catch {
+      return { success: false, message: 'El formulario no es válido.' };
+    }
     const token = typeof fields.t === 'string' ? fields.t : '';
     const rating = /^[1-5]$/.test(String(fields.rating ?? '').trim())
       ? Number(String(fields.rating).trim())
