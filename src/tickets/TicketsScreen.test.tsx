@@ -195,6 +195,57 @@ describe('paging', () => {
   });
 });
 
+describe('answers out of order', () => {
+  it('a next page of the previous filter never lands in the new one', async () => {
+    await shown();
+    const late = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(late.promise);
+    await endReached();
+    fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
+    await screen.findByText('20 tickets');
+    await act(async () => late.resolve(page(2)));
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+    expect(screen.queryByText('Asunto 21')).toBeNull();
+    await endReached();
+    expect(requestedPages()).toEqual([
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+      'resuelto:1:20',
+      'resuelto:2:20',
+    ]);
+  });
+
+  it('a first page of the previous filter that answers last is dropped', async () => {
+    await shown();
+    const late = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(late.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Todos' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
+    await screen.findByText('Asunto 1');
+    await act(async () => late.resolve({ tickets: [ticket(500)], hasMore: false }));
+    expect(screen.queryByText('Asunto 500')).toBeNull();
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+  });
+
+  it('a next page asked for before a quiet reload is dropped, and asked for again', async () => {
+    await shown();
+    const late = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(late.promise);
+    await endReached();
+    await act(async () => comeBack());
+    await act(async () => late.resolve(page(2)));
+    expect(screen.getByText('20 tickets')).toBeTruthy();
+    await endReached();
+    expect(requestedPages()).toEqual([
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+    ]);
+    expect(screen.getByText('40 tickets')).toBeTruthy();
+  });
+});
+
 describe('filters and body', () => {
   it('a chip loads its first page behind the spinner; the current chip does nothing', async () => {
     await shown();

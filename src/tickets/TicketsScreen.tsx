@@ -40,14 +40,23 @@ export function TicketsScreen() {
   const [state, dispatch] = useReducer(inboxReducer, initialInbox);
   const [pending, setPending] = useState(0);
 
+  // Answers can come back out of order. Every first-page load moves the epoch on when it starts
+  // and again when it writes its list; an answer asked for in an earlier epoch is dropped, so a
+  // page of the previous filter or of the list that was just replaced never lands in this one.
+  const epoch = useRef(0);
+
   const loadFirst = useCallback(
     async (mode: LoadMode) => {
+      const mine = ++epoch.current;
       dispatch({ type: 'first', mode });
       try {
         const result = await api.tickets(filter, 1, PAGE_SIZE);
+        if (epoch.current !== mine) return;
+        epoch.current++;
         dispatch({ type: 'firstDone', result });
       } catch (err) {
-        dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
+        if (epoch.current === mine)
+          dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
       }
     },
     [filter],
@@ -58,13 +67,18 @@ export function TicketsScreen() {
   const loadMore = async () => {
     if (moreRunning.current || !canLoadMore(state)) return;
     moreRunning.current = true;
+    const asked = epoch.current;
     const next = state.page + 1;
     dispatch({ type: 'more' });
     try {
       const result = await api.tickets(filter, next, PAGE_SIZE);
-      dispatch({ type: 'moreDone', page: next, result });
+      dispatch(
+        epoch.current === asked
+          ? { type: 'moreDone', page: next, result }
+          : { type: 'moreDropped' },
+      );
     } catch {
-      dispatch({ type: 'moreFailed' });
+      dispatch({ type: 'moreDropped' });
     } finally {
       moreRunning.current = false;
     }

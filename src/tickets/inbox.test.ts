@@ -44,7 +44,7 @@ describe('inbox state', () => {
   });
 
   it('a failed next page keeps the rows and the page, so the same page is asked for again', () => {
-    const s = inboxReducer(inboxReducer(shown, { type: 'more' }), { type: 'moreFailed' });
+    const s = inboxReducer(inboxReducer(shown, { type: 'more' }), { type: 'moreDropped' });
     expect(s).toEqual(shown);
     expect(canLoadMore(s)).toBe(true);
   });

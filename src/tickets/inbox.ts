@@ -45,7 +45,7 @@ export type InboxEvent =
   | { type: 'firstFailed'; message: string }
   | { type: 'more' }
   | { type: 'moreDone'; page: number; result: TicketPage }
-  | { type: 'moreFailed' };
+  | { type: 'moreDropped' };
 
 /** The one guard on paging: no second next-page load, none past the end, none under the spinner. */
 export const canLoadMore = (s: Inbox): boolean => !s.loadingMore && s.hasMore && !s.loading;
@@ -80,8 +80,8 @@ export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
         hasMore: e.result.hasMore,
         loadingMore: false,
       };
-    case 'moreFailed':
-      // The page stays, so the next end of the list asks for the same page again.
+    case 'moreDropped':
+      // Failed or outdated: the page stays, so the next end of the list asks for it again.
       return { ...s, loadingMore: false };
   }
 }
