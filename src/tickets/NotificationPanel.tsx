@@ -79,6 +79,7 @@ export function NotificationPanel({
               <NotificationRow
                 key={`${String(item.clave)}-${index}`}
                 item={item}
+                last={index === items.length - 1}
                 onPress={() => onOpen(item)}
               />
             ))}
@@ -89,7 +90,15 @@ export function NotificationPanel({
   );
 }
 
-function NotificationRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
+function NotificationRow({
+  item,
+  last,
+  onPress,
+}: {
+  item: NotificationItem;
+  last: boolean;
+  onPress: () => void;
+}) {
   const look = notificationLook(item);
   const time = tiempoRelativo(item.fecha);
   return (
@@ -97,7 +106,12 @@ function NotificationRow({ item, onPress }: { item: NotificationItem; onPress: (
       accessibilityRole="button"
       accessibilityLabel={`${item.numero}: ${look.text}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, item.nuevo && styles.rowNew, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        last && styles.rowLast,
+        item.nuevo && styles.rowNew,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.icon, { backgroundColor: look.bg }]}>
         <Feather name={look.icon} size={16} color={look.fg} />
@@ -154,6 +168,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  rowLast: { borderBottomWidth: 0 },
   rowNew: { backgroundColor: '#f2f7ff' },
   icon: {
     width: 34,
