@@ -80,7 +80,10 @@ export function createAuth(db: Db, accessTtlS: number) {
     `SELECT s.id AS sesion_id, u.activo FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
       WHERE s.refresh_hash = ? AND s.expires_at > ?`,
   );
-  const deleteSession = db.prepare('DELETE FROM sesiones WHERE refresh_hash = ?');
+  const deleteSession = db.prepare(
+    `DELETE FROM sesiones WHERE refresh_hash = ?
+     RETURNING (SELECT nombre || ' ' || apellido FROM usuarios WHERE id = usuario_id) AS nombre`,
+  );
   const dropExpired = db.prepare('DELETE FROM accesos WHERE expires_at <= ?');
 
   function issueAccess(sesionId: number | bigint): string {
@@ -111,9 +114,10 @@ export function createAuth(db: Db, accessTtlS: number) {
       return issueAccess(row.sesion_id);
     },
 
-    /** Ends the session of a refresh token, with every access token it gave out. */
-    close(refresh: string): boolean {
-      return deleteSession.run(digest(refresh)).changes > 0;
+    /** Ends the session of a refresh token, with every access token it gave out; names its user. */
+    close(refresh: string): string | null {
+      const row = deleteSession.get(digest(refresh)) as { nombre: string } | undefined;
+      return row?.nombre ?? null;
     },
 
     /** The hook that admits only requests with a live bearer token of an active user. */

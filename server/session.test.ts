@@ -65,6 +65,8 @@ describe('sign-in, renewal and sign-out', () => {
     );
 
     assert.equal((await svc.api('/auth/logout', { json: { refresh } })).status, 200);
+    const { logs } = (await (await svc.as('admin@demo.test'))('/logs')).body;
+    assert.ok(logs.some((l: any) => l.accion === 'logout' && l.usuario === 'Tomás Giménez'));
     assert.equal((await svc.api('/auth/refresh', { json: { refresh } })).status, 401);
     assert.equal(
       (await svc.api('/me', bearer(renewed.body.access))).status,

@@ -41,8 +41,8 @@ export function sessionRoutes(
 
   app.post('/auth/logout', async (request) => {
     const refresh = bodyObject(request).refresh;
-    if (typeof refresh === 'string' && refresh && auth.close(refresh))
-      activity.log(request, 'logout', 'sesiones', '');
+    const who = typeof refresh === 'string' && refresh ? auth.close(refresh) : null;
+    if (who !== null) activity.log(request, 'logout', 'sesiones', 'Cierre de sesión', who);
     return { ok: true };
   });
 }

@@ -31,7 +31,8 @@ export function siteRoutes(
   version: VersionAnnouncement,
 ): void {
   const byToken = db.prepare(
-    'SELECT id FROM tickets WHERE csat_token = ? AND csat_rating = 0 AND csat_token_expires > ?',
+    `SELECT t.id, u.nombre || ' ' || u.apellido AS solicitante FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+      WHERE t.csat_token = ? AND t.csat_rating = 0 AND t.csat_token_expires > ?`,
   );
   // The token is spent with the rating, so a second post with it finds nothing.
   const rate = db.prepare(
@@ -59,7 +60,8 @@ export function siteRoutes(
       .slice(0, 2000);
     if (!token) return { success: false, message: 'Falta el enlace de calificación.' };
     if (!rating) return { success: false, message: 'Elegí una calificación de 1 a 5 estrellas.' };
-    const ticket = byToken.get(token, Date.now()) as { id: number } | undefined;
+    const ticket = byToken.get(token, Date.now()) as
+      { id: number; solicitante: string } | undefined;
     if (!ticket || rate.run(rating, comentario, ticket.id, token).changes === 0) {
       return { success: false, message: 'El enlace de calificación no es válido o ya fue usado.' };
     }
@@ -68,7 +70,7 @@ export function siteRoutes(
       'calificar',
       'tickets',
       `${numeroTicket(ticket.id)}: ${rating} estrellas`,
-      'Solicitante (enlace)',
+      ticket.solicitante,
     );
     return { success: true };
   });
