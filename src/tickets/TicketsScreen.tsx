@@ -22,12 +22,12 @@ import {
   countLabel,
   inboxReducer,
   initialInbox,
-  pendingLabel,
   syncToast,
   type Filtro,
   type LoadMode,
 } from './inbox';
 import type { Ticket } from './records';
+import { PendingBanner } from './PendingBanner';
 import { TicketCard } from './TicketCard';
 
 const keyOf = (t: Ticket) => String(t.id);
@@ -164,25 +164,11 @@ export function TicketsScreen() {
       </View>
 
       {pending > 0 && (
-        <View style={styles.banner}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ver pendientes de sincronización"
-            onPress={() => navigation.navigate('Pendientes')}
-            style={({ pressed }) => [styles.bannerText, pressed && styles.pressed]}
-          >
-            <Text style={styles.bannerTitle}>{pendingLabel(pending)}</Text>
-            <Text style={styles.bannerHint}>Tocá para ver el detalle</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sincronizar"
-            onPress={sincronizar}
-            style={({ pressed }) => [styles.bannerButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.bannerButtonText}>Sincronizar</Text>
-          </Pressable>
-        </View>
+        <PendingBanner
+          count={pending}
+          onOpen={() => navigation.navigate('Pendientes')}
+          onSync={sincronizar}
+        />
       )}
 
       {state.loading ? (
@@ -231,8 +217,6 @@ export function TicketsScreen() {
   );
 }
 
-const amber = { bg: '#fff5e5', border: '#f4ddb5', ink: '#9a6a24', button: '#e6a94f' };
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.6 },
@@ -264,29 +248,6 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
   chipText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   chipTextOn: { color: colors.accentInk },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 12,
-    paddingLeft: 14,
-    paddingRight: 10,
-    paddingVertical: 10,
-    borderRadius: 14,
-    backgroundColor: amber.bg,
-    borderWidth: 1,
-    borderColor: amber.border,
-  },
-  bannerText: { flex: 1 },
-  bannerTitle: { color: amber.ink, fontSize: 14, fontWeight: '700' },
-  bannerHint: { color: amber.ink, fontSize: 12, opacity: 0.8, marginTop: 2 },
-  bannerButton: {
-    backgroundColor: amber.button,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  bannerButtonText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
   center: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pendingLabel } from './inbox';
+
+type Props = { count: number; onOpen: () => void; onSync: () => void };
+
+/** The inbox's amber notice of writes waiting in the queue. */
+export function PendingBanner({ count, onOpen, onSync }: Props) {
+  return (
+    <View style={styles.banner}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ver pendientes de sincronización"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.text, pressed && styles.pressed]}
+      >
+        <Text style={styles.title}>{pendingLabel(count)}</Text>
+        <Text style={styles.hint}>Tocá para ver el detalle</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sincronizar"
+        onPress={onSync}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Sincronizar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const amber = { bg: '#fff5e5', border: '#f4ddb5', ink: '#9a6a24', button: '#e6a94f' };
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingLeft: 14,
+    paddingRight: 10,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: amber.bg,
+    borderWidth: 1,
+    borderColor: amber.border,
+  },
+  pressed: { opacity: 0.6 },
+  text: { flex: 1 },
+  title: { color: amber.ink, fontSize: 14, fontWeight: '700' },
+  hint: { color: amber.ink, fontSize: 12, opacity: 0.8, marginTop: 2 },
+  button: {
+    backgroundColor: amber.button,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  buttonText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+});
