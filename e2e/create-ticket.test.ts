@@ -138,6 +138,8 @@ test('offline, a ticket with photos stays on the form with the connection failur
     await field(page, 'Descripción').fill('Se cayó del escritorio.');
     await page.getByRole('button', { name: 'Agregar foto' }).click();
     await page.getByText('Agregar foto', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the sheet's slide
+    await app.screenshot(page, 'create-ticket-photo-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Elegir de galería' }).click();
     await (
