@@ -118,3 +118,16 @@ test('the filter chips reload page 1 of their filter, and a card opens its ticke
     assert.deepEqual(asked, ['sin-resolver:1', 'resuelto:1', 'todos:1', 'todos:1']);
   });
 });
+
+test('a requester sees "Mis tickets" with the tickets the service gives them', async (t) => {
+  const api = await app.apiAs('usuario@demo.test');
+  const answer = await api('/tickets?estado=sin-resolver&page=1&limit=20');
+  await app.withPage(t, async ({ page }) => {
+    await app.signIn(page, 'usuario@demo.test');
+    await page.getByText('Mis tickets', { exact: true }).waitFor();
+    await page.getByText(countLine(answer.tickets.length), { exact: true }).waitFor();
+    if (answer.tickets.length > 0) await card(page, answer.tickets[0]).waitFor();
+    else await page.getByText('No hay tickets para mostrar.').waitFor();
+    await app.screenshot(page, 'inbox-requester');
+  });
+});
