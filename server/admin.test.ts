@@ -181,7 +181,9 @@ describe('administration', () => {
         JSON.stringify(json),
       );
     }
-    assert.equal((await admin(`/faqs/${id}`, { method: 'DELETE' })).status, 200);
+    // The app sends the JSON type with no body on a delete.
+    const json = { 'Content-Type': 'application/json' };
+    assert.equal((await admin(`/faqs/${id}`, { method: 'DELETE', headers: json })).status, 200);
     assert.equal((await admin(`/faqs/${id}`, { method: 'DELETE' })).status, 404);
     assert.equal((await faqs()).length, before.length);
   });
