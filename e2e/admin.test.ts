@@ -25,6 +25,11 @@ async function openAdmin(page: Page, entry: string): Promise<void> {
   await button(page, entry).click();
 }
 
+/** Waits until a closing sheet has slid away with its backdrop. */
+async function sheetGone(page: Page): Promise<void> {
+  await button(page, 'Cerrar').waitFor({ state: 'detached' });
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
 }
@@ -153,10 +158,12 @@ test('the administrator creates, edits, switches off and deletes an FAQ', async 
 
     await card.click();
     await page.getByRole('switch', { name: 'Activa' }).click();
+    await app.screenshot(page, 'admin-faqs-sheet-edit');
     await button(page, 'Guardar').click();
     await toast(page, 'FAQ actualizada');
     assert.equal((await held())?.activo, 0);
     assert.match(await card.innerText(), /inactiva/);
+    await sheetGone(page);
     await app.screenshot(page, 'admin-faqs');
 
     await card.click();

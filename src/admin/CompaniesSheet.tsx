@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
-import { ErrorLine, SheetActions, shared } from './parts';
+import { ErrorLine, SheetActions, shared, useKept } from './parts';
 import type { TechnicianSummary } from './records';
 import type { Selection } from './tecnicos';
 import { fullName } from './usuarios';
@@ -68,11 +68,12 @@ export function CompaniesSheet({
       </ScrollView>
     );
 
+  const shown = useKept(tecnico);
   return (
     <Sheet visible={tecnico !== null} onClose={onClose}>
-      {tecnico ? (
+      {shown ? (
         <View>
-          <Text style={shared.sheetName}>{fullName(tecnico.nombre, tecnico.apellido)}</Text>
+          <Text style={shared.sheetName}>{fullName(shown.nombre, shown.apellido)}</Text>
           <Text style={styles.hint}>Sin selección, ve tickets de todas las empresas.</Text>
           <View style={styles.frame}>{companies}</View>
           <ErrorLine text={error} />

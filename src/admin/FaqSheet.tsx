@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
 import type { FaqForm } from './faqs';
-import { ErrorLine, SheetActions, Toggle, danger, shared } from './parts';
+import { ErrorLine, SheetActions, Toggle, danger, shared, useKept } from './parts';
 
 /** The FAQ editor; it stands above the on-screen keyboard by `keyboard` units. */
 export function FaqSheet({
@@ -28,19 +28,22 @@ export function FaqSheet({
   const set = (changes: Partial<FaqForm>) => {
     if (form) onChange({ ...form, ...changes });
   };
+  const shown = useKept(form);
   return (
     <Sheet
       visible={form !== null}
       onClose={onClose}
       style={[styles.sheet, { marginBottom: keyboard }]}
     >
-      {form ? (
+      {shown ? (
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-          <Text style={shared.sheetName}>{form.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}</Text>
+          <Text style={shared.sheetName}>
+            {shown.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}
+          </Text>
 
           <Text style={shared.label}>CATEGORÍA</Text>
           <TextInput
-            value={form.categoria ?? ''}
+            value={shown.categoria ?? ''}
             onChangeText={(categoria) => set({ categoria })}
             placeholder="General"
             placeholderTextColor={colors.faint}
@@ -50,7 +53,7 @@ export function FaqSheet({
 
           <Text style={shared.label}>PREGUNTA</Text>
           <TextInput
-            value={form.pregunta ?? ''}
+            value={shown.pregunta ?? ''}
             onChangeText={(pregunta) => set({ pregunta })}
             placeholder="¿Cómo...?"
             placeholderTextColor={colors.faint}
@@ -60,7 +63,7 @@ export function FaqSheet({
 
           <Text style={shared.label}>RESPUESTA</Text>
           <TextInput
-            value={form.respuesta ?? ''}
+            value={shown.respuesta ?? ''}
             onChangeText={(respuesta) => set({ respuesta })}
             placeholder="Escribí la respuesta…"
             placeholderTextColor={colors.faint}
@@ -72,7 +75,7 @@ export function FaqSheet({
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Activa</Text>
-            <Toggle label="Activa" value={form.activo} onChange={(activo) => set({ activo })} />
+            <Toggle label="Activa" value={shown.activo} onChange={(activo) => set({ activo })} />
           </View>
 
           <ErrorLine text={error} />
@@ -81,7 +84,7 @@ export function FaqSheet({
             onSave={onSave}
             busy={busy}
             leading={
-              form.id !== undefined ? (
+              shown.id !== undefined ? (
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Eliminar"

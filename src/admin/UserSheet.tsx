@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
-import { ErrorLine, SheetActions, Toggle, shared } from './parts';
+import { ErrorLine, SheetActions, Toggle, shared, useKept } from './parts';
 import type { ManagedUser } from './records';
 import { fullName, rolColor, rolOptions } from './usuarios';
 
@@ -28,12 +28,13 @@ export function UserSheet({
   onClose: () => void;
   onSave: () => void;
 }) {
+  const shown = useKept(user);
   return (
     <Sheet visible={user !== null} onClose={onClose}>
-      {user ? (
+      {shown ? (
         <View>
-          <Text style={shared.sheetName}>{fullName(user.nombre, user.apellido)}</Text>
-          <Text style={shared.sheetSub}>{user.email}</Text>
+          <Text style={shared.sheetName}>{fullName(shown.nombre, shown.apellido)}</Text>
+          <Text style={shared.sheetSub}>{shown.email}</Text>
 
           <Text style={shared.label}>ROL</Text>
           <View style={styles.chips}>

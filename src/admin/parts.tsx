@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,13 @@ export const danger = { fg: '#d05a5a', bg: '#fbeaea' };
 /** Green for a setting in use, grey for one that is off. */
 export const onLook = { bg: '#e7f5ed', fg: '#15803d' };
 export const offLook = { bg: '#eef1f6', fg: '#a3adbc' };
+
+/** The last value that was not null: a closing sheet keeps showing it while it slides away. */
+export function useKept<T>(value: T | null): T | null {
+  const [kept, setKept] = useState(value);
+  if (value !== null && value !== kept) setKept(value);
+  return value ?? kept;
+}
 
 /** A stack screen of this area: back link, heading (with an optional action at its right), subtitle, content. */
 export function AdminFrame({
