@@ -279,12 +279,19 @@ export async function startApp(opts: { env?: Record<string, string> } = {}): Pro
       const opened = await app.newPage();
       const errors: string[] = [];
       opened.context.on('weberror', (failure) => errors.push(String(failure.error())));
+      const failedName = `failed-${fileName(t.name)}`;
       try {
         await fn(opened);
+        // A passing test leaves no screenshot of an earlier failure behind.
+        if (existsSync(shotsDir)) {
+          for (const file of readdirSync(shotsDir)) {
+            if (file.startsWith(failedName)) rmSync(path.join(shotsDir, file), { force: true });
+          }
+        }
       } catch (error) {
         const pages = opened.context.pages();
         for (const [index, page] of pages.entries()) {
-          const name = `failed-${t.name}${pages.length > 1 ? `-${index + 1}` : ''}`;
+          const name = `${failedName}${pages.length > 1 ? `-${index + 1}` : ''}`;
           const file = await app.screenshot(page, name).catch(() => null);
           if (file) console.error(`screenshot of the failure: ${path.relative(root, file)}`);
         }
