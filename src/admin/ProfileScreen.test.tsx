@@ -1,8 +1,10 @@
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
+import { colors } from '../shell/theme';
 import type { SessionUser } from '../service/records';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -65,13 +67,18 @@ it('leaves out an empty company and writes a missing build as "?"', () => {
 
 it('follows the pending count: synced, then waiting with a badge, and unsubscribes on leaving', () => {
   const view = show({});
+  const syncIcon = () =>
+    screen.UNSAFE_getAllByType(Feather).find((i) => i.props.name === 'refresh-cw');
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
+  expect(syncIcon()?.props.color).toBe(colors.accentInk);
   act(() => pushCount(3));
   expect(screen.getByText('3 acción(es) esperando conexión')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
+  expect(syncIcon()?.props.color).toBe('#cf9a52');
   act(() => pushCount(0));
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
   expect(screen.queryByText('0')).toBeNull();
+  expect(syncIcon()?.props.color).toBe(colors.accentInk);
   view.unmount();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../service/errors';
 import { toast } from '../shell/toast';
+import { colors } from '../shell/theme';
 import type { ManagedUser } from './records';
 import { deferred } from './testing';
 import { UsuariosScreen } from './UsuariosScreen';
@@ -31,6 +33,12 @@ const beto: ManagedUser = {
   activo: 1,
 };
 
+/** Opacity of the avatar circle that holds these initials. */
+function avatarOpacity(initials: string) {
+  let node = screen.getByText(initials, { includeHiddenElements: true }).parent;
+  while (node && node.type !== 'View') node = node.parent;
+  return StyleSheet.flatten(node?.props.style).opacity;
+}
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 async function openWith(list: ManagedUser[]) {
@@ -115,6 +123,10 @@ describe('editor', () => {
   it('keeps an unknown role as it came and sends { rol, activo }, then updates the row', async () => {
     await openWith([ana, beto]);
     expect(screen.getByText('supervisor')).toBeTruthy();
+    expect(avatarOpacity('AP')).toBe(0.4);
+    expect(StyleSheet.flatten(screen.getByText('Ana Paz  · inactivo').props.style).color).toBe(
+      colors.faint,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Paz' }));
     for (const label of ['Usuario', 'Técnico', 'Admin']) {
       expect(screen.getByRole('radio', { name: label, checked: false })).toBeTruthy();
@@ -129,6 +141,7 @@ describe('editor', () => {
     expect(toast).toHaveBeenCalledWith('Usuario actualizado');
     expect(screen.getByText('Ana Paz')).toBeTruthy();
     expect(screen.queryByText('Ana Paz  · inactivo')).toBeNull();
+    expect(avatarOpacity('AP')).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
   });
 
