@@ -36,7 +36,7 @@ const beto: ManagedUser = {
 /** Opacity of the avatar circle that holds these initials. */
 function avatarOpacity(initials: string) {
   let node = screen.getByText(initials, { includeHiddenElements: true }).parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && String(node.type) !== 'View') node = node.parent;
   return StyleSheet.flatten(node?.props.style).opacity;
 }
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
