@@ -17,7 +17,7 @@ export function EstadoTimeline({ estado }: { estado: string }) {
           <View
             style={styles.step}
             accessibilityLabel={`${step.label}${step.current ? ', actual' : ''}`}
-            accessibilityState={{ selected: step.current }}
+            aria-selected={step.current}
           >
             <View style={[styles.circle, { backgroundColor: step.color ?? AHEAD_CIRCLE }]}>
               <Feather name={step.icon} size={16} color={step.color ? '#ffffff' : AHEAD_ICON} />

@@ -129,7 +129,7 @@ describe('what a requester and staff see', () => {
       'Estado Resuelto',
       'Estado Cerrado',
     ]);
-    expect(chips.filter((c) => c.props.accessibilityState?.selected)).toHaveLength(0);
+    for (const chip of chips) expect(chip).not.toBeSelected();
     expect(queryButton('Privadas')).toBeNull();
     expect(screen.getByRole('switch', { name: 'Nota interna' })).toBeTruthy();
   });
@@ -151,7 +151,7 @@ describe('enviar', () => {
   it('keeps send disabled for blank text without photos', async () => {
     await open();
     type('   ');
-    expect(button('Enviar').props.accessibilityState.disabled).toBe(true);
+    expect(button('Enviar')).toBeDisabled();
     fireEvent.press(button('Enviar'));
     expect(mocked.addComment).not.toHaveBeenCalled();
   });
@@ -209,8 +209,10 @@ describe('state changes', () => {
     fireEvent.press(button(`Cambiar a ${to}`));
   };
 
-  it('the chip of the current state opens nothing', async () => {
+  it('the chip of the current state is filled and opens nothing', async () => {
     await open();
+    expect(button('Estado Asignado')).toBeSelected();
+    expect(button('Estado Pendiente')).not.toBeSelected();
     fireEvent.press(button('Estado Asignado'));
     expect(screen.queryByText('Cambiar estado')).toBeNull();
   });
@@ -257,7 +259,7 @@ describe('resolver', () => {
     fireEvent.press(button('Cancelar'));
     fireEvent.press(button('Estado Resuelto'));
     expect(solution().props.value).toBe('');
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
   it('on success sends the trimmed solution and choice, closes, reloads and toasts', async () => {
@@ -322,7 +324,7 @@ describe('rating card', () => {
   it('the form sends the stars and trimmed comment, then shows the given face', async () => {
     await open(detail({ ...rated, csat_rating: 0 }));
     mocked.calificarTicket.mockResolvedValue({ success: true });
-    expect(button('Enviar calificación').props.accessibilityState.disabled).toBe(true);
+    expect(button('Enviar calificación')).toBeDisabled();
     fireEvent.press(button('2 estrellas'));
     fireEvent.press(button('5 estrellas'));
     fireEvent.changeText(screen.getByLabelText('Comentario de la calificación'), ' genial ');
@@ -362,7 +364,7 @@ describe('rating card', () => {
 describe('viewer', () => {
   it('opens on the tapped image and closes again', async () => {
     await open(detail({}, [{ ...comment, texto: '', imagenes: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] }]));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ver imagen 2 del comentario' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver imagen 2 del comentario' }));
     expect(screen.getByText('zoom:https://x.test/b.jpg')).toBeTruthy();
     fireEvent.press(button('Cerrar imagen'));
     expect(screen.queryByText(/^zoom:/)).toBeNull();

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
@@ -14,6 +14,7 @@ import { BackButton, LoadingView } from '../shell/ui';
 import { Composer } from './detail/Composer';
 import { Conversation } from './detail/Conversation';
 import { Header } from './detail/Header';
+import { KeyboardAvoidingView } from './detail/keyboardAvoiding';
 import { RatingForm, RatingGiven } from './detail/RatingCard';
 import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../shell/theme';
@@ -44,7 +44,7 @@ export function Composer({
             onPress={onToggleNote}
             accessibilityRole="switch"
             accessibilityLabel="Nota interna"
-            accessibilityState={{ checked: note }}
+            aria-checked={note}
             style={[styles.square, note && styles.lockOn]}
           >
             <Feather name="lock" size={18} color={note ? '#ffffff' : colors.muted} />
@@ -55,7 +55,7 @@ export function Composer({
           disabled={sending}
           accessibilityRole="button"
           accessibilityLabel="Adjuntar imagen"
-          accessibilityState={{ disabled: sending }}
+          aria-disabled={sending}
           style={[styles.square, sending && styles.dimmed]}
         >
           <Feather name="image" size={18} color={colors.muted} />
@@ -65,6 +65,8 @@ export function Composer({
           onChangeText={onChangeTexto}
           editable={!sending}
           multiline
+          // A browser's text area starts two rows high; on a phone the field grows from one.
+          numberOfLines={Platform.OS === 'web' ? 1 : undefined}
           placeholder={composerPlaceholder(note === true)}
           placeholderTextColor={colors.faint}
           accessibilityLabel="Texto del comentario"
@@ -75,7 +77,8 @@ export function Composer({
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: !enabled, busy: sending }}
+          aria-disabled={!enabled}
+          aria-busy={sending}
           style={[styles.send, !enabled && styles.dimmed]}
         >
           {sending ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.sendText}>➤</Text>}

@@ -48,7 +48,7 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text === 'Todos' ? 'Todos' : 'Privadas'}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.filter, selected && styles.filterOn]}
     >
       <Text style={[styles.filterText, selected && styles.filterTextOn]}>{text}</Text>
@@ -76,7 +76,7 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
             <Pressable
               key={`${index}:${url}`}
               onPress={() => onOpenImage(url)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Ver imagen ${index + 1} del comentario`}
               style={styles.photo}
             >

@@ -53,7 +53,8 @@ export function Header({
                 disabled={chips.disabled}
                 accessibilityRole="button"
                 accessibilityLabel={`Estado ${chip.label}`}
-                accessibilityState={{ selected: filled, disabled: chips.disabled }}
+                aria-selected={filled}
+                aria-disabled={chips.disabled}
                 style={({ pressed }) => [
                   styles.chip,
                   filled && { backgroundColor: chip.bg, borderColor: chip.fg },

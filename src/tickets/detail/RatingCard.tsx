@@ -52,7 +52,7 @@ export function RatingForm({
             onPress={() => onRate(n)}
             accessibilityRole="button"
             accessibilityLabel={`${n} ${n === 1 ? 'estrella' : 'estrellas'}`}
-            accessibilityState={{ selected: n <= rating }}
+            aria-selected={n <= rating}
             hitSlop={4}
           >
             <Text style={[styles.bigStar, { color: n <= rating ? STAR_LIT : STAR_OFF }]}>★</Text>
@@ -74,7 +74,8 @@ export function RatingForm({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Enviar calificación"
-        accessibilityState={{ disabled, busy: sending }}
+        aria-disabled={disabled}
+        aria-busy={sending}
         style={[styles.button, disabled && styles.dimmed]}
       >
         {sending ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Enviar calificación</Text>}

@@ -70,7 +70,7 @@ export function StateSheet({
             onPress={resolution.onTogglePedirCsat}
             accessibilityRole="checkbox"
             accessibilityLabel="Pedir calificación al usuario"
-            accessibilityState={{ checked: resolution.pedirCsat }}
+            aria-checked={resolution.pedirCsat}
             style={styles.check}
           >
             <View style={[styles.box, resolution.pedirCsat && styles.boxOn]}>
@@ -88,7 +88,8 @@ export function StateSheet({
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={button.text.replace('✓', '').trim()}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={[styles.main, { backgroundColor: button.color }, busy && styles.dimmed]}
       >
         {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.mainText}>{button.text}</Text>}

@@ -78,7 +78,7 @@ function Thumb({ url, label, onOpen }: { url: string; label: string; onOpen: (ur
   return (
     <Pressable
       onPress={() => onOpen(url)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.75 }]}
     >

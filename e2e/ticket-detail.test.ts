@@ -1,0 +1,185 @@
+// One ticket through its detail screen: the requester comments with a photo from the file chooser
+// and never sees the technician's internal note; the technician changes its state without a
+// connection (queued, sent once later) and resolves it asking for a rating; the requester rates it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { makePng } from '../server/seed';
+import { startApp, type TestApp } from './harness';
+
+const TECNICO = 'tecnico@demo.test';
+const USUARIO = 'usuario@demo.test';
+const ADMIN = 'admin@demo.test';
+const NOTA = 'Revisar el fusor antes de llamar al usuario';
+
+type Ticket = { id: number; numero: string; asunto: string };
+
+let app: TestApp;
+let ticket: Ticket;
+
+before(async () => {
+  app = await startApp();
+  const asunto = `Impresora sin tóner ${Date.now()}`;
+  const usuario = await app.apiAs(USUARIO);
+  const created = await usuario('/tickets', {
+    method: 'POST',
+    body: JSON.stringify({
+      asunto,
+      descripcion: 'La impresora del segundo piso imprime hojas en blanco.',
+      prioridad: 'media',
+      categoria: 'Hardware',
+      nombre_pc: 'PC-ADM-07',
+    }),
+  });
+  ticket = { id: created.id, numero: created.numero, asunto };
+  const tecnico = await app.apiAs(TECNICO);
+  await tecnico(`/tickets/${ticket.id}/comentarios`, {
+    method: 'POST',
+    body: JSON.stringify({ comentario: NOTA, interno: true }),
+  });
+});
+
+after(async () => {
+  await app?.stop();
+});
+
+async function openTicket(page: Page, filtro?: string) {
+  if (filtro) await page.getByRole('tab', { name: filtro }).click();
+  await page.getByRole('button', { name: `Ticket ${ticket.numero}: ${ticket.asunto}` }).click();
+  await page.getByText('SEGUIMIENTO', { exact: true }).waitFor();
+}
+
+const pill = (page: Page, label: string) => page.getByLabel(`Estado: ${label}`, { exact: true });
+
+/** Width and height from a JPEG's start-of-frame marker; null when the bytes are not a JPEG. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+test('the requester comments with a photo from the file chooser and opens it in the viewer', async (t) => {
+  await app.withPage(t, async ({ page }) => {
+    await app.signIn(page, USUARIO);
+    await openTicket(page);
+    assert.equal(await page.getByText(NOTA).count(), 0, 'the internal note is not shown');
+    assert.equal(await page.getByText('🔒 NOTA PRIVADA · solo soporte').count(), 0);
+    assert.equal(await page.getByRole('switch', { name: 'Nota interna' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /^Estado / }).count(), 0);
+    await page.getByText('Todavía no hay comentarios.').waitFor();
+    await app.screenshot(page, 'ticket-detail-requester');
+
+    await page.getByRole('button', { name: 'Adjuntar imagen' }).click();
+    await page.getByText('Agregar imagen', { exact: true }).waitFor();
+    await app.screenshot(page, 'ticket-detail-photo-chooser');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir de galería' }).click();
+    await (await chooser).setFiles({ name: 'toner.png', mimeType: 'image/png', buffer: makePng(800, 600, [40, 90, 160]) });
+    await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
+
+    const send = page.getByRole('button', { name: 'Enviar' });
+    await page.getByRole('textbox', { name: 'Texto del comentario' }).fill('Adjunto foto del cartucho');
+    await send.click();
+    await page.getByText('Comentario enviado').waitFor();
+    await page.getByText('Adjunto foto del cartucho').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Quitar foto 1' }).count(), 0, 'the composer is emptied');
+
+    // The service holds the photo, scaled to 1600 px wide and re-encoded as JPEG.
+    const detail = await (await app.apiAs(USUARIO))(`/tickets/${ticket.id}`);
+    const sent = detail.comentarios.find((c: { texto: string }) => c.texto === 'Adjunto foto del cartucho');
+    assert.equal(sent?.imagenes.length, 1);
+    const bytes = Buffer.from(await (await fetch(sent.imagenes[0])).arrayBuffer());
+    assert.deepEqual(jpegSize(bytes), { width: 1600, height: 1200 });
+
+    const thumb = page.getByRole('button', { name: 'Ver imagen 1 del comentario' });
+    await thumb.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'ticket-detail-requester-commented');
+    await thumb.click();
+    const big = page.getByRole('img', { name: 'Imagen ampliada' });
+    await big.waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((img) => img.complete && img.naturalWidth === 1600),
+    );
+    await app.screenshot(page, 'ticket-detail-viewer');
+    await page.getByRole('button', { name: 'Cerrar imagen' }).click();
+    await big.waitFor({ state: 'hidden' });
+  });
+});
+
+test('the technician changes the state offline, it is sent once later, then resolves asking for a rating', async (t) => {
+  const tecnico = await app.apiAs(TECNICO);
+  const held = async () => (await tecnico(`/tickets/${ticket.id}`)).ticket.estado as string;
+  const before = await held();
+  assert.notEqual(before, 'en-proceso');
+
+  await app.withPage(t, async ({ page, context }) => {
+    await app.signIn(page, TECNICO);
+    await openTicket(page);
+    await page.getByText('🔒 NOTA PRIVADA · solo soporte').waitFor();
+    await page.getByRole('button', { name: 'Privadas' }).waitFor();
+    await app.screenshot(page, 'ticket-detail-staff');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Estado En proceso' }).click();
+    await page.getByText('Cambiar estado', { exact: true }).waitFor();
+    await app.screenshot(page, 'ticket-detail-state-sheet');
+    await page.getByRole('button', { name: 'Cambiar a En proceso' }).click();
+    await page.getByText('Sin conexión: el cambio quedó pendiente').waitFor();
+    await pill(page, 'En proceso').waitFor();
+    assert.equal(await held(), before, 'the service has not received the change yet');
+
+    await context.setOffline(false);
+    const deadline = Date.now() + 20_000;
+    while ((await held()) !== 'en-proceso') {
+      assert.ok(Date.now() < deadline, 'the queued change reached the service');
+      await new Promise((r) => setTimeout(r, 250));
+    }
+
+    await page.getByRole('button', { name: 'Estado Resuelto' }).click();
+    await page.getByText('Resolver ticket', { exact: true }).waitFor();
+    await page.getByRole('textbox', { name: 'Solución aplicada' }).fill('Se cambió el cartucho de tóner.');
+    const ask = page.getByRole('checkbox', { name: 'Pedir calificación al usuario' });
+    assert.equal(await ask.getAttribute('aria-checked'), 'true');
+    await app.screenshot(page, 'ticket-detail-resolve-sheet');
+    await page.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    await page.getByText('Ticket resuelto').waitFor();
+    await pill(page, 'Resuelto').waitFor();
+    await page.getByText('✓ SOLUCIÓN').waitFor();
+  });
+
+  const logs = (await (await app.apiAs(ADMIN))('/logs')).logs as { accion: string; descripcion: string }[];
+  const changes = logs.filter((l) => l.accion === 'cambio_estado' && l.descripcion.startsWith(`${ticket.numero}:`));
+  assert.equal(changes.length, 1, 'the queued state change was sent exactly once');
+  const held2 = (await tecnico(`/tickets/${ticket.id}`)).ticket;
+  assert.equal(held2.estado, 'resuelto');
+  assert.equal(held2.csat_solicitado, 1);
+});
+
+test('the requester rates the resolved ticket', async (t) => {
+  await app.withPage(t, async ({ page }) => {
+    await app.signIn(page, USUARIO);
+    await openTicket(page, 'Resueltos');
+    await page.getByText('¿Cómo fue nuestra atención?').waitFor();
+    const enviar = page.getByRole('button', { name: 'Enviar calificación' });
+    assert.equal(await enviar.isDisabled(), true, 'no stars chosen yet');
+    await page.getByRole('button', { name: '4 estrellas' }).click();
+    await page.getByRole('textbox', { name: 'Comentario de la calificación' }).fill('Rápido y claro');
+    await enviar.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'ticket-detail-rating-form');
+    await enviar.click();
+    await page.getByText('¡Gracias por tu calificación!').waitFor();
+    await page.getByLabel('Tu calificación: 4 de 5').waitFor();
+    await app.screenshot(page, 'ticket-detail-rated');
+  });
+  const held = (await (await app.apiAs(USUARIO))(`/tickets/${ticket.id}`)).ticket;
+  assert.equal(held.csat_rating, 4);
+  assert.equal(held.csat_comentario, 'Rápido y claro');
+});
