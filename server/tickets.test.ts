@@ -167,6 +167,7 @@ describe('the ticket detail', () => {
 
   it('never sends an internal note to the requester, and marks their own entries', async () => {
     let notesSeenByStaff = 0;
+    let waitingForRating = 0;
     for (const ticket of await allTickets(usuario)) {
       const mine = (await usuario(`/tickets/${ticket.id}`)).body;
       assert.ok(
@@ -174,6 +175,8 @@ describe('the ticket detail', () => {
         ticket.numero,
       );
       assert.equal(mine.ticket.es_dueno, 1);
+      const { estado, csat_solicitado, csat_token } = mine.ticket;
+      if (estado === 'resuelto' && csat_solicitado === 1 && csat_token) waitingForRating++;
       assert.ok(
         mine.comentarios
           .filter((c: any) => c.autor === 'Ulises Paredes')
@@ -187,6 +190,7 @@ describe('the ticket detail', () => {
       notesSeenByStaff > 0,
       'the seed gives the demo requester internal notes that staff see',
     );
+    assert.ok(waitingForRating > 0, 'and a resolved ticket waiting for a rating');
   });
 
   it('answers 404 for ids that are not whole numbers or do not exist', async () => {
