@@ -3,7 +3,7 @@
 // connection (queued, sent once later) and resolves it asking for a rating; the requester rates it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { makePng } from '../server/seed';
 import { startApp, type TestApp } from './harness';
@@ -50,6 +50,17 @@ async function openTicket(page: Page, filtro?: string) {
   await page.getByText('SEGUIMIENTO', { exact: true }).waitFor();
 }
 
+/** Waits until the control stops moving (a sheet sliding up), so a screenshot shows it in place. */
+async function settled(locator: Locator) {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
 const pill = (page: Page, label: string) => page.getByLabel(`Estado: ${label}`, { exact: true });
 
 /** Width and height from a JPEG's start-of-frame marker; null when the bytes are not a JPEG. */
@@ -78,7 +89,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
     await app.screenshot(page, 'ticket-detail-requester');
 
     await page.getByRole('button', { name: 'Adjuntar imagen' }).click();
-    await page.getByText('Agregar imagen', { exact: true }).waitFor();
+    await settled(page.getByRole('button', { name: 'Elegir de galería' }));
     await app.screenshot(page, 'ticket-detail-photo-chooser');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Elegir de galería' }).click();
@@ -108,6 +119,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
     await page.waitForFunction(() =>
       Array.from(document.images).some((img) => img.complete && img.naturalWidth === 1600),
     );
+    await new Promise((r) => setTimeout(r, 400)); // the modal's fade-in
     await app.screenshot(page, 'ticket-detail-viewer');
     await page.getByRole('button', { name: 'Cerrar imagen' }).click();
     await big.waitFor({ state: 'hidden' });
@@ -129,7 +141,7 @@ test('the technician changes the state offline, it is sent once later, then reso
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Estado En proceso' }).click();
-    await page.getByText('Cambiar estado', { exact: true }).waitFor();
+    await settled(page.getByRole('button', { name: 'Cambiar a En proceso' }));
     await app.screenshot(page, 'ticket-detail-state-sheet');
     await page.getByRole('button', { name: 'Cambiar a En proceso' }).click();
     await page.getByText('Sin conexión: el cambio quedó pendiente').waitFor();
@@ -148,6 +160,7 @@ test('the technician changes the state offline, it is sent once later, then reso
     await page.getByRole('textbox', { name: 'Solución aplicada' }).fill('Se cambió el cartucho de tóner.');
     const ask = page.getByRole('checkbox', { name: 'Pedir calificación al usuario' });
     assert.equal(await ask.getAttribute('aria-checked'), 'true');
+    await settled(page.getByRole('button', { name: 'Marcar como resuelto' }));
     await app.screenshot(page, 'ticket-detail-resolve-sheet');
     await page.getByRole('button', { name: 'Marcar como resuelto' }).click();
     await page.getByText('Ticket resuelto').waitFor();

@@ -36,7 +36,7 @@ export function EstadoTimeline({ estado }: { estado: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', paddingVertical: 14 },
   step: { alignItems: 'center', width: 68 },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 6, fontSize: 11, fontWeight: '600' },

@@ -31,7 +31,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(8, 10, 14, 0.96)' },
+  backdrop: { flex: 1, backgroundColor: '#0a0c10' },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
