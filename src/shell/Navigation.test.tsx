@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useAuth } from '../service/session';
+import { navigationRef } from './links';
+import { Navigation } from './Navigation';
+
+// Every screen stands in as its name; the shell only decides which one shows where.
+jest.mock('../tickets/TicketsScreen', () => ({ TicketsScreen: () => mockScreen('Inbox') }));
+jest.mock('../tickets/DashboardScreen', () => ({ DashboardScreen: () => mockScreen('Dashboard') }));
+jest.mock('../tickets/CreateTicketScreen', () => ({
+  CreateTicketScreen: () => mockScreen('CreateTicket'),
+}));
+jest.mock('../tickets/TicketDetailScreen', () => ({
+  TicketDetailScreen: () => mockScreen('TicketDetail'),
+}));
+jest.mock('../admin/ProfileScreen', () => ({ ProfileScreen: () => mockScreen('Profile') }));
+jest.mock('../service/LoginScreen', () => ({ LoginScreen: () => mockScreen('Login') }));
+jest.mock('../offline/useOfflineSync', () => ({ useOfflineSync: jest.fn() }));
+jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
+
+function mockScreen(name: string) {
+  return <Text>{`screen ${name}`}</Text>;
+}
+
+const signedIn = (rol: string) =>
+  jest.mocked(useAuth).mockReturnValue({
+    user: { id: 1, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', rol },
+    loading: false,
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+  });
+const signedOut = (loading = false) =>
+  jest
+    .mocked(useAuth)
+    .mockReturnValue({ user: null, loading, signIn: jest.fn(), signOut: jest.fn() });
+
+// The tab bar's items are buttons on iOS, the test renderer's platform.
+const tab = (name: string) => screen.getByRole('button', { name });
+const selected = (name: string) => tab(name).props.accessibilityState?.selected;
+
+it('shows the loading view during the start-up check, then the sign-in screen alone', () => {
+  signedOut(true);
+  const view = render(<Navigation />);
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+  signedOut();
+  view.rerender(<Navigation />);
+  expect(screen.getByText('screen Login')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+});
+
+it.each([
+  ['admin', 'Bandeja'],
+  ['tecnico', 'Bandeja'],
+  ['usuario', 'Tickets'],
+])('labels the first tab of a %s "%s"', (rol, first) => {
+  signedIn(rol);
+  render(<Navigation />);
+  expect(screen.getByText('screen Inbox')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
+    first,
+    'Crear',
+    'Resumen',
+    'Perfil',
+  ]);
+});
+
+it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', () => {
+  signedIn('usuario');
+  render(<Navigation />);
+  fireEvent.press(tab('Resumen'));
+  fireEvent.press(tab('Crear'));
+  expect(screen.getByText('screen CreateTicket')).toBeTruthy();
+  act(() => navigationRef.goBack());
+  expect(selected('Resumen')).toBe(true);
+  expect(selected('Crear')).toBe(false);
+});
+
+it('takes the system back on another tab to the first tab', () => {
+  signedIn('tecnico');
+  render(<Navigation />);
+  fireEvent.press(tab('Perfil'));
+  expect(selected('Perfil')).toBe(true);
+  act(() => navigationRef.goBack());
+  expect(selected('Bandeja')).toBe(true);
+});
+
+it('replaces every signed-in route with the sign-in screen at sign-out', () => {
+  signedIn('admin');
+  const view = render(<Navigation />);
+  act(() => navigationRef.navigate('TicketDetail', { id: 3 }));
+  expect(screen.getByText('screen TicketDetail')).toBeTruthy();
+  signedOut();
+  view.rerender(<Navigation />);
+  expect(screen.getByText('screen Login')).toBeTruthy();
+  expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+});
