@@ -121,7 +121,30 @@ test('the requester comments with a photo from the file chooser and opens it in 
     );
     await new Promise((r) => setTimeout(r, 400)); // the modal's fade-in
     await app.screenshot(page, 'ticket-detail-viewer');
+
+    // A double tap zooms to 3×: the zoomable view around the image takes that scale.
+    const scale = () =>
+      big.evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform && transform !== 'none') return new DOMMatrix(transform).a;
+        }
+        return 1;
+      });
+    assert.equal(await scale(), 1);
+    await big.dblclick();
+    const deadline = Date.now() + 5000;
+    while (Math.abs((await scale()) - 3) > 0.01) {
+      assert.ok(Date.now() < deadline, `zoomed to ${await scale()}× after a double tap`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await app.screenshot(page, 'ticket-detail-viewer-zoomed');
     await page.getByRole('button', { name: 'Cerrar imagen' }).click();
+    await big.waitFor({ state: 'hidden' });
+    // The system's back action (Escape in a browser) closes it too.
+    await thumb.click();
+    await big.waitFor();
+    await page.keyboard.press('Escape');
     await big.waitFor({ state: 'hidden' });
   });
 });
