@@ -94,5 +94,5 @@ it('replaces every signed-in route with the sign-in screen at sign-out', () => {
   signedOut();
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
-  expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
 });
