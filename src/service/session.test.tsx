@@ -61,6 +61,7 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   if (path === '/auth/refresh')
     return body.refresh === 'r-valid' ? answer(200, { access: 'good' }) : answer(401, {});
   if (path === '/auth/login') {
+    if (body.password === 'sin-token') return answer(200, { user: ana });
     return body.password === 'demo1234'
       ? answer(200, { access: 'good', refresh: 'r-valid', user: ana })
       : answer(401, { error: 'Email o contraseña incorrectos' });
@@ -126,19 +127,24 @@ describe('the start-up check', () => {
 });
 
 describe('signIn', () => {
-  it('stores nothing when the service refuses, and the tokens and user when it accepts', async () => {
+  it.each([
+    ['the service refuses', 'mala', 'Email o contraseña incorrectos'],
+    ['an accepted answer carries no token', 'sin-token', 'Respuesta inválida del servidor'],
+  ])('stores nothing when %s', async (_case, password, message) => {
     start();
     await screen.findByText('nadie');
     let failure: unknown;
     await act(async () => {
-      failure = await session.signIn('ana@demo.test', 'mala').catch((error: unknown) => error);
+      failure = await session.signIn('ana@demo.test', password).catch((error: unknown) => error);
     });
-    expect(failure).toEqual(
-      expect.objectContaining({ message: 'Email o contraseña incorrectos', status: 401 }),
-    );
+    expect(failure).toEqual(expect.objectContaining({ message }));
     expect(stored.size).toBe(0);
     expect(screen.getByText('nadie')).toBeTruthy();
+  });
 
+  it('stores both tokens and shows the user when the service accepts', async () => {
+    start();
+    await screen.findByText('nadie');
     await act(() => session.signIn('ana@demo.test', 'demo1234'));
     expect(screen.getByText('ana@demo.test')).toBeTruthy();
     expect(Object.fromEntries(stored)).toEqual({ cvn_access: 'good', cvn_refresh: 'r-valid' });
