@@ -149,7 +149,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
   });
 });
 
-test('the technician changes the state offline, it is sent once later, then resolves asking for a rating', async (t) => {
+test('the technician changes the state offline, it is sent once later, then resolves with a photo asking for a rating', async (t) => {
   const tecnico = await app.apiAs(TECNICO);
   const held = async () => (await tecnico(`/tickets/${ticket.id}`)).ticket.estado as string;
   const before = await held();
@@ -181,6 +181,12 @@ test('the technician changes the state offline, it is sent once later, then reso
     await page.getByRole('button', { name: 'Estado Resuelto' }).click();
     await page.getByText('Resolver ticket', { exact: true }).waitFor();
     await page.getByRole('textbox', { name: 'Solución aplicada' }).fill('Se cambió el cartucho de tóner.');
+    // A photo of the resolution, through the chooser that opens over the sheet.
+    await page.getByRole('button', { name: 'Agregar foto' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir de galería' }).click();
+    await (await chooser).setFiles({ name: 'cartucho.png', mimeType: 'image/png', buffer: makePng(640, 480, [30, 140, 90]) });
+    await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
     const ask = page.getByRole('checkbox', { name: 'Pedir calificación al usuario' });
     assert.equal(await ask.getAttribute('aria-checked'), 'true');
     await settled(page.getByRole('button', { name: 'Marcar como resuelto' }));
@@ -189,6 +195,7 @@ test('the technician changes the state offline, it is sent once later, then reso
     await page.getByText('Ticket resuelto').waitFor();
     await pill(page, 'Resuelto').waitFor();
     await page.getByText('✓ SOLUCIÓN').waitFor();
+    await page.getByRole('button', { name: 'Ver imagen de la solución 1' }).waitFor();
   });
 
   const logs = (await (await app.apiAs(ADMIN))('/logs')).logs as { accion: string; descripcion: string }[];
@@ -197,6 +204,8 @@ test('the technician changes the state offline, it is sent once later, then reso
   const held2 = (await tecnico(`/tickets/${ticket.id}`)).ticket;
   assert.equal(held2.estado, 'resuelto');
   assert.equal(held2.csat_solicitado, 1);
+  assert.equal(held2.solucion, 'Se cambió el cartucho de tóner.');
+  assert.equal(held2.solucion_imagenes.length, 1);
 });
 
 test('the requester rates the resolved ticket', async (t) => {

@@ -186,6 +186,26 @@ describe('enviar', () => {
     expect(hideSending).toHaveBeenCalled();
   });
 
+  it('a photo without text is sent with an empty text; without a connection the composer keeps it', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
+      mocked.addComment.mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      fireEvent.press(button('Adjuntar imagen'));
+      fireEvent.press(button('Elegir de galería'));
+      act(() => jest.advanceTimersByTime(250));
+      await screen.findByRole('button', { name: 'Quitar foto 1' });
+      expect(button('Enviar')).not.toBeDisabled();
+      fireEvent.press(button('Enviar'));
+      await toasted(NO_CONNECTION_MESSAGE);
+      expect(mocked.addComment).toHaveBeenCalledWith(7, '', false, ['file:///p1.jpg']);
+      expect(button('Quitar foto 1')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('staff with the lock on send an internal note, and the switch turns off after', async () => {
     signedInAs('tecnico');
     await open();

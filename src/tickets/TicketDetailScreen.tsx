@@ -269,25 +269,25 @@ export function TicketDetailScreen() {
         />
       </KeyboardAvoidingView>
 
-      {target ? (
-        <StateSheet
-          visible={sheetOpen}
-          estado={ticket.estado}
-          target={target}
-          busy={changing || resolving}
-          resolution={{
-            solucion,
-            onChangeSolucion: setSolucion,
-            fotos: resFotos,
-            onRemoveFoto: (index) => setResFotos((list) => removeFoto(list, index)),
-            onAddFoto: () => openChooser('resolution'),
-            pedirCsat,
-            onTogglePedirCsat: () => setPedirCsat((on) => !on),
-          }}
-          onConfirm={target === 'resuelto' ? resolver : aplicarEstado}
-          onClose={() => setSheetOpen(false)}
-        />
-      ) : null}
+      {/* Layers stack in the order they are first mounted (in a browser): the sheet lies under the
+          photo chooser that it opens, and the viewer above both. */}
+      <StateSheet
+        visible={sheetOpen}
+        estado={ticket.estado}
+        target={target ?? ticket.estado}
+        busy={changing || resolving}
+        resolution={{
+          solucion,
+          onChangeSolucion: setSolucion,
+          fotos: resFotos,
+          onRemoveFoto: (index) => setResFotos((list) => removeFoto(list, index)),
+          onAddFoto: () => openChooser('resolution'),
+          pedirCsat,
+          onTogglePedirCsat: () => setPedirCsat((on) => !on),
+        }}
+        onConfirm={target === 'resuelto' ? resolver : aplicarEstado}
+        onClose={() => setSheetOpen(false)}
+      />
       <PhotoChooser
         visible={chooserOpen}
         title="Agregar imagen"
