@@ -79,6 +79,10 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 
 test('the requester comments with a photo from the file chooser and opens it in the viewer', async (t) => {
   await app.withPage(t, async ({ page }) => {
+    const viewerChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/ImageViewerContent-[^/]*\.js$/.test(request.url())) viewerChunks.push(request.url());
+    });
     await app.signIn(page, USUARIO);
     await openTicket(page);
     assert.equal(await page.getByText(NOTA).count(), 0, 'the internal note is not shown');
@@ -113,9 +117,11 @@ test('the requester comments with a photo from the file chooser and opens it in 
     const thumb = page.getByRole('button', { name: 'Ver imagen 1 del comentario' });
     await thumb.scrollIntoViewIfNeeded();
     await app.screenshot(page, 'ticket-detail-requester-commented');
+    assert.deepEqual(viewerChunks, [], 'the zoomable viewer is not loaded before an image opens');
     await thumb.click();
     const big = page.getByRole('img', { name: 'Imagen ampliada' });
     await big.waitFor();
+    assert.equal(viewerChunks.length, 1, 'opening an image loads the viewer once');
     await page.waitForFunction(() =>
       Array.from(document.images).some((img) => img.complete && img.naturalWidth === 1600),
     );
