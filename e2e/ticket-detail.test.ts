@@ -162,6 +162,13 @@ test('the technician changes the state offline, it is sent once later, then reso
   assert.notEqual(before, 'en-proceso');
 
   await app.withPage(t, async ({ page, context }) => {
+    // State changes that reached the service from this page (a send cut off offline does not count).
+    const delivered: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'PATCH' && request.url().endsWith(`/tickets/${ticket.id}`)) {
+        delivered.push(request.postData() ?? '');
+      }
+    });
     await app.signIn(page, TECNICO);
     await openTicket(page);
     await page.getByText('🔒 NOTA PRIVADA · solo soporte').waitFor();
@@ -184,6 +191,12 @@ test('the technician changes the state offline, it is sent once later, then reso
       await new Promise((r) => setTimeout(r, 250));
     }
 
+    while (delivered.length === 0) {
+      assert.ok(Date.now() < deadline, 'the page saw its replayed change answered');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.deepEqual(delivered, [JSON.stringify({ estado: 'en-proceso' })]);
+
     await page.getByRole('button', { name: 'Estado Resuelto' }).click();
     await page.getByText('Resolver ticket', { exact: true }).waitFor();
     await page.getByRole('textbox', { name: 'Solución aplicada' }).fill('Se cambió el cartucho de tóner.');
@@ -202,11 +215,12 @@ test('the technician changes the state offline, it is sent once later, then reso
     await pill(page, 'Resuelto').waitFor();
     await page.getByText('✓ SOLUCIÓN').waitFor();
     await page.getByRole('button', { name: 'Ver imagen de la solución 1' }).waitFor();
+    assert.equal(delivered.length, 1, 'the queued state change was sent exactly once');
   });
 
   const logs = (await (await app.apiAs(ADMIN))('/logs')).logs as { accion: string; descripcion: string }[];
   const changes = logs.filter((l) => l.accion === 'cambio_estado' && l.descripcion.startsWith(`${ticket.numero}:`));
-  assert.equal(changes.length, 1, 'the queued state change was sent exactly once');
+  assert.equal(changes.length, 1, 'the service applied one state change');
   const held2 = (await tecnico(`/tickets/${ticket.id}`)).ticket;
   assert.equal(held2.estado, 'resuelto');
   assert.equal(held2.csat_solicitado, 1);
