@@ -396,7 +396,7 @@ describe('working on a ticket', () => {
       403,
     );
     assert.equal(
-      (await tecnico(`/tickets/${ticketId}/resolver`, { json: { solucion: '', pedir_csat: true } }))
+      (await tecnico(`/tickets/${ticketId}/resolver`, { json: { solucion: 42, pedir_csat: true } }))
         .status,
       422,
     );
@@ -440,7 +440,7 @@ describe('working on a ticket', () => {
     );
   });
 
-  it('resolves without asking for a rating when pedir_csat is false', async () => {
+  it('resolves with an empty solution and without asking for a rating when pedir_csat is false', async () => {
     const other = (
       await usuario('/tickets', {
         json: { asunto: 'A', descripcion: 'B', prioridad: 'media', categoria: 'Otro' },
@@ -449,15 +449,15 @@ describe('working on a ticket', () => {
     assert.equal(
       (
         await admin(`/tickets/${other}/resolver`, {
-          json: { solucion: 'Listo', pedir_csat: false },
+          json: { solucion: '', pedir_csat: false },
         })
       ).status,
       200,
     );
     const { ticket } = (await usuario(`/tickets/${other}`)).body;
     assert.deepEqual(
-      [ticket.estado, ticket.csat_solicitado, ticket.csat_token],
-      ['resuelto', 0, ''],
+      [ticket.estado, ticket.solucion, ticket.csat_solicitado, ticket.csat_token],
+      ['resuelto', '', 0, ''],
     );
   });
 });

@@ -312,7 +312,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
     const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
     if (!isStaff(user)) throw forbidden();
     const { body, pictures } = await input(request, 'imagenes_resolucion[]');
-    const solucion = text(body.solucion, 'solucion', { required: true });
+    const solucion = text(body.solucion, 'solucion');
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
     db.transaction(() => {
       const token = pedirCsat ? randomBytes(24).toString('base64url') : null;
