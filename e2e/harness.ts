@@ -134,6 +134,9 @@ function startService(webDir: string, env: Record<string, string>): Promise<Serv
       ...env,
     },
   });
+  // Whatever happens to the test file, its service does not outlive it.
+  process.once('exit', () => killGroup(child));
+  child.unref();
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -197,8 +200,8 @@ const fileName = (name: string) =>
 
 export async function startApp(opts: { env?: Record<string, string> } = {}): Promise<TestApp> {
   const webDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
-  ensureWebExport(webDir);
   const executablePath = findChromium();
+  ensureWebExport(webDir);
   const service = await startService(webDir, opts.env ?? {});
   let browser: Browser | undefined;
   try {
