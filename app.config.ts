@@ -9,7 +9,10 @@ function isAcceptableNativeBase(value: string): boolean {
   try {
     const url = new URL(value);
     if (url.protocol === 'https:') return true;
-    return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'].includes(url.hostname);
+    return (
+      url.protocol === 'http:' &&
+      ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'].includes(url.hostname)
+    );
   } catch {
     return false;
   }
@@ -34,6 +37,8 @@ const siteHost = (() => {
   }
 })();
 
+const versionCode = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvane',
@@ -45,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'ar.corvane.app',
-    versionCode: 1,
+    versionCode,
     adaptiveIcon: {
       foregroundImage: './src/assets/icon.png',
       backgroundColor: '#eef4fb',
@@ -55,12 +60,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
+    // Not asked for by any feature; some plugins add them by default.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The `corvane` scheme gets its filter from `scheme`; this adds the helpdesk's https links.
     intentFilters: [
-      {
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'corvane' }],
-      },
       ...(siteHost
         ? [
             {
@@ -85,13 +93,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     [
       'expo-splash-screen',
-      { image: './src/assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#eef4fb' },
+      {
+        image: './src/assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#eef4fb',
+      },
     ],
     [
       'expo-notifications',
       { icon: './src/assets/notification-icon.png', color: '#7aa6ea', defaultChannel: 'default' },
     ],
-    ['expo-image-picker', { cameraPermission: 'Corvane usa la cámara para adjuntar fotos a los tickets.', photosPermission: 'Corvane usa tus fotos para adjuntarlas a los tickets.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Corvane usa la cámara para adjuntar fotos a los tickets.',
+        photosPermission: 'Corvane usa tus fotos para adjuntarlas a los tickets.',
+        microphonePermission: false,
+      },
+    ],
   ],
-  extra: { siteBase },
+  // The web build has no installed package; it reports this build number instead.
+  extra: { siteBase, versionCode },
 });

@@ -15,15 +15,18 @@ const CHANNEL = 'default';
 
 const attributes = (tag) =>
   Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-const tags = (xml, name) => [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map((m) => attributes(m[0]));
+const tags = (xml, name) =>
+  [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map((m) => attributes(m[0]));
 
 function intentFilters(manifest) {
-  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => ({
-    own: attributes(m[1]),
-    actions: tags(m[2], 'action').map((a) => a['android:name']),
-    categories: tags(m[2], 'category').map((c) => c['android:name']),
-    data: tags(m[2], 'data'),
-  }));
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    (m) => ({
+      own: attributes(m[1]),
+      actions: tags(m[2], 'action').map((a) => a['android:name']),
+      categories: tags(m[2], 'category').map((c) => c['android:name']),
+      data: tags(m[2], 'data'),
+    }),
+  );
 }
 
 const opensLinks = (filter) =>
@@ -32,7 +35,9 @@ const opensLinks = (filter) =>
   filter.categories.includes('android.intent.category.DEFAULT');
 
 const hasData = (filter, wanted) =>
-  filter.data.some((d) => Object.entries(wanted).every(([key, value]) => d[`android:${key}`] === value));
+  filter.data.some((d) =>
+    Object.entries(wanted).every(([key, value]) => d[`android:${key}`] === value),
+  );
 
 function checks(manifest) {
   const permissions = tags(manifest, 'uses-permission')
@@ -45,6 +50,10 @@ function checks(manifest) {
       `permission android.permission.${name}`,
       permissions.includes(`android.permission.${name}`),
     ]),
+    [
+      'no microphone permission (no feature records sound)',
+      !permissions.includes('android.permission.RECORD_AUDIO'),
+    ],
     ['intent filter for corvane:// links', filters.some((f) => hasData(f, { scheme: 'corvane' }))],
     [
       `verified https intent filter for ${SITE_HOST} with /ticket/ and /t/`,
@@ -70,7 +79,8 @@ function checks(manifest) {
 const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-prebuild-'));
 let ok = false;
 try {
-  for (const file of ['package.json', 'app.config.ts']) cpSync(path.join(root, file), path.join(work, file));
+  for (const file of ['package.json', 'app.config.ts'])
+    cpSync(path.join(root, file), path.join(work, file));
   cpSync(path.join(root, 'src', 'assets'), path.join(work, 'src', 'assets'), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
 
@@ -80,19 +90,31 @@ try {
     {
       cwd: work,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE_BASE: SITE_BASE },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SITE_BASE: SITE_BASE,
+      },
     },
   );
   if (prebuild.status !== 0) {
     console.error(prebuild.stdout, prebuild.stderr);
     console.error('Android manifest check: expo prebuild failed.');
   } else {
-    const manifest = readFileSync(path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const manifest = readFileSync(
+      path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
     const results = checks(manifest);
     const missing = results.filter(([, present]) => !present).map(([name]) => name);
-    for (const [name, present] of results) console.log(`${present ? 'ok     ' : 'MISSING'} ${name}`);
+    for (const [name, present] of results)
+      console.log(`${present ? 'ok     ' : 'MISSING'} ${name}`);
     if (missing.length > 0) {
-      console.error(`Android manifest check: the generated AndroidManifest.xml lacks ${missing.join('; ')}.`);
+      console.error(
+        `Android manifest check: the generated AndroidManifest.xml lacks ${missing.join('; ')}.`,
+      );
     } else {
       console.log(`Android manifest check: all ${results.length} entries present.`);
       ok = true;
