@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { OfflineError, messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
-import { AdminFrame, Badge, Note, shared } from './parts';
+import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { Faq } from './records';
 
 export function FaqsScreen() {
@@ -126,20 +125,6 @@ export function FaqsScreen() {
     }
   };
 
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (loadError) content = <Note>{loadError}</Note>;
-  else
-    content = (
-      <FlatList
-        data={faqs}
-        keyExtractor={(f) => String(f.id)}
-        contentContainerStyle={shared.list}
-        ListEmptyComponent={<Note>No hay preguntas cargadas.</Note>}
-        renderItem={({ item }) => <FaqCard faq={item} onPress={() => abrir(formOf(item))} />}
-      />
-    );
-
   return (
     <AdminFrame
       title="FAQs"
@@ -154,7 +139,14 @@ export function FaqsScreen() {
         </Pressable>
       }
     >
-      {content}
+      <AdminList
+        loading={loading}
+        error={loadError}
+        empty="No hay preguntas cargadas."
+        data={faqs}
+        keyExtractor={(f) => String(f.id)}
+        renderItem={({ item }) => <FaqCard faq={item} onPress={() => abrir(formOf(item))} />}
+      />
       <FaqSheet
         form={form}
         busy={busy}

@@ -1,9 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
-import { AdminFrame, Badge, Note, offLook, onLook, shared } from './parts';
+import { AdminFrame, AdminList, Badge, offLook, onLook, shared } from './parts';
 import type { LdapConnection } from './records';
 import { useLoad } from './useLoad';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
@@ -12,22 +11,16 @@ const loadConexiones = () => api.ldap().then((answer) => answer.conexiones);
 
 export function LdapScreen() {
   const { data, loading, error } = useLoad(loadConexiones, 'No se pudo cargar LDAP');
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (error) content = <Note>{error}</Note>;
-  else
-    content = (
-      <FlatList
-        data={data ?? []}
-        keyExtractor={(c, index) => `${String(c.domain)}-${index}`}
-        contentContainerStyle={shared.list}
-        ListEmptyComponent={<Note>No hay conexiones LDAP.</Note>}
-        renderItem={({ item }) => <ConnectionCard connection={item} />}
-      />
-    );
   return (
     <AdminFrame title="LDAP" subtitle="Solo lectura · se edita desde la web">
-      {content}
+      <AdminList
+        loading={loading}
+        error={error}
+        empty="No hay conexiones LDAP."
+        data={data}
+        keyExtractor={(c, index) => `${String(c.domain)}-${index}`}
+        renderItem={({ item }) => <ConnectionCard connection={item} />}
+      />
     </AdminFrame>
   );
 }

@@ -1,9 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
-import { AdminFrame, Badge, Note, shared } from './parts';
+import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { LogEntry } from './records';
 import { useLoad } from './useLoad';
 import { isOn, logMeta } from './viewers';
@@ -15,15 +14,14 @@ export function LogsScreen() {
     loadLogs,
     'No se pudieron cargar los logs',
   );
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (error) content = <Note>{error}</Note>;
-  else
-    content = (
-      <FlatList
-        data={data ?? []}
+  return (
+    <AdminFrame title="Logs" subtitle="Últimas 150 acciones">
+      <AdminList
+        loading={loading}
+        error={error}
+        empty="No hay registros."
+        data={data}
         keyExtractor={(entry) => String(entry.id)}
-        contentContainerStyle={shared.list}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -32,13 +30,8 @@ export function LogsScreen() {
             tintColor={colors.accent}
           />
         }
-        ListEmptyComponent={<Note>No hay registros.</Note>}
         renderItem={({ item }) => <LogCard entry={item} />}
       />
-    );
-  return (
-    <AdminFrame title="Logs" subtitle="Últimas 150 acciones">
-      {content}
     </AdminFrame>
   );
 }

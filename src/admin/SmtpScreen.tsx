@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
-import { AdminFrame, Note, Row, offLook, onLook, shared } from './parts';
+import { AdminFrame, Loaded, Row, offLook, onLook, shared } from './parts';
+import type { SmtpSettings } from './records';
 import { useLoad } from './useLoad';
 import { isOn, smtpRows } from './viewers';
 
@@ -12,34 +12,34 @@ const loadSmtp = () => api.smtp().then((answer) => answer.smtp ?? null);
 
 export function SmtpScreen() {
   const { data: smtp, loading, error } = useLoad(loadSmtp, 'No se pudo cargar SMTP');
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (error) content = <Note>{error}</Note>;
-  else if (smtp) {
-    const enabled = isOn(smtp.enabled);
-    const look = enabled ? onLook : offLook;
-    content = (
-      <ScrollView contentContainerStyle={shared.list}>
-        <View style={[styles.banner, { backgroundColor: look.bg }]}>
-          <Text style={[styles.bannerText, { color: look.fg }]}>
-            {enabled ? '● Envío de correo activado' : '○ Envío de correo desactivado'}
-          </Text>
-        </View>
-        <View style={shared.card}>
-          {smtpRows(smtp).map(([label, value], index) => (
-            <Fragment key={label}>
-              {index > 0 ? <View style={styles.divider} /> : null}
-              <Row l={label} v={value} />
-            </Fragment>
-          ))}
-        </View>
-      </ScrollView>
-    );
-  }
   return (
     <AdminFrame title="SMTP" subtitle="Solo lectura · se edita desde la web">
-      {content}
+      <Loaded loading={loading} error={error}>
+        {smtp ? <SmtpCard smtp={smtp} /> : null}
+      </Loaded>
     </AdminFrame>
+  );
+}
+
+function SmtpCard({ smtp }: { smtp: SmtpSettings }) {
+  const enabled = isOn(smtp.enabled);
+  const look = enabled ? onLook : offLook;
+  return (
+    <ScrollView contentContainerStyle={shared.list}>
+      <View style={[styles.banner, { backgroundColor: look.bg }]}>
+        <Text style={[styles.bannerText, { color: look.fg }]}>
+          {enabled ? '● Envío de correo activado' : '○ Envío de correo desactivado'}
+        </Text>
+      </View>
+      <View style={shared.card}>
+        {smtpRows(smtp).map(([label, value], index) => (
+          <Fragment key={label}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <Row l={label} v={value} />
+          </Fragment>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { OfflineError, messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
 import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
-import { AdminFrame, Note, shared } from './parts';
+import { AdminFrame, AdminList, shared } from './parts';
 import type { TechnicianSummary } from './records';
 import {
   assignedToast,
@@ -110,23 +109,16 @@ export function TecnicosScreen() {
     }
   };
 
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (loadError) content = <Note>{loadError}</Note>;
-  else
-    content = (
-      <FlatList
-        data={tecnicos}
-        keyExtractor={(t) => String(t.id)}
-        contentContainerStyle={shared.list}
-        ListEmptyComponent={<Note>No hay técnicos cargados.</Note>}
-        renderItem={({ item }) => <TechnicianRow tecnico={item} onPress={() => void abrir(item)} />}
-      />
-    );
-
   return (
     <AdminFrame title="Técnicos">
-      {content}
+      <AdminList
+        loading={loading}
+        error={loadError}
+        empty="No hay técnicos cargados."
+        data={tecnicos}
+        keyExtractor={(t) => String(t.id)}
+        renderItem={({ item }) => <TechnicianRow tecnico={item} onPress={() => void abrir(item)} />}
+      />
       <CompaniesSheet
         tecnico={open}
         disponibles={disponibles}

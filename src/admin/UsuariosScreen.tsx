@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
 import { OfflineError, messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
 import { Avatar } from './Avatar';
-import { AdminFrame, Badge, Failed, Note, shared } from './parts';
+import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from './records';
 import { UserSheet } from './UserSheet';
 import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
@@ -89,21 +88,6 @@ export function UsuariosScreen() {
     }
   };
 
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (loadError) content = <Failed text={loadError} onRetry={() => void cargar(search)} />;
-  else
-    content = (
-      <FlatList
-        data={users}
-        keyExtractor={(u) => String(u.id)}
-        contentContainerStyle={shared.list}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Note>Sin resultados.</Note>}
-        renderItem={({ item }) => <UserRow user={item} onPress={() => abrir(item)} />}
-      />
-    );
-
   return (
     <AdminFrame title="Usuarios">
       <View style={styles.searchBox}>
@@ -118,7 +102,16 @@ export function UsuariosScreen() {
           style={shared.input}
         />
       </View>
-      {content}
+      <AdminList
+        loading={loading}
+        error={loadError}
+        onRetry={() => void cargar(search)}
+        empty="Sin resultados."
+        data={users}
+        keyExtractor={(u) => String(u.id)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <UserRow user={item} onPress={() => abrir(item)} />}
+      />
       <UserSheet
         user={editing}
         rol={rol}

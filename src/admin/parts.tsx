@@ -1,9 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type FlatListProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../shell/ui';
+import { BackButton, LoadingView } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { orDash } from './viewers';
 
@@ -116,6 +125,50 @@ export function Failed({ text, onRetry }: { text: string; onRetry: () => void })
         <Text style={styles.retryText}>Reintentar</Text>
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * The content under a heading while its read runs, after it failed ("Reintentar" only with
+ * `onRetry`), or once it arrived.
+ */
+export function Loaded({
+  loading,
+  error,
+  onRetry,
+  children,
+}: {
+  loading: boolean;
+  error: string;
+  onRetry?: () => void;
+  children: ReactNode;
+}) {
+  if (loading) return <LoadingView />;
+  if (error) return onRetry ? <Failed text={error} onRetry={onRetry} /> : <Note>{error}</Note>;
+  return children;
+}
+
+/** A loaded list of cards, with `empty` as its quiet line when there is none. */
+export function AdminList<T>({
+  loading,
+  error,
+  onRetry,
+  empty,
+  ...list
+}: Omit<FlatListProps<T>, 'contentContainerStyle' | 'ListEmptyComponent'> & {
+  loading: boolean;
+  error: string;
+  onRetry?: () => void;
+  empty: string;
+}) {
+  return (
+    <Loaded loading={loading} error={error} onRetry={onRetry}>
+      <FlatList
+        {...list}
+        contentContainerStyle={shared.list}
+        ListEmptyComponent={<Note>{empty}</Note>}
+      />
+    </Loaded>
   );
 }
 
