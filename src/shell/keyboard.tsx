@@ -1,3 +1,4 @@
-// A scroll view that keeps the focused input above the keyboard (edge-to-edge Android does not
-// resize the window for it). The browser build uses a plain scroll view instead.
-export { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+// Edge-to-edge Android does not resize the window for the keyboard: the keyboard controller's
+// views keep the focused input (or the view's bottom edge) above it. The browser build uses
+// React Native's own views.
+export { KeyboardAvoidingView, KeyboardAwareScrollView } from 'react-native-keyboard-controller';

@@ -1,3 +1,3 @@
 // A browser resizes the page for its own keyboard; the keyboard controller would also pull its
 // animation library into the first download.
-export { ScrollView as KeyboardAwareScrollView } from 'react-native';
+export { KeyboardAvoidingView, ScrollView as KeyboardAwareScrollView } from 'react-native';
