@@ -7,6 +7,9 @@ export const imagePicker = {
   /** Asks the system for the camera permission; true when it is granted. */
   requestCameraPermission: async (): Promise<boolean> =>
     (await ImagePicker.requestCameraPermissionsAsync()).granted,
+  /** Shows the system prompt for the photo library (when not answered yet); true when granted. */
+  requestLibraryPermission: async (): Promise<boolean> =>
+    (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   /** One photo from the camera; empty when the user cancelled. */
   takePhoto: async ({ quality }: { quality: number }): Promise<string[]> =>
     uris(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality })),

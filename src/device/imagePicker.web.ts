@@ -24,6 +24,8 @@ function chooseFiles({ multiple, capture }: { multiple: boolean; capture: boolea
 export const imagePicker = {
   /** The browser asks for the camera itself when the page uses it. */
   requestCameraPermission: async (): Promise<boolean> => true,
+  /** A browser's file chooser needs no permission. */
+  requestLibraryPermission: async (): Promise<boolean> => true,
   takePhoto: (_options: { quality: number }): Promise<string[]> => chooseFiles({ multiple: false, capture: true }),
   pickImages: async ({ limit }: { quality: number; limit: number }): Promise<string[]> =>
     (await chooseFiles({ multiple: true, capture: false })).slice(0, limit),

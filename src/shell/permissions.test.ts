@@ -1,6 +1,5 @@
 import { imagePicker } from '../device/imagePicker';
 import { requestPermission } from '../device/notifications';
-import { requestPhotoLibraryPermission } from '../device/permissions';
 import { secureStore } from '../device/secureStore';
 import { pedirPermisosIniciales } from './permissions';
 
@@ -8,8 +7,9 @@ jest.mock('../device/secureStore', () => ({
   secureStore: { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() },
 }));
 jest.mock('../device/notifications', () => ({ requestPermission: jest.fn() }));
-jest.mock('../device/imagePicker', () => ({ imagePicker: { requestCameraPermission: jest.fn() } }));
-jest.mock('../device/permissions', () => ({ requestPhotoLibraryPermission: jest.fn() }));
+jest.mock('../device/imagePicker', () => ({
+  imagePicker: { requestCameraPermission: jest.fn(), requestLibraryPermission: jest.fn() },
+}));
 
 const stored = new Map<string, string>();
 const asked: string[] = [];
@@ -30,7 +30,7 @@ beforeEach(() => {
     asked.push('cámara');
     throw new Error('refused');
   });
-  jest.mocked(requestPhotoLibraryPermission).mockImplementation(async () => {
+  jest.mocked(imagePicker.requestLibraryPermission).mockImplementation(async () => {
     asked.push('fotos');
     return false;
   });

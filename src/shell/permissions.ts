@@ -1,6 +1,5 @@
 import { requestPermission as requestNotificationPermission } from '../device/notifications';
 import { imagePicker } from '../device/imagePicker';
-import { requestPhotoLibraryPermission } from '../device/permissions';
 import { secureStore } from '../device/secureStore';
 
 const ASKED_KEY = 'cvn_permisos_pedidos';
@@ -25,6 +24,6 @@ export async function pedirPermisosIniciales(): Promise<void> {
   }
   await quietly(requestNotificationPermission);
   await quietly(imagePicker.requestCameraPermission);
-  await quietly(requestPhotoLibraryPermission);
+  await quietly(imagePicker.requestLibraryPermission);
   await quietly(() => secureStore.setItem(ASKED_KEY, '1'));
 }
