@@ -52,6 +52,7 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export const isStaff = (user: User) => user.rol === 'tecnico' || user.rol === 'admin';
 
 export const INACTIVE_MESSAGE = 'Tu usuario está inactivo. Consultá con el administrador.';
+export const EXPIRED_MESSAGE = 'La sesión expiró. Iniciá sesión de nuevo.';
 
 export function publicUser(user: User) {
   return {
@@ -109,7 +110,7 @@ export function createAuth(db: Db, accessTtlS: number) {
     renew(refresh: string): string {
       const row = findSession.get(digest(refresh), Date.now()) as
         { sesion_id: number; activo: number } | undefined;
-      if (!row) throw new HttpError(401, 'La sesión expiró. Iniciá sesión de nuevo.');
+      if (!row) throw new HttpError(401, EXPIRED_MESSAGE);
       if (row.activo !== 1) throw new HttpError(403, INACTIVE_MESSAGE);
       return issueAccess(row.sesion_id);
     },
@@ -126,7 +127,7 @@ export function createAuth(db: Db, accessTtlS: number) {
       if (!match) throw new HttpError(401, 'Iniciá sesión para continuar');
       const now = Date.now();
       const user = findAccess.get(digest(match[1]), now, now) as User | undefined;
-      if (!user) throw new HttpError(401, 'La sesión expiró. Iniciá sesión de nuevo.');
+      if (!user) throw new HttpError(401, EXPIRED_MESSAGE);
       request.user = user;
     },
   };

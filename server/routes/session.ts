@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../app';
-import { INACTIVE_MESSAGE, publicUser, verifyPassword, type User } from '../auth';
+import { EXPIRED_MESSAGE, INACTIVE_MESSAGE, publicUser, verifyPassword, type User } from '../auth';
 import { HttpError, bodyObject, text } from '../http';
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos';
@@ -34,8 +34,7 @@ export function sessionRoutes(
 
   app.post('/auth/refresh', async (request) => {
     const refresh = bodyObject(request).refresh;
-    if (typeof refresh !== 'string' || !refresh)
-      throw new HttpError(401, 'La sesión expiró. Iniciá sesión de nuevo.');
+    if (typeof refresh !== 'string' || !refresh) throw new HttpError(401, EXPIRED_MESSAGE);
     return { access: auth.renew(refresh) };
   });
 
