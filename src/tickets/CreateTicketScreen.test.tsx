@@ -218,6 +218,9 @@ describe('sending', () => {
     expect(createTicket).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText('¿Qué necesitás?').props.editable).toBe(false);
     expect(screen.queryByText('Crear ticket')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Crear ticket' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     await act(async () => finish());
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
   });

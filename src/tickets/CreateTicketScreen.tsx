@@ -210,7 +210,8 @@ export function CreateTicketScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Crear ticket"
-          accessibilityState={{ busy, disabled: busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={crear}
           style={({ pressed }) => [
