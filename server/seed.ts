@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { numeroTicket } from './format';
+import { ratingToken } from './routes/tickets';
 import { createUploads, sniff, type Picture } from './uploads';
 
 const EMPRESAS = ['Acme SA', 'Globex SRL', 'Initech'];
@@ -228,7 +229,7 @@ export async function seed(db: Db, password: string): Promise<void> {
       const resolved = estado === 'resuelto' || estado === 'cerrado';
       const asked = resolved && i % 3 !== 0;
       const rated = asked && i % 2 === 0 && requester !== usuario;
-      const token = asked && !rated ? randomBytes(24).toString('base64url') : null;
+      const rating = asked && !rated ? ratingToken(now) : null;
       insertTicket.run(
         id,
         asunto,
@@ -245,8 +246,8 @@ export async function seed(db: Db, password: string): Promise<void> {
         asked ? 1 : 0,
         rated ? (i % 5) + 1 : 0,
         rated ? 'Gracias por la rapidez.' : '',
-        token,
-        token ? now + 30 * 24 * HOUR : null,
+        rating?.token ?? null,
+        rating?.expires ?? null,
         createdAt,
       );
       const at = (hours: number) => createdAt + hours * HOUR;
@@ -278,10 +279,11 @@ export async function seed(db: Db, password: string): Promise<void> {
         `SELECT id FROM tickets WHERE usuario_id = ? AND estado = 'resuelto' ORDER BY created_at DESC LIMIT 1`,
       )
       .get(usuario) as { id: number };
+    const waiting = ratingToken(now);
     db.prepare(
       `UPDATE tickets SET csat_solicitado = 1, csat_rating = 0, csat_comentario = '', csat_token = ?, csat_token_expires = ?
         WHERE id = ?`,
-    ).run(randomBytes(24).toString('base64url'), now + 30 * 24 * HOUR, pending.id);
+    ).run(waiting.token, waiting.expires, pending.id);
 
     const notify = db.prepare(
       'INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, leida, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

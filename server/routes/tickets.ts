@@ -21,6 +21,12 @@ export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] a
 const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 const NOT_FOUND = 'Ticket no encontrado';
 
+/** A new token for the rating form of a resolved ticket, and when it stops working. */
+export const ratingToken = (now: number) => ({
+  token: randomBytes(24).toString('base64url'),
+  expires: now + RATING_TOKEN_TTL_MS,
+});
+
 /** The filters of the inbox: a group of states, one state, or everything. */
 function stateFilter(estado: string | undefined): { sql: string; params: string[] } {
   if (!estado || estado === 'todos') return { sql: '', params: [] };
@@ -315,12 +321,12 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
     const solucion = text(body.solucion, 'solucion');
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
     db.transaction(() => {
-      const token = pedirCsat ? randomBytes(24).toString('base64url') : null;
+      const rating = pedirCsat ? ratingToken(Date.now()) : null;
       resolve.run(
         solucion,
         pedirCsat ? 1 : 0,
-        token,
-        token ? Date.now() + RATING_TOKEN_TTL_MS : null,
+        rating?.token ?? null,
+        rating?.expires ?? null,
         ticket.id,
       );
       uploads.save(pictures, ticket.id, 'solucion');
