@@ -12,6 +12,9 @@ const TIPO: Record<Evento, string> = {
   estado: 'estado',
 };
 
+/** The random key the app names one notification by. */
+export const notificationKey = () => randomBytes(9).toString('base64url');
+
 export function createActivity(db: Db) {
   const insertLog = db.prepare(
     'INSERT INTO logs (accion, descripcion, tabla, usuario, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -79,14 +82,7 @@ export function createActivity(db: Db) {
       const now = Date.now();
       for (const userId of people) {
         if (!wantsApp(userId, evento)) continue;
-        insertNotification.run(
-          randomBytes(9).toString('base64url'),
-          userId,
-          ticketId,
-          TIPO[evento],
-          detalle,
-          now,
-        );
+        insertNotification.run(notificationKey(), userId, ticketId, TIPO[evento], detalle, now);
       }
     },
   };

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { notificationKey } from './activity';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { numeroTicket } from './format';
@@ -294,10 +294,9 @@ export async function seed(db: Db, password: string): Promise<void> {
           .prepare('SELECT id FROM tickets WHERE usuario_id = ? ORDER BY created_at DESC LIMIT ?')
           .all(userId, n) as { id: number }[]
       ).map((r) => r.id);
-    const clave = () => randomBytes(9).toString('base64url');
     const [u1, u2, u3] = latest(usuario, 3);
     notify.run(
-      clave(),
+      notificationKey(),
       usuario,
       u1,
       'comentario',
@@ -305,11 +304,11 @@ export async function seed(db: Db, password: string): Promise<void> {
       0,
       now - 20 * 60 * 1000,
     );
-    notify.run(clave(), usuario, u2, 'estado', 'en-proceso', 0, now - 3 * HOUR);
-    notify.run(clave(), usuario, u3, 'estado', 'resuelto', 1, now - 30 * HOUR);
+    notify.run(notificationKey(), usuario, u2, 'estado', 'en-proceso', 0, now - 3 * HOUR);
+    notify.run(notificationKey(), usuario, u3, 'estado', 'resuelto', 1, now - 30 * HOUR);
     for (const [k, ticketId] of [TOTAL, TOTAL - 1, TOTAL - 2].entries()) {
       notify.run(
-        clave(),
+        notificationKey(),
         admin,
         ticketId,
         'nuevo',
@@ -319,7 +318,7 @@ export async function seed(db: Db, password: string): Promise<void> {
       );
     }
     notify.run(
-      clave(),
+      notificationKey(),
       tecnico,
       u1,
       'comentario',
@@ -328,7 +327,7 @@ export async function seed(db: Db, password: string): Promise<void> {
       now - HOUR,
     );
     notify.run(
-      clave(),
+      notificationKey(),
       tecnico2,
       TOTAL - 1,
       'asignado',
