@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { worksOnCompany } from './scope';
 
 /** The four ticket events people choose to hear about (their "app" channel is honoured here). */
 export type Evento = 'creado' | 'asignado' | 'comentario' | 'estado';
@@ -23,11 +24,8 @@ export function createActivity(db: Db) {
     'SELECT usuario_id, tecnico_id, empresa FROM tickets WHERE id = ?',
   );
   const admins = db.prepare("SELECT id FROM usuarios WHERE rol = 'admin' AND activo = 1");
-  // Technicians whose scope takes in a company: those assigned to it and those with no company at all.
   const scopedTechnicians = db.prepare(
-    `SELECT u.id FROM usuarios u WHERE u.rol = 'tecnico' AND u.activo = 1 AND (
-       NOT EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id)
-       OR EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id AND te.empresa = ?))`,
+    `SELECT u.id FROM usuarios u WHERE u.rol = 'tecnico' AND u.activo = 1 AND ${worksOnCompany('u.id', '?')}`,
   );
   const preferences = db.prepare('SELECT preferencias FROM usuarios WHERE id = ? AND activo = 1');
   const insertNotification = db.prepare(
