@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { fullName } from './format';
 import { worksOnCompany } from './scope';
 
 /** The four ticket events people choose to hear about (their "app" channel is honoured here). */
@@ -48,8 +49,7 @@ export function createActivity(db: Db) {
       descripcion: string,
       usuario?: string,
     ): void {
-      const who =
-        usuario ?? (request?.user ? `${request.user.nombre} ${request.user.apellido}` : '');
+      const who = usuario ?? (request?.user ? fullName(request.user) : '');
       insertLog.run(accion, descripcion, tabla, who, request?.ip ?? '', Date.now());
     },
 

@@ -1,4 +1,5 @@
-// Dates and numbers as the app shows them. Times are the process's local time (set TZ to choose).
+// Dates, numbers and names as the app shows them.
+// Times are the process's local time (set TZ to choose).
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -23,5 +24,9 @@ export function startOfDay(ms: number): number {
   d.setHours(0, 0, 0, 0);
   return d.getTime();
 }
+
+/** "Ulises Paredes": first name, then surname. */
+export const fullName = (p: { nombre: string; apellido: string }): string =>
+  `${p.nombre} ${p.apellido}`;
 
 export const numeroTicket = (id: number): string => `TK-${String(id).padStart(6, '0')}`;

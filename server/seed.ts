@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { notificationKey } from './activity';
 import { hashPassword } from './auth';
 import type { Db } from './db';
-import { numeroTicket } from './format';
+import { fullName, numeroTicket } from './format';
 import { ratingToken } from './routes/tickets';
 import { createUploads, sniff, type Picture } from './uploads';
 
@@ -193,7 +193,7 @@ export async function seed(db: Db, password: string): Promise<void> {
     const [admin, tecnico, tecnico2, usuario] = [1, 2, 3, 4];
     const requesters = [4, 5, 6, 7, 8, 9];
     const empresaOf = (id: number) => PEOPLE[id - 1].empresa;
-    const nameOf = (id: number) => `${PEOPLE[id - 1].nombre} ${PEOPLE[id - 1].apellido}`;
+    const nameOf = (id: number) => fullName(PEOPLE[id - 1]);
 
     const insertScope = db.prepare(
       'INSERT INTO tecnico_empresas (tecnico_id, empresa) VALUES (?, ?)',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../app';
-import { fechaHora } from '../format';
+import { fechaHora, fullName } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { USER_SEARCH, searchPattern } from '../search';
 
@@ -125,7 +125,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
           request,
           'asignar_empresas',
           'tecnico_empresas',
-          `${tech.nombre} ${tech.apellido}: ${chosen.join(', ') || 'todas las empresas'}`,
+          `${fullName(tech)}: ${chosen.join(', ') || 'todas las empresas'}`,
         );
       })();
       return { total: chosen.length };

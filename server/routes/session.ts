@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../app';
 import { EXPIRED_MESSAGE, INACTIVE_MESSAGE, publicUser, verifyPassword, type User } from '../auth';
+import { fullName } from '../format';
 import { HttpError, bodyObject, text } from '../http';
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos';
@@ -28,7 +29,7 @@ export function sessionRoutes(
     }
     if (row.activo !== 1) throw new HttpError(403, INACTIVE_MESSAGE);
     const tokens = auth.open(row.id);
-    activity.log(request, 'login', 'usuarios', row.email, `${row.nombre} ${row.apellido}`);
+    activity.log(request, 'login', 'usuarios', row.email, fullName(row));
     return { ...tokens, user: publicUser(row) };
   });
 

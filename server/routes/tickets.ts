@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
 import { isStaff, type User } from '../auth';
-import { fechaTicket, numeroTicket } from '../format';
+import { fechaTicket, fullName, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { ticketScope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
@@ -78,7 +78,7 @@ const listForm = (row: Row) => ({
   estado: row.estado,
   prioridad: row.prioridad,
   empresa: row.empresa ?? '',
-  solicitante: `${row.nombre} ${row.apellido}`,
+  solicitante: fullName(row),
   fecha: fechaTicket(row.created_at),
 });
 
@@ -142,7 +142,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
   function takeIfUnassigned(ticket: DetailRow, user: User): void {
     if (ticket.tecnico_id !== null || user.rol !== 'tecnico') return;
     assign.run(user.id, ticket.id);
-    activity.notify(ticket.id, 'asignado', `Asignado a ${user.nombre} ${user.apellido}`, user.id);
+    activity.notify(ticket.id, 'asignado', `Asignado a ${fullName(user)}`, user.id);
   }
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/tickets', async (request) => {
@@ -179,7 +179,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
       }[]
     ).map((c) => ({
       id: c.id,
-      autor: `${c.nombre} ${c.apellido}`,
+      autor: fullName(c),
       mio: c.usuario_id === user.id,
       interno: c.interno,
       texto: c.texto,
