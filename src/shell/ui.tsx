@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
   Modal,
   Pressable,
   StyleSheet,
@@ -40,6 +43,7 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
 /**
  * A bottom sheet over a dimmed backdrop. The backdrop and the system back action call `onClose`;
  * taps inside the sheet never do. Callers that must stay open while busy pass `closable` false.
+ * As on Android, the backdrop fades in while only the sheet slides up from the bottom edge.
  */
 export function Sheet({
   visible,
@@ -55,11 +59,23 @@ export function Sheet({
   style?: StyleProp<ViewStyle>;
 }) {
   const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  useEffect(() => {
+    if (!visible) return;
+    // From below the screen's edge, whatever the sheet's height.
+    offset.setValue(Dimensions.get('window').height);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 280,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [visible, offset]);
   const close = () => {
     if (closable) onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -69,10 +85,16 @@ export function Sheet({
         >
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }, style]}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { paddingBottom: 20 + insets.bottom, transform: [{ translateY: offset }] },
+            style,
+          ]}
+        >
           <View style={styles.handle} />
           {children}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
