@@ -6,6 +6,9 @@ import { USER_SEARCH, searchPattern } from '../search';
 
 const ROLES = ['usuario', 'tecnico', 'admin'] as const;
 const LOG_SIZE = 150;
+const USER_NOT_FOUND = 'Usuario no encontrado';
+const TECHNICIAN_NOT_FOUND = 'Técnico no encontrado';
+const FAQ_NOT_FOUND = 'Pregunta no encontrada';
 
 function strictFlag(value: unknown, field: string): boolean {
   if (typeof value !== 'boolean') throw invalid(`El campo ${field} debe ser verdadero o falso`);
@@ -45,6 +48,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
       "SELECT id, nombre, apellido FROM usuarios WHERE id = ? AND rol = 'tecnico'",
     );
     const companies = db.prepare('SELECT nombre FROM empresas ORDER BY nombre');
+    const companyNames = () => (companies.all() as { nombre: string }[]).map((c) => c.nombre);
     const assigned = db.prepare(
       'SELECT empresa FROM tecnico_empresas WHERE tecnico_id = ? ORDER BY empresa',
     );
@@ -75,12 +79,12 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
     });
 
     admin.patch<{ Params: { id: string } }>('/usuarios/:id', async (request) => {
-      const id = pathId(request.params.id, 'Usuario no encontrado');
+      const id = pathId(request.params.id, USER_NOT_FOUND);
       const body = bodyObject(request);
       const rol = oneOf(body.rol, ROLES, 'El rol debe ser usuario, tecnico o admin');
       const activo = strictFlag(body.activo, 'activo');
       const user = userById.get(id) as { id: number; email: string; rol: string } | undefined;
-      if (!user) throw new HttpError(404, 'Usuario no encontrado');
+      if (!user) throw new HttpError(404, USER_NOT_FOUND);
       db.transaction(() => {
         updateUser.run(rol, activo ? 1 : 0, id);
         if (!activo) endSessions.run(id);
@@ -98,23 +102,23 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
     admin.get('/tecnicos', async () => ({ tecnicos: technicians.all() }));
 
     admin.get<{ Params: { id: string } }>('/tecnicos/:id', async (request) => {
-      const id = pathId(request.params.id, 'Técnico no encontrado');
-      if (!technician.get(id)) throw new HttpError(404, 'Técnico no encontrado');
+      const id = pathId(request.params.id, TECHNICIAN_NOT_FOUND);
+      if (!technician.get(id)) throw new HttpError(404, TECHNICIAN_NOT_FOUND);
       return {
-        disponibles: (companies.all() as { nombre: string }[]).map((c) => c.nombre),
+        disponibles: companyNames(),
         asignadas: (assigned.all(id) as { empresa: string }[]).map((c) => c.empresa),
       };
     });
 
     admin.put<{ Params: { id: string } }>('/tecnicos/:id/empresas', async (request) => {
-      const id = pathId(request.params.id, 'Técnico no encontrado');
+      const id = pathId(request.params.id, TECHNICIAN_NOT_FOUND);
       const empresas = bodyObject(request).empresas;
       if (!Array.isArray(empresas) || !empresas.every((e) => typeof e === 'string')) {
         throw invalid('El campo empresas debe ser una lista de nombres');
       }
       const tech = technician.get(id) as { nombre: string; apellido: string } | undefined;
-      if (!tech) throw new HttpError(404, 'Técnico no encontrado');
-      const known = new Set((companies.all() as { nombre: string }[]).map((c) => c.nombre));
+      if (!tech) throw new HttpError(404, TECHNICIAN_NOT_FOUND);
+      const known = new Set(companyNames());
       const chosen = [...new Set(empresas as string[])];
       const unknown = chosen.find((e) => !known.has(e));
       if (unknown !== undefined) throw invalid(`La empresa ${unknown} no existe`);
@@ -149,13 +153,13 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
     });
 
     admin.patch<{ Params: { id: string } }>('/faqs/:id', async (request) => {
-      const id = pathId(request.params.id, 'Pregunta no encontrada');
+      const id = pathId(request.params.id, FAQ_NOT_FOUND);
       const faq = faqBody(bodyObject(request));
       db.transaction(() => {
         if (
           updateFaq.run(faq.categoria, faq.pregunta, faq.respuesta, faq.activo, id).changes === 0
         ) {
-          throw new HttpError(404, 'Pregunta no encontrada');
+          throw new HttpError(404, FAQ_NOT_FOUND);
         }
         activity.log(request, 'editar_faq', 'faqs', faq.pregunta);
       })();
@@ -163,9 +167,9 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
     });
 
     admin.delete<{ Params: { id: string } }>('/faqs/:id', async (request) => {
-      const id = pathId(request.params.id, 'Pregunta no encontrada');
+      const id = pathId(request.params.id, FAQ_NOT_FOUND);
       db.transaction(() => {
-        if (deleteFaq.run(id).changes === 0) throw new HttpError(404, 'Pregunta no encontrada');
+        if (deleteFaq.run(id).changes === 0) throw new HttpError(404, FAQ_NOT_FOUND);
         activity.log(request, 'borrar_faq', 'faqs', `FAQ ${id}`);
       })();
       return { ok: true };
