@@ -119,7 +119,8 @@ describe('"Sincronizar todo"', () => {
     render(<PendientesScreen />);
     fireEvent.press(syncButton());
     expect(screen.queryByText('Sincronizar todo')).toBeNull();
-    expect(syncButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(syncButton()).toBeBusy();
+    expect(syncButton()).toBeDisabled();
     fireEvent.press(syncButton());
     expect(syncPending).toHaveBeenCalledTimes(1);
     await act(async () => finish({ ok: 1, left: 2, refused: 0, firstRefused: null }));

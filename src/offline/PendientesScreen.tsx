@@ -71,7 +71,8 @@ export function PendientesScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sincronizar todo"
-          accessibilityState={{ busy, disabled: busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={sync}
           style={({ pressed }) => [

@@ -35,6 +35,9 @@ it('sends the trimmed e-mail and the password as typed, once while busy', async 
   submit();
   submit();
   expect(signIn.mock.calls).toEqual([['ana@demo.test', ' clave con espacios ']]);
+  const button = screen.getByRole('button', { name: 'Iniciar sesión' });
+  expect(button).toBeBusy();
+  expect(button).toBeDisabled();
   await act(async () => finish());
 });
 

@@ -104,7 +104,8 @@ export function LoginScreen() {
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel="Iniciar sesión"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             style={({ pressed }) => [styles.button, (busy || pressed) && styles.buttonDimmed]}
           >
             {busy ? (
