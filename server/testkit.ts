@@ -45,7 +45,8 @@ export async function startService(options: Partial<ServerOptions> = {}) {
     return { status: response.status, body: parsed, headers: response.headers };
   }
 
-  const api: Client = (path, init) => call(`${base}${API_PREFIX}${path}`, init);
+  const apiUrl = (path: string) => `${base}${API_PREFIX}${path}`;
+  const api: Client = (path, init) => call(apiUrl(path), init);
 
   async function login(email: string, password = PASSWORD) {
     const answer = await api('/auth/login', { json: { email, password } });
@@ -57,11 +58,7 @@ export async function startService(options: Partial<ServerOptions> = {}) {
   /** A client signed in as `email`. */
   async function as(email: string): Promise<SignedIn> {
     const session = await login(email);
-    const client = ((path, init) =>
-      call(`${base}${API_PREFIX}${path}`, init, session.access)) as Client & {
-      id: number;
-      token: string;
-    };
+    const client = ((path, init) => call(apiUrl(path), init, session.access)) as SignedIn;
     client.id = session.user.id;
     client.token = session.access;
     return client;
