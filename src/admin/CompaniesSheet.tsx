@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Sheet } from '../shell/ui';
+import { Sheet, TickBox } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { ErrorLine, SheetActions, shared, useKept } from './parts';
 import type { TechnicianSummary } from './records';
@@ -56,9 +56,7 @@ export function CompaniesSheet({
               onPress={() => onToggle(name)}
               style={({ pressed }) => [styles.check, pressed && { backgroundColor: colors.bg }]}
             >
-              <View style={[styles.box, ticked && styles.boxTicked]}>
-                {ticked ? <Text style={styles.tick}>✓</Text> : null}
-              </View>
+              <TickBox ticked={ticked} />
               <Text style={styles.company} numberOfLines={1}>
                 {name}
               </Text>
@@ -113,16 +111,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: colors.faint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
-  tick: { color: '#fff', fontSize: 14, fontWeight: '800', lineHeight: 16 },
   company: { color: colors.ink, fontSize: 15, flex: 1 },
 });

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -36,6 +37,15 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.center, style]}>
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/** The square of a check-box line: an accent tick when on. */
+export function TickBox({ ticked }: { ticked: boolean }) {
+  return (
+    <View style={[styles.box, ticked && styles.boxTicked]}>
+      {ticked ? <Feather name="check" size={14} color="#ffffff" /> : null}
     </View>
   );
 }
@@ -104,6 +114,16 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: colors.faint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(31, 42, 61, 0.38)' },
   sheet: {

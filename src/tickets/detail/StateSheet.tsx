@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, estadoOrPendiente } from '../../shell/theme';
-import { Sheet } from '../../shell/ui';
+import { Sheet, TickBox } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
@@ -73,9 +73,7 @@ export function StateSheet({
             aria-checked={resolution.pedirCsat}
             style={styles.check}
           >
-            <View style={[styles.box, resolution.pedirCsat && styles.boxOn]}>
-              {resolution.pedirCsat ? <Feather name="check" size={14} color="#ffffff" /> : null}
-            </View>
+            <TickBox ticked={resolution.pedirCsat} />
             <View style={styles.checkTexts}>
               <Text style={styles.checkTitle}>Pedir calificación al usuario</Text>
               <Text style={styles.checkHint}>Le llega un mail para puntuar la atención (opcional)</Text>
@@ -125,16 +123,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   check: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: colors.faint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   checkTexts: { flex: 1 },
   checkTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
   checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
