@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Sheet } from '../shell/ui';
+import { Field, Sheet, inputStyles } from '../shell/ui';
 import { colors } from '../shell/theme';
 import type { FaqForm } from './faqs';
 import { ErrorLine, SheetActions, Toggle, danger, shared, useKept } from './parts';
@@ -41,37 +41,40 @@ export function FaqSheet({
             {shown.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}
           </Text>
 
-          <Text style={shared.label}>CATEGORÍA</Text>
-          <TextInput
-            value={shown.categoria ?? ''}
-            onChangeText={(categoria) => set({ categoria })}
-            placeholder="General"
-            placeholderTextColor={colors.faint}
-            accessibilityLabel="Categoría"
-            style={shared.input}
-          />
+          <Field label="CATEGORÍA" style={shared.field}>
+            <TextInput
+              value={shown.categoria ?? ''}
+              onChangeText={(categoria) => set({ categoria })}
+              placeholder="General"
+              placeholderTextColor={colors.faint}
+              accessibilityLabel="Categoría"
+              style={[inputStyles.input, inputStyles.onCard]}
+            />
+          </Field>
 
-          <Text style={shared.label}>PREGUNTA</Text>
-          <TextInput
-            value={shown.pregunta ?? ''}
-            onChangeText={(pregunta) => set({ pregunta })}
-            placeholder="¿Cómo...?"
-            placeholderTextColor={colors.faint}
-            accessibilityLabel="Pregunta"
-            style={shared.input}
-          />
+          <Field label="PREGUNTA" style={shared.field}>
+            <TextInput
+              value={shown.pregunta ?? ''}
+              onChangeText={(pregunta) => set({ pregunta })}
+              placeholder="¿Cómo...?"
+              placeholderTextColor={colors.faint}
+              accessibilityLabel="Pregunta"
+              style={[inputStyles.input, inputStyles.onCard]}
+            />
+          </Field>
 
-          <Text style={shared.label}>RESPUESTA</Text>
-          <TextInput
-            value={shown.respuesta ?? ''}
-            onChangeText={(respuesta) => set({ respuesta })}
-            placeholder="Escribí la respuesta…"
-            placeholderTextColor={colors.faint}
-            accessibilityLabel="Respuesta"
-            multiline
-            textAlignVertical="top"
-            style={[shared.input, styles.answer]}
-          />
+          <Field label="RESPUESTA" style={shared.field}>
+            <TextInput
+              value={shown.respuesta ?? ''}
+              onChangeText={(respuesta) => set({ respuesta })}
+              placeholder="Escribí la respuesta…"
+              placeholderTextColor={colors.faint}
+              accessibilityLabel="Respuesta"
+              multiline
+              textAlignVertical="top"
+              style={[inputStyles.input, inputStyles.onCard, styles.answer]}
+            />
+          </Field>
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Activa</Text>
@@ -104,7 +107,7 @@ export function FaqSheet({
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: '88%' },
-  answer: { minHeight: 110, paddingTop: 11 },
+  answer: { minHeight: 110 },
   delete: {
     flex: 1,
     height: 48,

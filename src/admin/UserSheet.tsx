@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Sheet } from '../shell/ui';
+import { Field, Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { ErrorLine, SheetActions, Toggle, shared, useKept } from './parts';
 import type { ManagedUser } from './records';
@@ -36,30 +36,31 @@ export function UserSheet({
           <Text style={shared.sheetName}>{fullName(shown.nombre, shown.apellido)}</Text>
           <Text style={shared.sheetSub}>{shown.email}</Text>
 
-          <Text style={shared.label}>ROL</Text>
-          <View style={styles.chips}>
-            {rolOptions.map((option) => {
-              const chosen = option.key === rol;
-              const look = rolColor(option.key);
-              return (
-                <Pressable
-                  key={option.key}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option.label}
-                  aria-checked={chosen}
-                  onPress={() => onRol(option.key)}
-                  style={[
-                    styles.chip,
-                    chosen && { backgroundColor: look.bg, borderColor: look.fg },
-                  ]}
-                >
-                  <Text style={[styles.chipText, chosen && { color: look.fg }]}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <Field label="ROL" style={shared.field}>
+            <View style={styles.chips}>
+              {rolOptions.map((option) => {
+                const chosen = option.key === rol;
+                const look = rolColor(option.key);
+                return (
+                  <Pressable
+                    key={option.key}
+                    accessibilityRole="radio"
+                    accessibilityLabel={option.label}
+                    aria-checked={chosen}
+                    onPress={() => onRol(option.key)}
+                    style={[
+                      styles.chip,
+                      chosen && { backgroundColor: look.bg, borderColor: look.fg },
+                    ]}
+                  >
+                    <Text style={[styles.chipText, chosen && { color: look.fg }]}>
+                      {option.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Field>
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Usuario activo</Text>

@@ -5,6 +5,7 @@ import { api } from '../service/api';
 import { OfflineError, messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
+import { inputStyles } from '../shell/ui';
 import { Avatar } from './Avatar';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from './records';
@@ -99,7 +100,7 @@ export function UsuariosScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Buscar por nombre, email o empresa"
-          style={shared.input}
+          style={inputStyles.input}
         />
       </View>
       <AdminList

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '../shell/keyboard';
 import { colors } from '../shell/theme';
+import { Field, inputStyles } from '../shell/ui';
 import { messageOf } from './errors';
 import { useAuth } from './session';
 
@@ -60,40 +61,42 @@ export function LoginScreen() {
           accessibilityIgnoresInvertColors
         />
         <View style={styles.card}>
-          <Text style={styles.label}>EMAIL</Text>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            editable={!busy}
-            placeholder="nombre@empresa.com"
-            placeholderTextColor={colors.faint}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-            submitBehavior="submit"
-            accessibilityLabel="Email"
-          />
-          <Text style={[styles.label, styles.secondLabel]}>CONTRASEÑA</Text>
-          <TextInput
-            ref={passwordInput}
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            editable={!busy}
-            placeholder="••••••••••"
-            placeholderTextColor={colors.faint}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            returnKeyType="send"
-            onSubmitEditing={submit}
-            accessibilityLabel="Contraseña"
-          />
+          <Field label="EMAIL">
+            <TextInput
+              style={[inputStyles.input, inputStyles.onCard, styles.input]}
+              value={email}
+              onChangeText={setEmail}
+              editable={!busy}
+              placeholder="nombre@empresa.com"
+              placeholderTextColor={colors.faint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              keyboardType="email-address"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              submitBehavior="submit"
+              accessibilityLabel="Email"
+            />
+          </Field>
+          <Field label="CONTRASEÑA" style={styles.secondField}>
+            <TextInput
+              ref={passwordInput}
+              style={[inputStyles.input, inputStyles.onCard, styles.input]}
+              value={password}
+              onChangeText={setPassword}
+              editable={!busy}
+              placeholder="••••••••••"
+              placeholderTextColor={colors.faint}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              returnKeyType="send"
+              onSubmitEditing={submit}
+              accessibilityLabel="Contraseña"
+            />
+          </Field>
           {error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {error}
@@ -137,24 +140,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 3,
   },
-  label: {
-    color: colors.muted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
-  secondLabel: { marginTop: 18 },
-  input: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bg,
-    paddingHorizontal: 14,
-    color: colors.ink,
-    fontSize: 16,
-  },
+  secondField: { marginTop: 18 },
+  input: { height: 50, fontSize: 16 },
   error: { color: '#c0525b', textAlign: 'center', marginTop: 16, fontSize: 14, fontWeight: '600' },
   button: {
     marginTop: 22,

@@ -41,6 +41,39 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+/** A form field under its caption, which is drawn in capitals. Spacing is the caller's. */
+export function Field({
+  label,
+  style,
+  children,
+}: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={style}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A text box: white on the grey screen, grey (`onCard`) inside a card or a sheet. */
+export const inputStyles = StyleSheet.create({
+  input: {
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  onCard: { backgroundColor: colors.bg },
+});
+
 /** The square of a check-box line: an accent tick when on. */
 export function TickBox({ ticked }: { ticked: boolean }) {
   return (
@@ -114,6 +147,14 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  fieldLabel: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
   box: {
     width: 22,
     height: 22,

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
+import { inputStyles } from '../shell/ui';
 import type { RequesterOption } from './createRecords';
 import {
   CATEGORIAS,
@@ -11,16 +11,6 @@ import {
   nombreCompleto,
   type Prioridad,
 } from './createTicket';
-
-/** A labelled block of the form; the label is drawn in capitals. */
-export function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
 
 /** The chosen requester (or the prompt to choose one) and the "Para mí" shortcut. */
 export function RequesterBox({
@@ -43,7 +33,7 @@ export function RequesterBox({
         }
         disabled={disabled}
         onPress={onOpen}
-        style={({ pressed }) => [styles.input, styles.requesterBox, pressed && styles.pressed]}
+        style={({ pressed }) => [inputStyles.input, styles.requesterBox, pressed && styles.pressed]}
       >
         <View style={styles.requesterText}>
           {requester ? (
@@ -139,30 +129,7 @@ export function PrioritySegments({
   );
 }
 
-export const formStyles = StyleSheet.create({
-  input: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.ink,
-  },
-});
-
 const styles = StyleSheet.create({
-  field: { marginBottom: 18 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: colors.muted,
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-  },
-  input: formStyles.input,
   pressed: { opacity: 0.7 },
   requesterRow: { flexDirection: 'row', alignItems: 'stretch' },
   requesterBox: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 54 },

@@ -19,14 +19,8 @@ import type { RootStackParamList } from '../shell/routes';
 import { hideSending, showSending } from '../shell/sending';
 import { colors, isStaff } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { BackButton } from '../shell/ui';
-import {
-  CategoryChips,
-  Field,
-  PrioritySegments,
-  RequesterBox,
-  formStyles,
-} from './CreateTicketParts';
+import { BackButton, Field, inputStyles } from '../shell/ui';
+import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
 import { armarTicket, comoSolicitante, validar } from './createTicket';
 import { RequesterPicker } from './RequesterPicker';
@@ -129,7 +123,7 @@ export function CreateTicketScreen() {
 
         <Field label="Asunto">
           <TextInput
-            style={formStyles.input}
+            style={inputStyles.input}
             value={form.subject}
             onChangeText={(subject) => update({ subject })}
             placeholder="¿Qué necesitás?"
@@ -157,7 +151,7 @@ export function CreateTicketScreen() {
 
         <Field label="Descripción">
           <TextInput
-            style={[formStyles.input, styles.description]}
+            style={[inputStyles.input, styles.description]}
             value={form.description}
             onChangeText={(description) => update({ description })}
             placeholder="Contá qué está pasando…"
@@ -171,7 +165,7 @@ export function CreateTicketScreen() {
 
         <Field label="Datos del equipo (opcional)">
           <TextInput
-            style={formStyles.input}
+            style={inputStyles.input}
             value={form.pcName}
             onChangeText={(pcName) => update({ pcName: pcName.toUpperCase() })}
             placeholder="Nombre de PC (ej: PC-CONTA-01)"
@@ -182,7 +176,7 @@ export function CreateTicketScreen() {
             accessibilityLabel="Nombre de PC"
           />
           <TextInput
-            style={[formStyles.input, styles.secondInput]}
+            style={[inputStyles.input, styles.secondInput]}
             value={form.ipAddress}
             onChangeText={(ipAddress) => update({ ipAddress })}
             placeholder="IP del equipo (ej: 192.168.1.45)"
@@ -257,7 +251,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '700', color: colors.strong, marginTop: 6 },
   subtitle: { fontSize: 13, color: colors.faint, marginTop: 2 },
-  content: { padding: 20 },
+  content: { padding: 20, gap: 18 },
   pressed: { opacity: 0.7 },
   draftBar: {
     flexDirection: 'row',
@@ -267,7 +261,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    marginBottom: 18,
   },
   draftText: { color: colors.accentInk, fontSize: 13, fontWeight: '600' },
   draftAction: {
@@ -278,7 +271,7 @@ const styles = StyleSheet.create({
   },
   description: { height: 100 },
   secondInput: { marginTop: 10 },
-  error: { color: '#d64545', textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  error: { color: '#d64545', textAlign: 'center', fontSize: 14 },
   submit: {
     backgroundColor: colors.accent,
     borderRadius: 14,

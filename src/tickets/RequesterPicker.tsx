@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
+import { inputStyles } from '../shell/ui';
 import type { RequesterOption } from './createRecords';
 import { lineaContacto, nombreCompleto } from './createTicket';
 
@@ -90,7 +91,7 @@ export function RequesterPicker({
           </Pressable>
         </View>
         <TextInput
-          style={styles.search}
+          style={[inputStyles.input, styles.search]}
           value={search}
           onChangeText={type}
           placeholder="Buscar por nombre, email o empresa"
@@ -158,17 +159,7 @@ const styles = StyleSheet.create({
   },
   closeText: { fontSize: 16, color: colors.muted, fontWeight: '600' },
   pressed: { opacity: 0.6 },
-  search: {
-    marginHorizontal: 20,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.ink,
-  },
+  search: { marginHorizontal: 20 },
   spinner: { marginTop: 28 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   empty: { textAlign: 'center', color: colors.faint, marginTop: 28, fontSize: 14 },
