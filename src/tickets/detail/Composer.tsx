@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../shell/theme';
+import { inputStyles } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
 import { canSend, composerPlaceholder, NOTE_AMBER } from '../ticketDetail';
 
@@ -70,7 +71,7 @@ export function Composer({
           placeholder={composerPlaceholder(note === true)}
           placeholderTextColor={colors.faint}
           accessibilityLabel="Texto del comentario"
-          style={[styles.input, note && styles.inputNote]}
+          style={[inputStyles.input, inputStyles.onCard, styles.input, note && styles.inputNote]}
         />
         <Pressable
           onPress={onSend}
@@ -114,14 +115,8 @@ const styles = StyleSheet.create({
     minHeight: 42,
     maxHeight: 120,
     borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bg,
     paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 15,
-    color: colors.ink,
+    paddingVertical: 10,
   },
   inputNote: { backgroundColor: '#fdf3e1', borderColor: '#f1d9a8' },
   send: {

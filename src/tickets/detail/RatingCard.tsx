@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
+import { inputStyles } from '../../shell/ui';
 import { hasText } from '../records';
 import { STAR_LIT, STAR_OFF } from '../ticketDetail';
 
@@ -67,7 +68,7 @@ export function RatingForm({
         placeholder="Contanos algo (opcional)…"
         placeholderTextColor={colors.faint}
         accessibilityLabel="Comentario de la calificación"
-        style={styles.input}
+        style={[inputStyles.input, inputStyles.onCard, styles.input]}
       />
       <Pressable
         onPress={onSend}
@@ -106,13 +107,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 12,
     minHeight: 70,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bg,
-    padding: 12,
+    paddingHorizontal: 12,
     fontSize: 14,
-    color: colors.ink,
     textAlignVertical: 'top',
   },
   button: {

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, estadoOrPendiente } from '../../shell/theme';
-import { Sheet, TickBox } from '../../shell/ui';
+import { Sheet, TickBox, inputStyles } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
@@ -58,7 +58,7 @@ export function StateSheet({
             placeholder="Solución aplicada (opcional)…"
             placeholderTextColor={colors.faint}
             accessibilityLabel="Solución aplicada"
-            style={styles.input}
+            style={[inputStyles.input, inputStyles.onCard, styles.input]}
           />
           <PhotoGrid
             fotos={resolution.fotos}
@@ -113,13 +113,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 84,
     maxHeight: 160,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bg,
-    padding: 12,
-    fontSize: 15,
-    color: colors.ink,
+    paddingHorizontal: 12,
     textAlignVertical: 'top',
   },
   check: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
