@@ -19,9 +19,14 @@ function Empty() {
 }
 
 type Glyph = ComponentProps<typeof Feather>['name'];
-function icon(name: Glyph) {
-  return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Feather name={name} color={color} size={size} />;
+/** A tab's title, which is also its spoken name, and its icon. */
+function tab(title: string, glyph: Glyph) {
+  return {
+    title,
+    tabBarAccessibilityLabel: title,
+    tabBarIcon: function TabIcon({ color, size }: { color: string; size: number }) {
+      return <Feather name={glyph} color={color} size={size} />;
+    },
   };
 }
 
@@ -51,16 +56,12 @@ export function Tabs() {
       <Tab.Screen
         name="Bandeja"
         component={TicketsScreen}
-        options={{ title: first, tabBarAccessibilityLabel: first, tabBarIcon: icon('inbox') }}
+        options={tab(first, 'inbox')}
       />
       <Tab.Screen
         name="Crear"
         component={Empty}
-        options={{
-          title: 'Crear',
-          tabBarAccessibilityLabel: 'Crear',
-          tabBarIcon: icon('plus-circle'),
-        }}
+        options={tab('Crear', 'plus-circle')}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
@@ -71,16 +72,12 @@ export function Tabs() {
       <Tab.Screen
         name="Resumen"
         component={DashboardScreen}
-        options={{
-          title: 'Resumen',
-          tabBarAccessibilityLabel: 'Resumen',
-          tabBarIcon: icon('bar-chart-2'),
-        }}
+        options={tab('Resumen', 'bar-chart-2')}
       />
       <Tab.Screen
         name="Perfil"
         component={ProfileScreen}
-        options={{ title: 'Perfil', tabBarAccessibilityLabel: 'Perfil', tabBarIcon: icon('user') }}
+        options={tab('Perfil', 'user')}
       />
     </Tab.Navigator>
   );
