@@ -6,6 +6,7 @@ import { OfflineError, messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
+import { useTypingPause } from '../shell/useTypingPause';
 import { Avatar } from './Avatar';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from './records';
@@ -50,10 +51,7 @@ export function UsuariosScreen() {
     }
   };
 
-  useEffect(() => {
-    const timer = setTimeout(() => void cargar(search), 300);
-    return () => clearTimeout(timer);
-  }, [search]);
+  useTypingPause(search, (text) => void cargar(text));
 
   const abrir = (user: ManagedUser) => {
     setEditing(user);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,10 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
+import { useTypingPause } from '../shell/useTypingPause';
 import type { RequesterOption } from './createRecords';
 import { lineaContacto, nombreCompleto } from './createTicket';
-
-export const SEARCH_DELAY_MS = 300;
 
 /**
  * The full-screen list of users staff may open a ticket for. It stays mounted while hidden so the
@@ -49,10 +48,10 @@ export function RequesterPicker({
     setSearching(true);
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    const timer = setTimeout(() => {
-      const q = search.trim();
+  useTypingPause(
+    search,
+    (text) => {
+      const q = text.trim();
       api.usuariosParaTicket(q || undefined).then(
         (answer) => {
           setCandidates(Array.isArray(answer?.usuarios) ? answer.usuarios : []);
@@ -63,9 +62,9 @@ export function RequesterPicker({
           setSearching(false);
         },
       );
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [visible, search]);
+    },
+    visible,
+  );
 
   const pick = (option: RequesterOption) => {
     onPick(option);
