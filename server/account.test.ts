@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startService, type Client, type Service, type SignedIn } from './testkit';
+import { form, startService, type Client, type Service, type SignedIn } from './testkit';
 
 const NEW_TICKET = {
   asunto: 'Sin red',
@@ -239,6 +240,70 @@ describe('repeats, refusals and the web site', () => {
     const other = await tecnico('/tickets', { json: NEW_TICKET, headers });
     assert.equal(other.status, 201);
     assert.notEqual(other.body.id, first.body.id, 'keys belong to one user');
+  });
+
+  it('answers 409 to a repeat while the first write is still running, then the first answer', async () => {
+    const key = { 'Idempotency-Key': 'en-curso' };
+    const multipart = new Response(form(NEW_TICKET));
+    const bytes = Buffer.from(await multipart.arrayBuffer());
+    // The first write sends only the start of its form, so it runs until the rest arrives.
+    const first = request(`${svc.base}/api/v1/index.php/tickets`, {
+      method: 'POST',
+      headers: {
+        ...key,
+        Authorization: `Bearer ${usuario.token}`,
+        'Content-Type': multipart.headers.get('content-type')!,
+        'Content-Length': bytes.length,
+      },
+    });
+    const firstAnswer = new Promise<{ status?: number; body: any }>((resolve, reject) => {
+      first.on('error', reject);
+      first.on('response', async (response) => {
+        const body = JSON.parse(Buffer.concat(await response.toArray()).toString());
+        resolve({ status: response.statusCode, body });
+      });
+    });
+    await new Promise((resolve) => first.write(bytes.subarray(0, 20), resolve));
+    await usuario('/me'); // by this answer the service has taken in the first write's head
+
+    const during = await usuario('/tickets', { json: NEW_TICKET, headers: key });
+    first.end(bytes.subarray(20));
+    const done = await firstAnswer;
+    assert.deepEqual(
+      [during.status, during.body],
+      [409, { error: 'Esta solicitud ya se está procesando' }],
+    );
+    assert.equal(done.status, 201);
+    const later = await usuario('/tickets', { json: NEW_TICKET, headers: key });
+    assert.deepEqual(
+      [later.status, later.body, later.headers.get('idempotent-replayed')],
+      [201, done.body, 'true'],
+    );
+  });
+
+  it('keeps a key for 24 hours, after which a repeat is applied anew', async (t) => {
+    const day = 24 * 3600 * 1000;
+    const own = await startService({ accessTtlS: 3 * 24 * 3600 });
+    try {
+      const client = await own.as('usuario@demo.test');
+      t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      const write = () =>
+        client('/tickets', { json: NEW_TICKET, headers: { 'Idempotency-Key': 'k' } });
+      const first = await write();
+      t.mock.timers.tick(day - 1000);
+      const repeat = await write();
+      assert.deepEqual(
+        [repeat.status, repeat.body, repeat.headers.get('idempotent-replayed')],
+        [201, first.body, 'true'],
+      );
+      t.mock.timers.tick(1000);
+      const anew = await write();
+      assert.equal(anew.status, 201);
+      assert.equal(anew.headers.get('idempotent-replayed'), null);
+      assert.notEqual(anew.body.id, first.body.id);
+    } finally {
+      await own.close();
+    }
   });
 
   it('answers 400 for a body that is not JSON, 404 for unknown paths, in Spanish', async () => {
