@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
+import { BusyButton, LoadingView } from '../shell/ui';
 import {
   channelOn,
   channels,
@@ -122,25 +122,14 @@ export function NotifPrefsScreen() {
           </View>
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: insets.bottom + 14 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Guardar cambios"
-            aria-disabled={busy}
-            aria-busy={busy}
-            disabled={busy}
+          <BusyButton
+            label="Guardar cambios"
+            busy={busy}
             onPress={() => void guardar()}
-            style={({ pressed }) => [
-              styles.save,
-              busy && { opacity: 0.5 },
-              pressed && { opacity: 0.75 },
-            ]}
+            style={styles.save}
           >
-            {busy ? (
-              <ActivityIndicator size="small" color="#fff" />
-            ) : (
-              <Text style={styles.saveText}>Guardar cambios</Text>
-            )}
-          </Pressable>
+            <Text style={styles.saveText}>Guardar cambios</Text>
+          </BusyButton>
         </View>
       </>
     );

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, LoadingView } from '../shell/ui';
+import { BackButton, BusyButton, LoadingView } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { orDash } from './viewers';
 
@@ -194,7 +193,6 @@ export function SheetActions({
   disabled?: boolean;
   leading?: ReactNode;
 }) {
-  const off = busy || disabled;
   return (
     <View style={styles.actions}>
       {leading}
@@ -206,26 +204,15 @@ export function SheetActions({
       >
         <Text style={styles.cancelText}>Cancelar</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Guardar"
-        aria-disabled={off}
-        aria-busy={busy}
-        disabled={off}
+      <BusyButton
+        label="Guardar"
+        busy={busy}
+        disabled={disabled}
         onPress={onSave}
-        style={({ pressed }) => [
-          styles.button,
-          styles.save,
-          off && styles.dimmed,
-          pressed && styles.pressed,
-        ]}
+        style={[styles.button, styles.save]}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color="#fff" />
-        ) : (
-          <Text style={styles.saveText}>Guardar</Text>
-        )}
-      </Pressable>
+        <Text style={styles.saveText}>Guardar</Text>
+      </BusyButton>
     </View>
   );
 }
@@ -307,6 +294,5 @@ const styles = StyleSheet.create({
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '700' },
   save: { backgroundColor: colors.accent },
   saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
 });

@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { BackButton } from '../shell/ui';
+import { BackButton, BusyButton } from '../shell/ui';
 import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
 import {
   dismissRefused,
@@ -68,28 +68,15 @@ export function PendientesScreen() {
       <Text style={styles.subtitle}>{countLine(actions.length)}</Text>
 
       {actions.length > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sincronizar todo"
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
+        <BusyButton
+          label="Sincronizar todo"
+          busy={busy}
           onPress={sync}
-          style={({ pressed }) => [
-            styles.syncButton,
-            busy && styles.busy,
-            pressed && styles.pressed,
-          ]}
+          style={styles.syncButton}
         >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <>
-              <Feather name="refresh-cw" size={17} color="#ffffff" />
-              <Text style={styles.syncText}>Sincronizar todo</Text>
-            </>
-          )}
-        </Pressable>
+          <Feather name="refresh-cw" size={17} color="#ffffff" />
+          <Text style={styles.syncText}>Sincronizar todo</Text>
+        </BusyButton>
       )}
 
       {actions.length > 0 ? (
@@ -192,7 +179,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginBottom: 16,
   },
-  busy: { opacity: 0.7 },
   syncText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
   card: {
     flexDirection: 'row',

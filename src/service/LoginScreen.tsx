@@ -1,18 +1,10 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '../shell/keyboard';
 import { colors } from '../shell/theme';
-import { Field, inputStyles } from '../shell/ui';
+import { BusyButton, Field, inputStyles } from '../shell/ui';
 import { messageOf } from './errors';
 import { useAuth } from './session';
 
@@ -102,21 +94,9 @@ export function LoginScreen() {
               {error}
             </Text>
           ) : null}
-          <Pressable
-            onPress={submit}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Iniciar sesión"
-            aria-disabled={busy}
-            aria-busy={busy}
-            style={({ pressed }) => [styles.button, (busy || pressed) && styles.buttonDimmed]}
-          >
-            {busy ? (
-              <ActivityIndicator color="#ffffff" />
-            ) : (
-              <Text style={styles.buttonText}>Iniciar sesión</Text>
-            )}
-          </Pressable>
+          <BusyButton label="Iniciar sesión" busy={busy} onPress={submit} style={styles.button}>
+            <Text style={styles.buttonText}>Iniciar sesión</Text>
+          </BusyButton>
         </View>
       </KeyboardAwareScrollView>
     </SafeAreaView>
@@ -151,6 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDimmed: { opacity: 0.7 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

@@ -41,6 +41,41 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+/**
+ * A filled action button. While `busy` it shows a white spinner in place of its content; busy or
+ * `disabled`, it is dimmed and ignores presses.
+ */
+export function BusyButton({
+  label,
+  busy,
+  disabled = false,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const off = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [style, off && styles.dimmed, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator color="#ffffff" /> : children}
+    </Pressable>
+  );
+}
+
 /** A form field under its caption, which is drawn in capitals. Spacing is the caller's. */
 export function Field({
   label,
@@ -147,6 +182,8 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.75 },
   fieldLabel: {
     color: colors.muted,
     fontSize: 12,

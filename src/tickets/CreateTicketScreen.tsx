@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
@@ -19,7 +11,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { hideSending, showSending } from '../shell/sending';
 import { colors, isStaff } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { BackButton, Field, inputStyles } from '../shell/ui';
+import { BackButton, BusyButton, Field, inputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
 import { armarTicket, comoSolicitante, validar } from './createTicket';
@@ -201,25 +193,9 @@ export function CreateTicketScreen() {
 
         {error ? <Text style={styles.error}>{error}</Text> : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Crear ticket"
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
-          onPress={crear}
-          style={({ pressed }) => [
-            styles.submit,
-            busy && styles.submitBusy,
-            pressed && styles.pressed,
-          ]}
-        >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <Text style={styles.submitText}>Crear ticket</Text>
-          )}
-        </Pressable>
+        <BusyButton label="Crear ticket" busy={busy} onPress={crear} style={styles.submit}>
+          <Text style={styles.submitText}>Crear ticket</Text>
+        </BusyButton>
       </ScrollView>
 
       <PhotoChooser
@@ -279,6 +255,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitBusy: { opacity: 0.7 },
   submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

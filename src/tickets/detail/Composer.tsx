@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../shell/theme';
-import { inputStyles } from '../../shell/ui';
+import { BusyButton, inputStyles } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
 import { canSend, composerPlaceholder, NOTE_AMBER } from '../ticketDetail';
 
@@ -73,17 +73,15 @@ export function Composer({
           accessibilityLabel="Texto del comentario"
           style={[inputStyles.input, inputStyles.onCard, styles.input, note && styles.inputNote]}
         />
-        <Pressable
-          onPress={onSend}
+        <BusyButton
+          label="Enviar"
+          busy={sending}
           disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
-          aria-disabled={!enabled}
-          aria-busy={sending}
-          style={[styles.send, !enabled && styles.dimmed]}
+          onPress={onSend}
+          style={styles.send}
         >
-          {sending ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.sendText}>➤</Text>}
-        </Pressable>
+          <Text style={styles.sendText}>➤</Text>
+        </BusyButton>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
-import { inputStyles } from '../../shell/ui';
+import { BusyButton, inputStyles } from '../../shell/ui';
 import { hasText } from '../records';
 import { STAR_LIT, STAR_OFF } from '../ticketDetail';
 
@@ -70,17 +70,15 @@ export function RatingForm({
         accessibilityLabel="Comentario de la calificación"
         style={[inputStyles.input, inputStyles.onCard, styles.input]}
       />
-      <Pressable
-        onPress={onSend}
+      <BusyButton
+        label="Enviar calificación"
+        busy={sending}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel="Enviar calificación"
-        aria-disabled={disabled}
-        aria-busy={sending}
-        style={[styles.button, disabled && styles.dimmed]}
+        onPress={onSend}
+        style={styles.button}
       >
-        {sending ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Enviar calificación</Text>}
-      </Pressable>
+        <Text style={styles.buttonText}>Enviar calificación</Text>
+      </BusyButton>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, estadoOrPendiente } from '../../shell/theme';
-import { Sheet, TickBox, inputStyles } from '../../shell/ui';
+import { BusyButton, Sheet, TickBox, inputStyles } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
@@ -81,17 +81,14 @@ export function StateSheet({
           </Pressable>
         </View>
       ) : null}
-      <Pressable
+      <BusyButton
+        label={button.text.replace('✓', '').trim()}
+        busy={busy}
         onPress={onConfirm}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={button.text.replace('✓', '').trim()}
-        aria-disabled={busy}
-        aria-busy={busy}
-        style={[styles.main, { backgroundColor: button.color }, busy && styles.dimmed]}
+        style={[styles.main, { backgroundColor: button.color }]}
       >
-        {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.mainText}>{button.text}</Text>}
-      </Pressable>
+        <Text style={styles.mainText}>{button.text}</Text>
+      </BusyButton>
       <Pressable
         onPress={() => {
           if (!busy) onClose();
@@ -122,7 +119,6 @@ const styles = StyleSheet.create({
   checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
   main: { marginTop: 16, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   mainText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
-  dimmed: { opacity: 0.5 },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 4 },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
 });
