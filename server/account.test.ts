@@ -4,7 +4,14 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { form, startService, type Client, type Service, type SignedIn } from './testkit';
+import {
+  allTickets,
+  form,
+  startService,
+  type Client,
+  type Service,
+  type SignedIn,
+} from './testkit';
 
 const NEW_TICKET = {
   asunto: 'Sin red',
@@ -167,7 +174,7 @@ describe('dashboard, requester search and push tokens', () => {
       assert.equal(stats.sin_resolver + stats.resueltos, stats.total);
       assert.equal(stats.resueltos, stats.por_estado.resuelto + stats.por_estado.cerrado);
       assert.equal(stats.por_empresa.length > 0, staff);
-      const visible = (await client('/tickets?estado=todos&page=1&limit=100')).body.tickets.length;
+      const visible = (await allTickets(client)).length;
       assert.equal(stats.total, visible);
     }
     assert.ok((await usuario('/stats')).body.hoy >= 1, 'the requester opened tickets today');
@@ -217,8 +224,7 @@ describe('dashboard, requester search and push tokens', () => {
 
 describe('repeats, refusals and the web site', () => {
   it('applies a write with an Idempotency-Key once per user and answers the first answer again', async () => {
-    const count = async (client: Client) =>
-      (await client('/tickets?estado=todos&page=1&limit=100')).body.tickets.length;
+    const count = async (client: Client) => (await allTickets(client)).length;
     const before = await count(usuario);
     const headers = { 'Idempotency-Key': 'crear-1' };
     const first = await usuario('/tickets', { json: NEW_TICKET, headers });

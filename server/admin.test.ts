@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startService, type Client, type Service } from './testkit';
+import { allTickets, startService, type Client, type Service } from './testkit';
 
 let svc: Service;
 let admin: Client;
@@ -107,7 +107,7 @@ describe('administration', () => {
     });
     assert.deepEqual(set.body, { total: 1 });
     const tecnico2 = await svc.as('tecnico2@demo.test');
-    const seen = (await tecnico2('/tickets?estado=todos&page=1&limit=100')).body.tickets;
+    const seen = await allTickets(tecnico2);
     assert.deepEqual([...new Set(seen.map((t: any) => t.empresa))], ['Initech']);
 
     for (const json of [{ empresas: ['Umbrella'] }, { empresas: 'Initech' }, {}]) {
@@ -121,10 +121,7 @@ describe('administration', () => {
       (await admin('/tecnicos/3/empresas', { method: 'PUT', json: { empresas: [] } })).body,
       { total: 0 },
     );
-    assert.equal(
-      (await tecnico2('/tickets?estado=todos&page=1&limit=100')).body.tickets.length,
-      60,
-    );
+    assert.equal((await allTickets(tecnico2)).length, 60);
   });
 
   it('creates, edits, switches off and deletes FAQs', async () => {

@@ -1,4 +1,5 @@
 // Starts the service on a random loopback port with a fresh in-memory database, for the tests.
+import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { API_PREFIX, buildServer, type ServerOptions } from './app';
 
@@ -75,6 +76,13 @@ export async function startService(options: Partial<ServerOptions> = {}) {
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>;
+
+/** Every ticket the client sees (one page holds them all), optionally of one state filter. */
+export async function allTickets(client: Client, estado = 'todos') {
+  const answer = await client(`/tickets?estado=${estado}&page=1&limit=100`);
+  assert.equal(answer.status, 200);
+  return answer.body.tickets as Record<string, any>[];
+}
 
 /** A multipart form with text fields and picture parts. */
 export function form(

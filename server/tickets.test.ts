@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makePng } from './seed';
-import { form, startService, type Client, type Service, type SignedIn } from './testkit';
+import {
+  allTickets,
+  form,
+  startService,
+  type Client,
+  type Service,
+  type SignedIn,
+} from './testkit';
 
 const LIST_FIELDS = [
   'id',
@@ -35,12 +42,6 @@ let admin: SignedIn;
 let tecnico: SignedIn;
 let tecnico2: SignedIn;
 let usuario: SignedIn;
-
-async function allTickets(client: Client, estado = 'todos') {
-  const answer = await client(`/tickets?estado=${estado}&page=1&limit=100`);
-  assert.equal(answer.status, 200);
-  return answer.body.tickets as Record<string, any>[];
-}
 
 before(async () => {
   svc = await startService();
