@@ -10,16 +10,15 @@ import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { Faq } from './records';
+import { useSheetSave } from './useSheetSave';
 
 export function FaqsScreen() {
   const [faqs, setFaqs] = useState<Faq[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState('');
   const [form, setForm] = useState<FaqForm | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [editError, setEditError] = useState('');
+  const { busy, error: editError, setError: setEditError, save } = useSheetSave();
   const [keyboard, setKeyboard] = useState(0);
-  const saving = useRef(false);
   const deleting = useRef(false);
   const alive = useRef(true);
 
@@ -62,36 +61,24 @@ export function FaqsScreen() {
     setForm(next);
   };
 
-  const guardar = async () => {
-    if (!form || saving.current) return;
-    setEditError('');
+  const guardar = () => {
+    if (!form) return;
     const problem = faqProblem(form);
     if (problem) {
       setEditError(problem);
       return;
     }
-    saving.current = true;
-    setBusy(true);
     const body = faqBody(form);
     const id = form.id;
-    try {
-      await (id !== undefined ? api.updateFaq(id, body) : api.createFaq(body));
-      if (!alive.current) return;
-      setForm(null);
-      await cargar();
-      toast(id !== undefined ? 'FAQ actualizada' : 'FAQ creada');
-    } catch (error) {
-      if (!alive.current) return;
-      if (error instanceof OfflineError) {
+    void save(
+      () => (id !== undefined ? api.updateFaq(id, body) : api.createFaq(body)),
+      async () => {
         setForm(null);
-        toast('Sin conexión: quedó pendiente de sincronizar');
-      } else {
-        setEditError(messageOf(error, 'No se pudo guardar'));
-      }
-    } finally {
-      saving.current = false;
-      if (alive.current) setBusy(false);
-    }
+        await cargar();
+        toast(id !== undefined ? 'FAQ actualizada' : 'FAQ creada');
+      },
+      () => setForm(null),
+    );
   };
 
   const borrar = async () => {
@@ -154,7 +141,7 @@ export function FaqsScreen() {
         keyboard={keyboard}
         onChange={setForm}
         onClose={() => setForm(null)}
-        onSave={() => void guardar()}
+        onSave={guardar}
         onDelete={() => void borrar()}
       />
     </AdminFrame>

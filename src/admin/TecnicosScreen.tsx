@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
-import { OfflineError, messageOf } from '../service/errors';
+import { messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { Avatar } from './Avatar';
@@ -18,6 +18,7 @@ import {
   type Selection,
 } from './tecnicos';
 import { fullName } from './usuarios';
+import { useSheetSave } from './useSheetSave';
 
 export function TecnicosScreen() {
   const [tecnicos, setTecnicos] = useState<TechnicianSummary[]>([]);
@@ -28,11 +29,9 @@ export function TecnicosScreen() {
   const [selection, setSelection] = useState<Selection>(new Map());
   const [companiesLoading, setCompaniesLoading] = useState(false);
   const [companiesFailed, setCompaniesFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [saveError, setSaveError] = useState('');
+  const { busy, error: saveError, setError: setSaveError, save } = useSheetSave();
   // Each opened sheet gets a number; a company answer for an older one is dropped.
   const sheetSeq = useRef(0);
-  const saving = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -80,33 +79,23 @@ export function TecnicosScreen() {
     setOpen(null);
   };
 
-  const guardar = async () => {
-    if (!open || saving.current || companiesLoading || companiesFailed) return;
-    saving.current = true;
-    setBusy(true);
-    setSaveError('');
+  const guardar = () => {
+    if (!open || companiesLoading || companiesFailed) return;
     const empresas = tickedNames(selection);
     const setCount = (count: number) =>
       setTecnicos((list) => list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)));
-    try {
-      const { total } = await api.setTecnicoEmpresas(open.id, empresas);
-      if (!alive.current) return;
-      setCount(total);
-      cerrar();
-      toast(assignedToast(total));
-    } catch (error) {
-      if (!alive.current) return;
-      if (error instanceof OfflineError) {
+    void save(
+      () => api.setTecnicoEmpresas(open.id, empresas),
+      ({ total }) => {
+        setCount(total);
+        cerrar();
+        toast(assignedToast(total));
+      },
+      () => {
         setCount(empresas.length);
         cerrar();
-        toast('Sin conexión: quedó pendiente de sincronizar');
-      } else {
-        setSaveError(messageOf(error, 'No se pudo guardar'));
-      }
-    } finally {
-      saving.current = false;
-      if (alive.current) setBusy(false);
-    }
+      },
+    );
   };
 
   return (
@@ -129,7 +118,7 @@ export function TecnicosScreen() {
         error={saveError}
         onToggle={(name) => setSelection((s) => toggled(s, name))}
         onClose={cerrar}
-        onSave={() => void guardar()}
+        onSave={guardar}
       />
     </AdminFrame>
   );

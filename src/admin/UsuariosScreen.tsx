@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
-import { OfflineError, messageOf } from '../service/errors';
+import { messageOf } from '../service/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
@@ -11,6 +11,7 @@ import { Avatar } from './Avatar';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from './records';
 import { UserSheet } from './UserSheet';
+import { useSheetSave } from './useSheetSave';
 import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
 
 export function UsuariosScreen() {
@@ -21,16 +22,12 @@ export function UsuariosScreen() {
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   const [rol, setRol] = useState('');
   const [activo, setActivo] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [editError, setEditError] = useState('');
+  const { busy, error: editError, setError: setEditError, save } = useSheetSave();
   // Loads are not cancelled: only the newest one may touch the screen, and none after it closed.
   const loadSeq = useRef(0);
-  const saving = useRef(false);
-  const alive = useRef(true);
 
   useEffect(
     () => () => {
-      alive.current = false;
       loadSeq.current += 1;
     },
     [],
@@ -60,31 +57,21 @@ export function UsuariosScreen() {
     setEditError('');
   };
 
-  const guardar = async () => {
-    if (!editing || saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setEditError('');
+  const guardar = () => {
+    if (!editing) return;
     const changes = { rol, activo };
-    try {
-      await api.updateUsuario(editing.id, changes);
-      if (!alive.current) return;
+    const keep = () => {
       setUsers((list) => withChanges(list, editing.id, changes));
       setEditing(null);
-      toast('Usuario actualizado');
-    } catch (error) {
-      if (!alive.current) return;
-      if (error instanceof OfflineError) {
-        setUsers((list) => withChanges(list, editing.id, changes));
-        setEditing(null);
-        toast('Sin conexión: quedó pendiente de sincronizar');
-      } else {
-        setEditError(messageOf(error, 'No se pudo guardar'));
-      }
-    } finally {
-      saving.current = false;
-      if (alive.current) setBusy(false);
-    }
+    };
+    void save(
+      () => api.updateUsuario(editing.id, changes),
+      () => {
+        keep();
+        toast('Usuario actualizado');
+      },
+      keep,
+    );
   };
 
   return (
@@ -120,7 +107,7 @@ export function UsuariosScreen() {
         onRol={setRol}
         onActivo={setActivo}
         onClose={() => setEditing(null)}
-        onSave={() => void guardar()}
+        onSave={guardar}
       />
     </AdminFrame>
   );
