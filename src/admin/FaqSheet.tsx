@@ -5,6 +5,12 @@ import { colors } from '../shell/theme';
 import type { FaqForm } from './faqs';
 import { ErrorLine, SheetActions, Toggle, danger, shared, useKept } from './parts';
 
+const texts = [
+  { key: 'categoria', label: 'Categoría', placeholder: 'General', multiline: false },
+  { key: 'pregunta', label: 'Pregunta', placeholder: '¿Cómo...?', multiline: false },
+  { key: 'respuesta', label: 'Respuesta', placeholder: 'Escribí la respuesta…', multiline: true },
+] as const;
+
 /** The FAQ editor; it stands above the on-screen keyboard by `keyboard` units. */
 export function FaqSheet({
   form,
@@ -41,40 +47,20 @@ export function FaqSheet({
             {shown.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}
           </Text>
 
-          <Field label="CATEGORÍA" style={shared.field}>
-            <TextInput
-              value={shown.categoria ?? ''}
-              onChangeText={(categoria) => set({ categoria })}
-              placeholder="General"
-              placeholderTextColor={colors.faint}
-              accessibilityLabel="Categoría"
-              style={[inputStyles.input, inputStyles.onCard]}
-            />
-          </Field>
-
-          <Field label="PREGUNTA" style={shared.field}>
-            <TextInput
-              value={shown.pregunta ?? ''}
-              onChangeText={(pregunta) => set({ pregunta })}
-              placeholder="¿Cómo...?"
-              placeholderTextColor={colors.faint}
-              accessibilityLabel="Pregunta"
-              style={[inputStyles.input, inputStyles.onCard]}
-            />
-          </Field>
-
-          <Field label="RESPUESTA" style={shared.field}>
-            <TextInput
-              value={shown.respuesta ?? ''}
-              onChangeText={(respuesta) => set({ respuesta })}
-              placeholder="Escribí la respuesta…"
-              placeholderTextColor={colors.faint}
-              accessibilityLabel="Respuesta"
-              multiline
-              textAlignVertical="top"
-              style={[inputStyles.input, inputStyles.onCard, styles.answer]}
-            />
-          </Field>
+          {texts.map(({ key, label, placeholder, multiline }) => (
+            <Field key={key} label={label} style={shared.field}>
+              <TextInput
+                value={shown[key] ?? ''}
+                onChangeText={(text) => set({ [key]: text })}
+                placeholder={placeholder}
+                placeholderTextColor={colors.faint}
+                accessibilityLabel={label}
+                multiline={multiline}
+                textAlignVertical={multiline ? 'top' : undefined}
+                style={[inputStyles.input, inputStyles.onCard, multiline && styles.answer]}
+              />
+            </Field>
+          ))}
 
           <View style={shared.switchLine}>
             <Text style={shared.switchLabel}>Activa</Text>
