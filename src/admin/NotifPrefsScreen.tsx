@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../service/api';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import { BusyButton, LoadingView } from '../shell/ui';
+import { BusyButton } from '../shell/ui';
 import {
   channelOn,
   channels,
@@ -16,7 +16,7 @@ import {
   overlayPrefs,
   withChannel,
 } from './notifPrefs';
-import { AdminFrame, Failed, Toggle, shared } from './parts';
+import { AdminFrame, Loaded, Toggle, shared } from './parts';
 import type { NotificationPreferences } from './records';
 
 export function NotifPrefsScreen() {
@@ -79,13 +79,13 @@ export function NotifPrefsScreen() {
     }
   };
 
-  let content;
-  if (loading) content = <LoadingView />;
-  else if (loadFailed)
-    content = <Failed text="No se pudieron cargar tus preferencias." onRetry={reintentar} />;
-  else
-    content = (
-      <>
+  return (
+    <AdminFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
+      <Loaded
+        loading={loading}
+        error={loadFailed ? 'No se pudieron cargar tus preferencias.' : ''}
+        onRetry={reintentar}
+      >
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.legend}>
             {channels.map((c) => (
@@ -131,12 +131,7 @@ export function NotifPrefsScreen() {
             <Text style={styles.saveText}>Guardar cambios</Text>
           </BusyButton>
         </View>
-      </>
-    );
-
-  return (
-    <AdminFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
-      {content}
+      </Loaded>
     </AdminFrame>
   );
 }
