@@ -106,12 +106,12 @@ export function Toggle({
 }
 
 /** A quiet centred line for empty lists and failed loads. */
-export function Note({ children }: { children: ReactNode }) {
+function Note({ children }: { children: ReactNode }) {
   return <Text style={styles.note}>{children}</Text>;
 }
 
 /** A failed load's message with "Reintentar" under it. */
-export function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
+function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Note>{text}</Note>
