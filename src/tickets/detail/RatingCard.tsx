@@ -119,5 +119,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
-  dimmed: { opacity: 0.5 },
 });
