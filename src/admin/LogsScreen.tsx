@@ -1,7 +1,8 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
+import { AccentRefresh } from '../shell/ui';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
 import type { LogEntry } from './records';
 import { useLoad } from './useLoad';
@@ -22,14 +23,7 @@ export function LogsScreen() {
         empty="No hay registros."
         data={data}
         keyExtractor={(entry) => String(entry.id)}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={<AccentRefresh refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => <LogCard entry={item} />}
       />
     </AdminFrame>

@@ -7,9 +7,11 @@ import {
   Easing,
   Modal,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,6 +41,14 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
     </View>
   );
+}
+
+/**
+ * The pull-to-refresh of a list or scroll view, spinning in the accent colour. It hands every prop
+ * on, as Android's scroll view gives its refresh control the list itself as a child.
+ */
+export function AccentRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.accent]} tintColor={colors.accent} {...props} />;
 }
 
 /**

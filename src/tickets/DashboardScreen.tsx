@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
@@ -8,7 +8,7 @@ import { messageOf } from '../service/errors';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
 import { colors } from '../shell/theme';
-import { LoadingView } from '../shell/ui';
+import { AccentRefresh, LoadingView } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
 import type { NotificationItem, TicketStats } from './dashboardRecords';
@@ -126,14 +126,7 @@ export function DashboardScreen() {
       </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refrescar}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={<AccentRefresh refreshing={refreshing} onRefresh={refrescar} />}
       >
         {error ? <Text style={styles.error}>{error}</Text> : null}
         {stats ? (

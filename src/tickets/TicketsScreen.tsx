@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribePending, syncPending } from '../offline/queue';
@@ -13,7 +13,7 @@ import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, isStaff } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { LoadingView } from '../shell/ui';
+import { AccentRefresh, LoadingView } from '../shell/ui';
 import {
   FILTROS,
   LOAD_FAILED,
@@ -194,12 +194,7 @@ export function TicketsScreen() {
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.listContent}
           refreshControl={
-            <RefreshControl
-              refreshing={state.refreshing}
-              onRefresh={() => loadFirst('refresh')}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
+            <AccentRefresh refreshing={state.refreshing} onRefresh={() => loadFirst('refresh')} />
           }
           ListEmptyComponent={<Text style={styles.empty}>No hay tickets para mostrar.</Text>}
           ListFooterComponent={
