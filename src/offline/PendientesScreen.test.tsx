@@ -121,6 +121,7 @@ describe('"Sincronizar todo"', () => {
     expect(screen.queryByText('Sincronizar todo')).toBeNull();
     expect(syncButton()).toBeBusy();
     expect(syncButton()).toBeDisabled();
+    expect(syncButton()).toHaveStyle({ opacity: 0.7 });
     fireEvent.press(syncButton());
     expect(syncPending).toHaveBeenCalledTimes(1);
     await act(async () => finish({ ok: 1, left: 2, refused: 0, firstRefused: null }));

@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-  dimmed: { opacity: 0.5 },
+  dimmed: { opacity: 0.7 },
   pressed: { opacity: 0.75 },
   fieldLabel: {
     color: colors.muted,
