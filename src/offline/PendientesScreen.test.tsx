@@ -113,6 +113,15 @@ describe('"Sincronizar todo"', () => {
     else expect(toast).not.toHaveBeenCalled();
   });
 
+  it('draws the ages again when the replay ends, even with nothing sent', async () => {
+    jest.mocked(syncPending).mockResolvedValue({ ok: 0, left: 3, refused: 0, firstRefused: null });
+    render(<PendientesScreen />);
+    jest.mocked(Date.now).mockReturnValue(NOW + 60_000);
+    await act(async () => fireEvent.press(syncButton()));
+    expect(screen.getByText('hace 1 min · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 6 min · esperando conexión')).toBeTruthy();
+  });
+
   it('is busy while the replay runs: a spinner in its place, dimmed, and further presses ignored', async () => {
     let finish!: (r: SyncResult) => void;
     jest.mocked(syncPending).mockReturnValue(new Promise((resolve) => (finish = resolve)));

@@ -48,6 +48,8 @@ export function PendientesScreen() {
   const sync = async () => {
     setBusy(true);
     const result = await syncPending();
+    // The rows are drawn again, also when nothing left the queue.
+    setNow(Date.now());
     setBusy(false);
     const message = syncAllToast(result);
     if (message) toast(message);
