@@ -10,6 +10,7 @@ describe('initials', () => {
     [null, null, '?'],
     ['', '', '?'],
     ['𝒜lba', 'Ruiz', '𝒜R'],
+    ['E\u0301mile', 'n\u0303u\u0301n\u0303ez', '\u00c9\u00d1'], // accents as combining marks
   ])('%p %p → %p', (nombre, apellido, expected) => {
     expect(initials(nombre, apellido)).toBe(expected);
   });

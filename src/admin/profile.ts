@@ -1,6 +1,9 @@
-/** First whole character (code point) of a text, or nothing for an absent or empty one. */
+/**
+ * First whole character of a text, or nothing for an absent or empty one. Composed first, so a
+ * letter written with a separate accent mark keeps its accent.
+ */
 const firstChar = (text: string | null | undefined): string =>
-  text ? (Array.from(text)[0] ?? '') : '';
+  text ? (Array.from(text.normalize('NFC'))[0] ?? '') : '';
 
 /** Avatar initials: first letter of the first and of the last name, upper case; "?" when both are missing. */
 export function initials(
