@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/session';
 import { navigationRef } from './links';
@@ -64,6 +65,23 @@ it.each([
     'Resumen',
     'Perfil',
   ]);
+});
+
+it.each([
+  ['upright', 412, 860],
+  ['turned sideways', 860, 412],
+  ['on a tablet', 1280, 800],
+])('draws each tab glyph above its label, the phone %s', (_case, width, height) => {
+  const frame = initialWindowMetrics!.frame;
+  const upright = { ...frame };
+  Object.assign(frame, { width, height });
+  try {
+    signedIn('admin');
+    render(<Navigation />);
+    expect(tab('Perfil')).not.toHaveStyle({ flexDirection: 'row' });
+  } finally {
+    Object.assign(frame, upright);
+  }
 });
 
 it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', () => {

@@ -43,6 +43,8 @@ export function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.faint,
+        // Glyph above label also when the phone is turned sideways or the screen is wide.
+        tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
         tabBarStyle: {
           height: 58 + insets.bottom,
