@@ -56,7 +56,7 @@ export function CompaniesSheet({
               onPress={() => onToggle(name)}
               style={({ pressed }) => [styles.check, pressed && { backgroundColor: colors.bg }]}
             >
-              <TickBox ticked={ticked} />
+              <TickBox ticked={ticked} mark="✓" />
               <Text style={styles.company} numberOfLines={1}>
                 {name}
               </Text>

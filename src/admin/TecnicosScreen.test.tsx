@@ -62,7 +62,8 @@ it('sends assigned names first, then the newly ticked in ticking order, hidden o
   fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
   await act(async () => {});
   expect(screen.queryByText('Retirada')).toBeNull();
-  expect(screen.getByRole('checkbox', { name: 'Gama', checked: true })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Gama', checked: true })).toHaveTextContent('✓Gama');
+  expect(screen.getByRole('checkbox', { name: 'Beta', checked: false })).not.toHaveTextContent(/✓/);
   for (const name of ['Beta', 'Acme', 'Beta', 'Beta'])
     fireEvent.press(screen.getByRole('checkbox', { name }));
   setTecnicoEmpresas.mockResolvedValue({ total: 4 });

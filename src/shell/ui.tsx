@@ -29,7 +29,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       hitSlop={12}
       style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
     >
-      <Text style={styles.backText}>‹  Volver</Text>
+      <Text style={styles.backText}>‹ Volver</Text>
     </Pressable>
   );
 }
@@ -120,12 +120,16 @@ export const inputStyles = StyleSheet.create({
 });
 
 /** The square of a check-box line: an accent tick when on. */
-export function TickBox({ ticked }: { ticked: boolean }) {
-  return (
-    <View style={[styles.box, ticked && styles.boxTicked]}>
-      {ticked ? <Feather name="check" size={14} color="#ffffff" /> : null}
-    </View>
-  );
+/** A check box; `mark` draws a text tick (such as "✓") in place of the check icon. */
+export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {
+  let tick: ReactNode = null;
+  if (ticked)
+    tick = mark ? (
+      <Text style={styles.tickMark}>{mark}</Text>
+    ) : (
+      <Feather name="check" size={14} color="#ffffff" />
+    );
+  return <View style={[styles.box, ticked && styles.boxTicked]}>{tick}</View>;
 }
 
 /**
@@ -163,7 +167,13 @@ export function Sheet({
     if (closable) onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -212,6 +222,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
+  tickMark: { color: '#ffffff', fontSize: 13, fontWeight: '800', lineHeight: 16 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(31, 42, 61, 0.38)' },
   sheet: {
