@@ -66,7 +66,7 @@ const pill = (page: Page, label: string) => page.getByLabel(`Estado: ${label}`, 
 /** Width and height from a JPEG's start-of-frame marker; null when the bytes are not a JPEG. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1];
     if (marker >= 0xc0 && marker <= 0xc3) {
@@ -97,19 +97,33 @@ test('the requester comments with a photo from the file chooser and opens it in 
     await app.screenshot(page, 'ticket-detail-photo-chooser');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Elegir de galería' }).click();
-    await (await chooser).setFiles({ name: 'toner.png', mimeType: 'image/png', buffer: makePng(800, 600, [40, 90, 160]) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'toner.png',
+      mimeType: 'image/png',
+      buffer: makePng(800, 600, [40, 90, 160]),
+    });
     await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
 
     const send = page.getByRole('button', { name: 'Enviar' });
-    await page.getByRole('textbox', { name: 'Texto del comentario' }).fill('Adjunto foto del cartucho');
+    await page
+      .getByRole('textbox', { name: 'Texto del comentario' })
+      .fill('Adjunto foto del cartucho');
     await send.click();
     await page.getByText('Comentario enviado').waitFor();
     await page.getByText('Adjunto foto del cartucho').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Quitar foto 1' }).count(), 0, 'the composer is emptied');
+    assert.equal(
+      await page.getByRole('button', { name: 'Quitar foto 1' }).count(),
+      0,
+      'the composer is emptied',
+    );
 
     // The service holds the photo, scaled to 1600 px wide and re-encoded as JPEG.
     const detail = await (await app.apiAs(USUARIO))(`/tickets/${ticket.id}`);
-    const sent = detail.comentarios.find((c: { texto: string }) => c.texto === 'Adjunto foto del cartucho');
+    const sent = detail.comentarios.find(
+      (c: { texto: string }) => c.texto === 'Adjunto foto del cartucho',
+    );
     assert.equal(sent?.imagenes.length, 1);
     const bytes = Buffer.from(await (await fetch(sent.imagenes[0])).arrayBuffer());
     assert.deepEqual(jpegSize(bytes), { width: 1600, height: 1200 });
@@ -199,17 +213,36 @@ test('the technician changes the state offline, it is sent once later, then reso
 
     await page.getByRole('button', { name: 'Estado Resuelto' }).click();
     await page.getByText('Resolver ticket', { exact: true }).waitFor();
-    await page.getByRole('textbox', { name: 'Solución aplicada' }).fill('Se cambió el cartucho de tóner.');
+    await page
+      .getByRole('textbox', { name: 'Solución aplicada' })
+      .fill('Se cambió el cartucho de tóner.');
     // A photo of the resolution, through the chooser that opens over the sheet.
     await page.getByRole('button', { name: 'Agregar foto' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Elegir de galería' }).click();
-    await (await chooser).setFiles({ name: 'cartucho.png', mimeType: 'image/png', buffer: makePng(640, 480, [30, 140, 90]) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'cartucho.png',
+      mimeType: 'image/png',
+      buffer: makePng(640, 480, [30, 140, 90]),
+    });
     await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
     const ask = page.getByRole('checkbox', { name: 'Pedir calificación al usuario' });
     assert.equal(await ask.getAttribute('aria-checked'), 'true');
     await settled(page.getByRole('button', { name: 'Marcar como resuelto' }));
     await app.screenshot(page, 'ticket-detail-resolve-sheet');
+    // A resolution with photos is never queued: offline, the sheet keeps its inputs and the
+    // failure shows in a toast drawn in the sheet's own layer, above it.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Marcar como resuelto' }).click();
+    const failure = page.getByText('No se pudo conectar. Revisá tu conexión.');
+    await failure.waitFor();
+    assert.ok(await failure.evaluate((el) => el.closest('[aria-modal="true"]') !== null));
+    await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
+    await page.waitForTimeout(300); // let the toast finish rising before the picture
+    await app.screenshot(page, 'ticket-detail-resolve-offline');
+    await context.setOffline(false);
     await page.getByRole('button', { name: 'Marcar como resuelto' }).click();
     await page.getByText('Ticket resuelto').waitFor();
     await pill(page, 'Resuelto').waitFor();
@@ -218,8 +251,13 @@ test('the technician changes the state offline, it is sent once later, then reso
     assert.equal(delivered.length, 1, 'the queued state change was sent exactly once');
   });
 
-  const logs = (await (await app.apiAs(ADMIN))('/logs')).logs as { accion: string; descripcion: string }[];
-  const changes = logs.filter((l) => l.accion === 'cambio_estado' && l.descripcion.startsWith(`${ticket.numero}:`));
+  const logs = (await (await app.apiAs(ADMIN))('/logs')).logs as {
+    accion: string;
+    descripcion: string;
+  }[];
+  const changes = logs.filter(
+    (l) => l.accion === 'cambio_estado' && l.descripcion.startsWith(`${ticket.numero}:`),
+  );
   assert.equal(changes.length, 1, 'the service applied one state change');
   const held2 = (await tecnico(`/tickets/${ticket.id}`)).ticket;
   assert.equal(held2.estado, 'resuelto');
@@ -236,7 +274,9 @@ test('the requester rates the resolved ticket', async (t) => {
     const enviar = page.getByRole('button', { name: 'Enviar calificación' });
     assert.equal(await enviar.isDisabled(), true, 'no stars chosen yet');
     await page.getByRole('button', { name: '4 estrellas' }).click();
-    await page.getByRole('textbox', { name: 'Comentario de la calificación' }).fill('Rápido y claro');
+    await page
+      .getByRole('textbox', { name: 'Comentario de la calificación' })
+      .fill('Rápido y claro');
     await enviar.scrollIntoViewIfNeeded();
     await app.screenshot(page, 'ticket-detail-rating-form');
     await enviar.click();

@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: j
 jest.mock('../service/api', () => ({
   api: { faqs: jest.fn(), createFaq: jest.fn(), updateFaq: jest.fn(), deleteFaq: jest.fn() },
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 jest.mock('../device/confirm', () => ({ confirmDestructive: jest.fn() }));
 
 const faqs = jest.mocked(api.faqs);

@@ -10,7 +10,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: m
 jest.mock('../service/api', () => ({
   api: { getPreferencias: jest.fn(), setPreferencias: jest.fn() },
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 
 const getPreferencias = jest.mocked(api.getPreferencias);
 const setPreferencias = jest.mocked(api.setPreferencias);

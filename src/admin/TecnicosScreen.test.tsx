@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: j
 jest.mock('../service/api', () => ({
   api: { tecnicos: jest.fn(), tecnicoEmpresas: jest.fn(), setTecnicoEmpresas: jest.fn() },
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 
 const tecnicoEmpresas = jest.mocked(api.tecnicoEmpresas);
 const setTecnicoEmpresas = jest.mocked(api.setTecnicoEmpresas);

@@ -11,7 +11,7 @@ import { UsuariosScreen } from './UsuariosScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({ api: { usuarios: jest.fn(), updateUsuario: jest.fn() } }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 
 const usuarios = jest.mocked(api.usuarios);
 const updateUsuario = jest.mocked(api.updateUsuario);

@@ -20,7 +20,7 @@ jest.mock('./queue', () => ({
   removePending: jest.fn(),
   dismissRefused: jest.fn(),
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
 

@@ -9,7 +9,7 @@ import { useOfflineSync } from './useOfflineSync';
 jest.mock('./queue', () => ({ pendingCount: jest.fn(), syncPending: jest.fn() }));
 jest.mock('../device/network', () => ({ network: { current: jest.fn(), subscribe: jest.fn() } }));
 jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn() }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 
 const count = pendingCount as jest.Mock;
 const sync = syncPending as jest.Mock;

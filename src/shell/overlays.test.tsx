@@ -47,6 +47,23 @@ describe('toast', () => {
     expect(shown('Segundo')).toBe(false);
   });
 
+  it('goes to the newest host, as an open sheet mounts one above the root', () => {
+    const Root = ({ sheetOpen }: { sheetOpen: boolean }) => (
+      <>
+        <ToastHost />
+        {sheetOpen ? <ToastHost /> : null}
+      </>
+    );
+    const view = render(<Root sheetOpen />);
+    act(() => toast('Desde la hoja'));
+    expect(screen.getAllByText('Desde la hoja')).toHaveLength(1);
+    // The closing sheet hands its toast to the root host, which keeps it up.
+    view.rerender(<Root sheetOpen={false} />);
+    expect(shown('Desde la hoja')).toBe(true);
+    act(() => toast('Otra vez en la raíz'));
+    expect(shown('Otra vez en la raíz')).toBe(true);
+  });
+
   it('interrupts a fade that is under way', () => {
     render(<ToastHost />);
     act(() => toast('Primero'));

@@ -8,11 +8,14 @@ const SHOWN_MS = 2400;
 const HIDDEN_OFFSET = 24;
 
 type Receiver = (message: string) => void;
-let slot: Receiver | null = null;
+
+// The root mounts one host; an open sheet, a window of its own on Android, mounts another above
+// it so that a toast is not drawn beneath the sheet. The newest host receives the messages.
+const hosts: Receiver[] = [];
 
 /** Shows `message` above the bottom of the screen for 2.4 s; a newer message replaces it. */
 export function toast(message: string): void {
-  slot?.(message);
+  hosts[hosts.length - 1]?.(message);
 }
 
 export function ToastHost() {
@@ -22,9 +25,11 @@ export function ToastHost() {
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showing = useRef<string | null>(null);
 
   useEffect(() => {
     const receive: Receiver = (text) => {
+      showing.current = text;
       setMessage(text);
       setVisible(true);
       // setValue stops whatever still runs on the value, a fade-out included.
@@ -37,6 +42,7 @@ export function ToastHost() {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
+        showing.current = null;
         Animated.parallel([
           Animated.timing(opacity, { toValue: 0, duration: 220, useNativeDriver: true }),
           Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: 220, useNativeDriver: true }),
@@ -45,10 +51,14 @@ export function ToastHost() {
         });
       }, SHOWN_MS);
     };
-    slot = receive;
+    hosts.push(receive);
     return () => {
-      if (slot === receive) slot = null;
+      const top = hosts[hosts.length - 1] === receive;
+      hosts.splice(hosts.indexOf(receive), 1);
       if (hideTimer.current) clearTimeout(hideTimer.current);
+      // A sheet that closes while its toast shows hands the message to the host beneath.
+      const message = showing.current;
+      if (top && message !== null) toast(message);
     };
   }, [opacity, offset]);
 

@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
+import { ToastHost } from './toast';
 
 /** "‹  Volver": the back link at the top of every stack screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -152,6 +153,7 @@ export function Sheet({
 }) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!visible) return;
     // From below the screen's edge, whatever the sheet's height.
@@ -189,10 +191,21 @@ export function Sheet({
             { paddingBottom: 20 + insets.bottom, transform: [{ translateY: offset }] },
             style,
           ]}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         >
           <View style={styles.handle} />
           {children}
         </Animated.View>
+        {/* Toasts shown while the sheet is open rise just above it. */}
+        <View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { bottom: Math.max(0, height + 12 - insets.bottom - 78) },
+          ]}
+        >
+          <ToastHost />
+        </View>
       </View>
     </Modal>
   );

@@ -13,7 +13,7 @@ import { draftKey } from './ticketDraft';
 jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 jest.mock('../shell/sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },

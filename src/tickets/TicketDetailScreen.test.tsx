@@ -24,12 +24,14 @@ jest.mock('../service/api', () => ({
   },
 }));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 jest.mock('../shell/sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
 }));
-jest.mock('../device/imageManipulator', () => ({ resizeToJpeg: jest.fn(async (uri: string) => uri) }));
+jest.mock('../device/imageManipulator', () => ({
+  resizeToJpeg: jest.fn(async (uri: string) => uri),
+}));
 // The viewer loads its zoomable part lazily, which Jest cannot; the browser tests open the real one.
 jest.mock('./ImageViewer', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -59,9 +61,24 @@ const ticket = (over: Partial<Ticket> = {}): Ticket => ({
   csat_rating: 0,
   ...over,
 });
-const note: TicketComment = { id: 2, autor: 'Téc Uno', interno: 1, texto: 'revisar tóner', imagenes: [] };
-const comment: TicketComment = { id: 1, autor: 'Ana Soto', interno: 0, texto: 'sigue igual', imagenes: [] };
-const detail = (over: Partial<Ticket> = {}, comentarios: TicketComment[] = [comment]): TicketDetailData => ({
+const note: TicketComment = {
+  id: 2,
+  autor: 'Téc Uno',
+  interno: 1,
+  texto: 'revisar tóner',
+  imagenes: [],
+};
+const comment: TicketComment = {
+  id: 1,
+  autor: 'Ana Soto',
+  interno: 0,
+  texto: 'sigue igual',
+  imagenes: [],
+};
+const detail = (
+  over: Partial<Ticket> = {},
+  comentarios: TicketComment[] = [comment],
+): TicketDetailData => ({
   ticket: ticket(over),
   comentarios,
   adjuntos: [],
@@ -146,7 +163,8 @@ describe('what a requester and staff see', () => {
 });
 
 describe('enviar', () => {
-  const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Texto del comentario'), text);
+  const type = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Texto del comentario'), text);
 
   it('keeps send disabled for blank text without photos', async () => {
     await open();
@@ -175,16 +193,19 @@ describe('enviar', () => {
     [new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
     [new ApiError(NO_CONNECTION_MESSAGE, 0), NO_CONNECTION_MESSAGE, 'hola'],
     [new ApiError('', 500), 'No se pudo enviar el comentario', 'hola'],
-  ])('on %p toasts "%s" and leaves the text %j, without reloading', async (failure, message, left) => {
-    await open();
-    mocked.addComment.mockRejectedValue(failure);
-    type('hola');
-    fireEvent.press(button('Enviar'));
-    await toasted(message);
-    expect(screen.getByLabelText('Texto del comentario').props.value).toBe(left);
-    expect(mocked.ticket).toHaveBeenCalledTimes(1);
-    expect(hideSending).toHaveBeenCalled();
-  });
+  ])(
+    'on %p toasts "%s" and leaves the text %j, without reloading',
+    async (failure, message, left) => {
+      await open();
+      mocked.addComment.mockRejectedValue(failure);
+      type('hola');
+      fireEvent.press(button('Enviar'));
+      await toasted(message);
+      expect(screen.getByLabelText('Texto del comentario').props.value).toBe(left);
+      expect(mocked.ticket).toHaveBeenCalledTimes(1);
+      expect(hideSending).toHaveBeenCalled();
+    },
+  );
 
   it('a photo without text is sent with an empty text; without a connection the composer keeps it', async () => {
     jest.useFakeTimers();
@@ -253,16 +274,19 @@ describe('state changes', () => {
     [new OfflineError(), 'Sin conexión: el cambio quedó pendiente', 'Estado: En proceso'],
     [new ApiError('Estado inválido', 422), 'Estado inválido', 'Estado: Asignado'],
     [new ApiError('', 500), 'No se pudo cambiar el estado', 'Estado: Asignado'],
-  ])('on %p toasts "%s"; the pill shows %s and the sheet is closed', async (failure, message, pill) => {
-    await open();
-    mocked.updateEstado.mockRejectedValue(failure);
-    change('En proceso');
-    await toasted(message);
-    expect(screen.getByLabelText(pill)).toBeTruthy();
-    expect(screen.queryByText('Cambiar estado')).toBeNull();
-    expect(mocked.ticket).toHaveBeenCalledTimes(1);
-    expect(hideSending).toHaveBeenCalled();
-  });
+  ])(
+    'on %p toasts "%s"; the pill shows %s and the sheet is closed',
+    async (failure, message, pill) => {
+      await open();
+      mocked.updateEstado.mockRejectedValue(failure);
+      change('En proceso');
+      await toasted(message);
+      expect(screen.getByLabelText(pill)).toBeTruthy();
+      expect(screen.queryByText('Cambiar estado')).toBeNull();
+      expect(mocked.ticket).toHaveBeenCalledTimes(1);
+      expect(hideSending).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('resolver', () => {
@@ -321,7 +345,12 @@ describe('resolver', () => {
       expect(await screen.findByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
       fireEvent.press(button('Marcar como resuelto'));
       await toasted(NO_CONNECTION_MESSAGE);
-      expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', ['file:///p1.jpg'], true);
+      expect(mocked.resolveTicket).toHaveBeenCalledWith(
+        7,
+        'cambié el cable',
+        ['file:///p1.jpg'],
+        true,
+      );
       expect(screen.getByText('Resolver ticket')).toBeTruthy();
       expect(solution().props.value).toBe('cambié el cable');
       expect(button('Quitar foto 1')).toBeTruthy();
@@ -355,13 +384,16 @@ describe('rating card', () => {
     expect(mocked.ticket).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['', null, undefined])('a token %j sends nothing: the link has expired', async (token) => {
-    await open(detail({ ...rated, csat_token: token }));
-    fireEvent.press(button('3 estrellas'));
-    fireEvent.press(button('Enviar calificación'));
-    expect(toast).toHaveBeenCalledWith('No se pudo calificar (link vencido)');
-    expect(mocked.calificarTicket).not.toHaveBeenCalled();
-  });
+  it.each(['', null, undefined])(
+    'a token %j sends nothing: the link has expired',
+    async (token) => {
+      await open(detail({ ...rated, csat_token: token }));
+      fireEvent.press(button('3 estrellas'));
+      fireEvent.press(button('Enviar calificación'));
+      expect(toast).toHaveBeenCalledWith('No se pudo calificar (link vencido)');
+      expect(mocked.calificarTicket).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [{ success: false, message: 'No se pudo conectar.' }, 'No se pudo conectar.'],
@@ -383,7 +415,11 @@ describe('rating card', () => {
 
 describe('viewer', () => {
   it('opens on the tapped image and closes again', async () => {
-    await open(detail({}, [{ ...comment, texto: '', imagenes: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] }]));
+    await open(
+      detail({}, [
+        { ...comment, texto: '', imagenes: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] },
+      ]),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Ver imagen 2 del comentario' }));
     expect(screen.getByText('zoom:https://x.test/b.jpg')).toBeTruthy();
     fireEvent.press(button('Cerrar imagen'));

@@ -10,7 +10,7 @@ import type { Ticket, TicketPage } from './records';
 import { TicketsScreen } from './TicketsScreen';
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 jest.mock('../offline/queue', () => ({ subscribePending: jest.fn(), syncPending: jest.fn() }));
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
 jest.mock('@shopify/flash-list', () => {

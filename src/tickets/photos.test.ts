@@ -1,13 +1,20 @@
 import { resizeToJpeg } from '../device/imageManipulator';
 import { imagePicker } from '../device/imagePicker';
 import { toast } from '../shell/toast';
-import { abrirCamara, abrirGaleria, appendFotos, procesarImagen, procesarImagenes, removeFoto } from './photos';
+import {
+  abrirCamara,
+  abrirGaleria,
+  appendFotos,
+  procesarImagen,
+  procesarImagenes,
+  removeFoto,
+} from './photos';
 
 jest.mock('../device/imageManipulator', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
 }));
-jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 
 const resize = jest.mocked(resizeToJpeg);
 const picker = jest.mocked(imagePicker);
