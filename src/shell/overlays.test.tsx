@@ -100,6 +100,25 @@ describe('sending overlay', () => {
     expect(shown('Actualizando estado…')).toBe(true);
   });
 
+  it('shows above an open sheet, passes to the root when the sheet closes, and hides everywhere', () => {
+    const Root = ({ sheetOpen }: { sheetOpen: boolean }) => (
+      <>
+        <SendingHost />
+        {sheetOpen ? <SendingHost /> : null}
+      </>
+    );
+    const view = render(<Root sheetOpen />);
+    act(() => showSending('Resolviendo…'));
+    expect(screen.getAllByText('Resolviendo…')).toHaveLength(1);
+    view.rerender(<Root sheetOpen={false} />);
+    advance(100);
+    expect(shown('Resolviendo…')).toBe(true);
+    view.rerender(<Root sheetOpen />);
+    act(() => hideSending());
+    advance(250);
+    expect(shown('Resolviendo…')).toBe(false);
+  });
+
   it('treats an empty text as a hide', () => {
     render(<SendingHost />);
     act(() => showSending('Enviando…'));

@@ -6,17 +6,20 @@ import { colors } from './theme';
 const logo = require('../assets/login-logo.png');
 
 type Receiver = (text: string | null) => void;
-let slot: Receiver | null = null;
+
+// As with toasts, an open sheet mounts a host above the root's; the newest one shows the overlay.
+const hosts: Receiver[] = [];
 
 /** Covers the screen with the pulsing logo and `text` until hidden; returns the hide. */
 export function showSending(text = 'Enviando…'): () => void {
-  slot?.(text || null);
+  if (!text) hideSending();
+  else hosts[hosts.length - 1]?.(text);
   return hideSending;
 }
 
-/** Hides the sending overlay, whichever call showed it. */
+/** Hides the sending overlay, whichever call and whichever host showed it. */
 export function hideSending(): void {
-  slot?.(null);
+  for (const host of [...hosts]) host(null);
 }
 
 const PULSE_MS = 620;
@@ -27,6 +30,7 @@ export function SendingHost() {
   const [opacity] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
   const loop = useRef<Animated.CompositeAnimation | null>(null);
+  const showing = useRef<string | null>(null);
 
   useEffect(() => {
     const stopLoop = () => {
@@ -34,6 +38,7 @@ export function SendingHost() {
       loop.current = null;
     };
     const receive: Receiver = (next) => {
+      showing.current = next;
       if (next) {
         setText(next);
         setVisible(true);
@@ -60,10 +65,13 @@ export function SendingHost() {
         );
       }
     };
-    slot = receive;
+    hosts.push(receive);
     return () => {
-      if (slot === receive) slot = null;
+      const top = hosts[hosts.length - 1] === receive;
+      hosts.splice(hosts.indexOf(receive), 1);
       stopLoop();
+      // A sheet that closes while its overlay shows hands the overlay to the host beneath.
+      if (top && showing.current) showSending(showing.current);
     };
   }, [opacity, pulse]);
 

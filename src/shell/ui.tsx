@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
+import { SendingHost } from './sending';
 import { ToastHost } from './toast';
 
 /** "‹  Volver": the back link at the top of every stack screen. */
@@ -206,6 +207,7 @@ export function Sheet({
         >
           <ToastHost />
         </View>
+        <SendingHost />
       </View>
     </Modal>
   );

@@ -14,7 +14,11 @@ jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
 }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
-jest.mock('../shell/sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
+jest.mock('../shell/sending', () => ({
+  showSending: jest.fn(),
+  hideSending: jest.fn(),
+  SendingHost: () => null,
+}));
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
 }));
