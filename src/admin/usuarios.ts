@@ -1,3 +1,4 @@
+import { keyedTable } from '../shell/theme';
 import type { ManagedUser, UserChanges } from './records';
 
 export const rolOptions = [
@@ -8,17 +9,17 @@ export const rolOptions = [
 
 export type RolColor = { bg: string; fg: string };
 
-export const rolColors: Record<string, RolColor> = {
+const USUARIO_COLORS: RolColor = { bg: '#eef1f6', fg: '#8592a4' };
+
+const rolColors = keyedTable<RolColor>({
   admin: { bg: '#f1ecfb', fg: '#9d80d4' },
   tecnico: { bg: '#e9f2fd', fg: '#6a97dd' },
-  usuario: { bg: '#eef1f6', fg: '#8592a4' },
-};
+  usuario: USUARIO_COLORS,
+});
 
-/** A role's colours; keys outside the table (also "constructor" and the like) look like "usuario". */
+/** A role's colours; keys outside the table look like "usuario". */
 export function rolColor(rol: string | null | undefined): RolColor {
-  return rol && Object.prototype.hasOwnProperty.call(rolColors, rol)
-    ? rolColors[rol]
-    : rolColors.usuario;
+  return (rol ? rolColors[rol] : undefined) ?? USUARIO_COLORS;
 }
 
 /** The service marks an active record with the number 1 and nothing else. */

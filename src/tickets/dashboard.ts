@@ -60,10 +60,7 @@ export function notificationLook(
   }
   if (item.tipo === 'nuevo')
     return { icon: 'plus', bg: '#e7eefc', fg: '#2f6fed', text: 'Nuevo ticket' };
-  // Own keys only: a detail such as "constructor" is not a state.
-  const estado = Object.prototype.hasOwnProperty.call(estados, item.detalle)
-    ? estados[item.detalle]
-    : undefined;
+  const estado = estados[item.detalle];
   if (estado) {
     return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${estado.label}` };
   }
