@@ -58,6 +58,15 @@ function holdNextSend() {
 }
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A queue item as stored, without an owner. */
+const storedFaq = {
+  id: 'q_1_aaaaa',
+  method: 'POST',
+  path: '/faqs',
+  body: null,
+  label: 'Nueva FAQ',
+  createdAt: 1,
+};
 describe('the list', () => {
   it('keeps order, stores every change in the plain storage and tells subscribers', async () => {
     await queue.setQueueOwner(1);
@@ -134,20 +143,12 @@ describe('the list', () => {
   });
 
   it('drops stored entries that are not queue items', async () => {
-    const good = {
-      id: 'q_1_aaaaa',
-      method: 'POST',
-      path: '/faqs',
-      body: null,
-      label: 'Nueva FAQ',
-      createdAt: 1,
-    };
     mockStorage.set(
       'cvn_pending_actions',
-      JSON.stringify([good, { id: 3 }, null, 'x', { ...good, createdAt: '1' }]),
+      JSON.stringify([storedFaq, { id: 3 }, null, 'x', { ...storedFaq, createdAt: '1' }]),
     );
     await queue.setQueueOwner(1);
-    expect(await queue.getPending()).toEqual([good]);
+    expect(await queue.getPending()).toEqual([storedFaq]);
   });
 
   it('a failing write keeps the change in memory and still tells subscribers', async () => {
@@ -349,17 +350,9 @@ describe('items belong to who queued them', () => {
   });
 
   it('with nobody signed in nothing is shown or sent; an item without owner goes to whoever replays', async () => {
-    const unowned = {
-      id: 'q_1_aaaaa',
-      method: 'POST',
-      path: '/faqs',
-      body: null,
-      label: 'Nueva FAQ',
-      createdAt: 1,
-    };
     mockStorage.set(
       'cvn_pending_actions',
-      JSON.stringify([unowned, { ...unowned, id: 'q_2_bbbbb', userId: 3 }]),
+      JSON.stringify([storedFaq, { ...storedFaq, id: 'q_2_bbbbb', userId: 3 }]),
     );
     expect(await queue.pendingCount()).toBe(0);
     expect(await queue.syncPending()).toEqual({ ok: 0, left: 0, refused: 0, firstRefused: null });
