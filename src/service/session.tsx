@@ -53,7 +53,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (email: string, password: string) => {
     const answer = await api.login(email, password);
-    if (!answer.access || !answer.user) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
     await setTokens(answer.access, answer.refresh);
     await setQueueOwner(answer.user.id);
     setUser(answer.user);
