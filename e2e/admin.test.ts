@@ -162,7 +162,7 @@ test('the administrator creates, edits, switches off and deletes an FAQ', async 
     await button(page, 'Guardar').click();
     await toast(page, 'FAQ actualizada');
     assert.equal((await held())?.activo, 0);
-    assert.match(await card.innerText(), /inactiva/);
+    await card.getByText('inactiva', { exact: true }).waitFor();
     await sheetGone(page);
     await app.screenshot(page, 'admin-faqs');
 
