@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Sheet, TickBox } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { ErrorLine, SheetActions, shared, useKept } from './parts';
-import type { TechnicianSummary } from './records';
+import type { TechnicianSummary } from '../service/adminRecords';
 import type { Selection } from './tecnicos';
 import { fullName } from './usuarios';
 

@@ -3,12 +3,12 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
-import { ApiError, OfflineError } from '../service/errors';
+import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { Sheet } from '../shell/ui';
 import { FaqsScreen } from './FaqsScreen';
-import type { Faq } from './records';
-import { deferred } from './testing';
+import type { Faq } from '../service/adminRecords';
+import { deferred } from '../../test/deferred';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({

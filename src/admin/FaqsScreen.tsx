@@ -3,13 +3,13 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
-import { OfflineError, messageOf } from '../service/errors';
+import { OfflineError, messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
-import type { Faq } from './records';
+import type { Faq } from '../service/adminRecords';
 import { useSheetSave } from './useSheetSave';
 
 export function FaqsScreen() {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
 import { AdminFrame, AdminList, Badge, offLook, onLook, shared } from './parts';
-import type { LdapConnection } from './records';
+import type { LdapConnection } from '../service/adminRecords';
 import { useLoad } from './useLoad';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
 

@@ -4,7 +4,7 @@ import { api } from '../service/api';
 import { colors } from '../shell/theme';
 import { AccentRefresh } from '../shell/ui';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
-import type { LogEntry } from './records';
+import type { LogEntry } from '../service/adminRecords';
 import { useLoad } from './useLoad';
 import { isOn, logMeta } from './viewers';
 

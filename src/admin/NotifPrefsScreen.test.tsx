@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../service/api';
-import { ApiError, OfflineError } from '../service/errors';
+import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { NotifPrefsScreen } from './NotifPrefsScreen';
 

@@ -17,7 +17,7 @@ import {
   withChannel,
 } from './notifPrefs';
 import { AdminFrame, Loaded, Toggle, shared } from './parts';
-import type { NotificationPreferences } from './records';
+import type { NotificationPreferences } from '../service/adminRecords';
 
 export function NotifPrefsScreen() {
   const navigation = useNavigation();

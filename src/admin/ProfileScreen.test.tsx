@@ -5,7 +5,7 @@ import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
 import { colors } from '../shell/theme';
-import type { SessionUser } from '../service/records';
+import type { SessionUser } from '../service/sessionRecords';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
 import { AdminFrame, Loaded, Row, offLook, onLook, shared } from './parts';
-import type { SmtpSettings } from './records';
+import type { SmtpSettings } from '../service/adminRecords';
 import { useLoad } from './useLoad';
 import { isOn, smtpRows } from './viewers';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../service/api';
-import { ApiError, OfflineError } from '../service/errors';
+import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
-import type { TechnicianCompanies, TechnicianSummary } from './records';
+import type { TechnicianCompanies, TechnicianSummary } from '../service/adminRecords';
 import { TecnicosScreen } from './TecnicosScreen';
-import { deferred } from './testing';
+import { deferred } from '../../test/deferred';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({

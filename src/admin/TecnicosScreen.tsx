@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
-import { messageOf } from '../service/errors';
+import { messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
 import { AdminFrame, AdminList, shared } from './parts';
-import type { TechnicianSummary } from './records';
+import type { TechnicianSummary } from '../service/adminRecords';
 import {
   assignedToast,
   companyWord,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Field, Sheet } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { ErrorLine, SheetActions, Toggle, shared, useKept } from './parts';
-import type { ManagedUser } from './records';
+import type { ManagedUser } from '../service/adminRecords';
 import { fullName, rolColor, rolOptions } from './usuarios';
 
 /** The role and active-state editor of one user. */

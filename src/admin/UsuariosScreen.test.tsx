@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
-import { ApiError, OfflineError } from '../service/errors';
+import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
-import type { ManagedUser } from './records';
-import { deferred } from './testing';
+import type { ManagedUser } from '../service/adminRecords';
+import { deferred } from '../../test/deferred';
 import { UsuariosScreen } from './UsuariosScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));

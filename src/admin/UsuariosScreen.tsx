@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
-import { messageOf } from '../service/errors';
+import { messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import { Avatar } from './Avatar';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
-import type { ManagedUser } from './records';
+import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
 import { useSheetSave } from './useSheetSave';
 import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';

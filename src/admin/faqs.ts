@@ -1,4 +1,4 @@
-import type { Faq, FaqBody } from './records';
+import type { Faq, FaqBody } from '../service/adminRecords';
 
 export type FaqForm = {
   id?: number;

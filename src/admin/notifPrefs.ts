@@ -1,4 +1,4 @@
-import type { ChannelFlags, NotificationPreferences } from './records';
+import type { ChannelFlags, NotificationPreferences } from '../service/adminRecords';
 
 export type Channel = 'app' | 'mail';
 

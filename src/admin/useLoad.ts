@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '../service/errors';
+import { messageOf } from '../transport/errors';
 
 /**
  * One read that runs when the screen opens and again on `refresh`; `load` must be stable

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { OfflineError, messageOf } from '../service/errors';
+import { OfflineError, messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 
 /**

@@ -1,4 +1,4 @@
-import type { ManagedUser } from './records';
+import type { ManagedUser } from '../service/adminRecords';
 import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
 
 const user = (over: Partial<ManagedUser> = {}): ManagedUser => ({

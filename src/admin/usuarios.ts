@@ -1,5 +1,5 @@
 import { keyedTable } from '../shell/theme';
-import type { ManagedUser, UserChanges } from './records';
+import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
 export const rolOptions = [
   { key: 'usuario', label: 'Usuario' },

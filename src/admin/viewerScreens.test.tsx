@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { api } from '../service/api';
-import { ApiError, NO_CONNECTION_MESSAGE } from '../service/errors';
+import { ApiError, NO_CONNECTION_MESSAGE } from '../transport/errors';
 import { LdapScreen } from './LdapScreen';
 import { LogsScreen } from './LogsScreen';
 import { SmtpScreen } from './SmtpScreen';
-import { deferred } from './testing';
+import { deferred } from '../../test/deferred';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({ api: { ldap: jest.fn(), smtp: jest.fn(), logs: jest.fn() } }));

@@ -1,4 +1,4 @@
-import type { LogEntry } from './records';
+import type { LogEntry } from '../service/adminRecords';
 import {
   isOn,
   ldapDomainLine,

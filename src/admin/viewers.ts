@@ -1,4 +1,4 @@
-import type { LdapConnection, LogEntry, SmtpSettings } from './records';
+import type { LdapConnection, LogEntry, SmtpSettings } from '../service/adminRecords';
 
 /** Flags and texts of these records: on for true, a non-zero number or a non-empty text. */
 export function isOn(value: unknown): boolean {

@@ -17,18 +17,18 @@ jest.mock('../device/kvStore', () => ({
     removeItem: jest.fn(),
   },
 }));
-jest.mock('../service/client', () => ({ rawRequest: jest.fn(async () => ({})) }));
+jest.mock('../transport/client', () => ({ rawRequest: jest.fn(async () => ({})) }));
 
 type Queue = typeof import('./queue');
 let queue: Queue;
 let send: jest.Mock;
-let ApiError: typeof import('../service/errors').ApiError;
+let ApiError: typeof import('../transport/errors').ApiError;
 
 function fresh() {
   jest.resetModules();
   queue = require('./queue');
-  send = require('../service/client').rawRequest;
-  ApiError = require('../service/errors').ApiError;
+  send = require('../transport/client').rawRequest;
+  ApiError = require('../transport/errors').ApiError;
 }
 
 beforeEach(() => {

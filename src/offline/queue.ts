@@ -1,5 +1,5 @@
-import { rawRequest } from '../service/client';
-import { messageOf } from '../service/errors';
+import { rawRequest } from '../transport/client';
+import { messageOf } from '../transport/errors';
 import { replayVerdict } from './rules';
 import { getPending, pendingCount, queueOwner, recordRefused, removePending } from './store';
 

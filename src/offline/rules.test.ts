@@ -1,4 +1,4 @@
-import { ApiError, OfflineError } from '../service/errors';
+import { ApiError, OfflineError } from '../transport/errors';
 import { bodyFields, labelFor, newPendingId, ownedBy, refusedNotice, replayVerdict } from './rules';
 
 describe('labelFor', () => {

@@ -1,4 +1,4 @@
-import { ApiError } from '../service/errors';
+import { ApiError } from '../transport/errors';
 
 const FAQ_PATH = /^\/faqs(\/\d+)?$/;
 

@@ -5,8 +5,8 @@ import { network } from '../device/network';
 import { secureStore } from '../device/secureStore';
 import { getPending, setQueueOwner } from '../offline/store';
 import { api } from './api';
-import { ApiError, OfflineError } from './errors';
-import { startServer } from './testServer';
+import { ApiError, OfflineError } from '../transport/errors';
+import { startServer } from '../../test/testServer';
 
 jest.mock('../device/secureStore', () => ({
   secureStore: {
@@ -32,7 +32,7 @@ jest.mock('../device/formFile', () => ({
   ),
 }));
 let mockSite = '';
-jest.mock('./config', () => ({
+jest.mock('../transport/config', () => ({
   get SITE_BASE() {
     return mockSite;
   },

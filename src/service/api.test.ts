@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { api } from './api';
-import { clearTokens, exchange, getRefresh, request } from './client';
+import { request } from '../offline/request';
+import { clearTokens, exchange, getRefresh } from '../transport/client';
 
-jest.mock('./client', () => ({
-  request: jest.fn(async () => ({})),
+jest.mock('../offline/request', () => ({ request: jest.fn(async () => ({})) }));
+jest.mock('../transport/client', () => ({
   exchange: jest.fn(async () => ({ status: 200, record: { access: 'A', user: { id: 1 } } })),
   getRefresh: jest.fn(async () => null),
   clearTokens: jest.fn(async () => {}),
@@ -15,7 +16,7 @@ jest.mock('../device/formFile', () => ({
       form.append(field, new Blob([file.uri], { type: file.type }), file.name),
   ),
 }));
-jest.mock('./config', () => ({ SITE_BASE: 'https://helpdesk.test' }));
+jest.mock('../transport/config', () => ({ SITE_BASE: 'https://helpdesk.test' }));
 
 type Sent = {
   path: string;

@@ -9,15 +9,16 @@ import type {
   TechnicianCompanies,
   TechnicianSummary,
   UserChanges,
-} from '../admin/records';
+} from './adminRecords';
 import { appendFile } from '../device/formFile';
-import type { NewTicket, RequesterOption } from '../tickets/createRecords';
-import type { NotificationFeed, TicketStats } from '../tickets/dashboardRecords';
-import type { RatingResult, TicketDetailData, TicketPage } from '../tickets/records';
-import { clearTokens, exchange, getRefresh, request, timedFetch } from './client';
-import { SITE_BASE } from './config';
-import { ApiError, INVALID_RESPONSE_MESSAGE } from './errors';
-import type { LoginAnswer, MeAnswer, SessionUser } from './records';
+import type { NewTicket, RequesterOption } from './createTicketRecords';
+import type { NotificationFeed, TicketStats } from './dashboardRecords';
+import type { RatingResult, TicketDetailData, TicketPage } from './ticketRecords';
+import { request } from '../offline/request';
+import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
+import { SITE_BASE } from '../transport/config';
+import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
+import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 
 const json = (value: unknown): string => JSON.stringify(value);
 const post = (body?: unknown) => ({

@@ -10,10 +10,10 @@ import {
 
 import { setQueueOwner } from '../offline/queue';
 import { api } from './api';
-import { clearTokens, setTokens } from './client';
-import { ApiError, INVALID_RESPONSE_MESSAGE } from './errors';
+import { clearTokens, setTokens } from '../transport/client';
+import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
 import { desregistrarPush, registrarPush } from './push';
-import type { SessionUser } from './records';
+import type { SessionUser } from './sessionRecords';
 
 export type AuthValue = {
   user: SessionUser | null;

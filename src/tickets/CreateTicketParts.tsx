@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
-import type { RequesterOption } from './createRecords';
+import type { RequesterOption } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
   PRIORIDADES,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { OfflineError, messageOf } from '../service/errors';
+import { OfflineError, messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { hideSending, showSending } from '../shell/sending';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
-import { ApiError } from '../service/errors';
+import { ApiError } from '../transport/errors';
 import { navigationRef } from '../shell/links';
 import { DashboardScreen } from './DashboardScreen';
-import type { NotificationFeed, NotificationItem, TicketStats } from './dashboardRecords';
+import type { NotificationFeed, NotificationItem, TicketStats } from '../service/dashboardRecords';
 
 jest.mock('../service/api', () => ({
   api: {

@@ -4,14 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { messageOf } from '../service/errors';
+import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
 import { colors } from '../shell/theme';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
-import type { NotificationItem, TicketStats } from './dashboardRecords';
+import type { NotificationItem, TicketStats } from '../service/dashboardRecords';
 import { NotificationPanel } from './NotificationPanel';
 import { Tile } from './Tile';
 

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../shell/theme';
 import { notificationLook, tiempoRelativo } from './dashboard';
-import type { NotificationItem } from './dashboardRecords';
+import type { NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's panel at the top right, over the dimmed dashboard; a tap outside closes it. */
 export function NotificationPanel({

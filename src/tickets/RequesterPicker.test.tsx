@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../service/api';
-import type { RequesterOption } from './createRecords';
+import type { RequesterOption } from '../service/createTicketRecords';
 import { RequesterPicker } from './RequesterPicker';
 
 jest.mock('../service/api', () => ({ api: { usuariosParaTicket: jest.fn() } }));

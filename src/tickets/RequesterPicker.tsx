@@ -15,7 +15,7 @@ import { api } from '../service/api';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
-import type { RequesterOption } from './createRecords';
+import type { RequesterOption } from '../service/createTicketRecords';
 import { lineaContacto, nombreCompleto } from './createTicket';
 
 /**

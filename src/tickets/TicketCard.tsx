@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, estadoOrPendiente, prioridadColor } from '../shell/theme';
 import { Pill } from './Pill';
-import { hasText, type Ticket } from './records';
+import { hasText, type Ticket } from '../service/ticketRecords';
 
 type Props = { ticket: Ticket; onOpen: (id: number) => void };
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { imagePicker } from '../device/imagePicker';
 import { api } from '../service/api';
-import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../service/errors';
+import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
-import type { Ticket, TicketComment, TicketDetailData } from './records';
+import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketRecords';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 jest.mock('@react-navigation/native', () => ({

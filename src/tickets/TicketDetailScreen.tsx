@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { messageOf, OfflineError } from '../service/errors';
+import { messageOf, OfflineError } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { KeyboardAvoidingView } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
@@ -21,7 +21,7 @@ import { TicketBody } from './detail/TicketBody';
 import { ImageViewer } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
-import { hasText, type TicketDetailData } from './records';
+import { hasText, type TicketDetailData } from '../service/ticketRecords';
 import { chipOpensSheet, estadoLabel, givenStars, showsNoteFilter, showsRatingCard } from './ticketDetail';
 
 /** A mark against a second start: the ref answers at once, the state redraws. */

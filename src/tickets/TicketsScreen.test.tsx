@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
-import { ApiError } from '../service/errors';
+import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
-import type { Ticket, TicketPage } from './records';
+import type { Ticket, TicketPage } from '../service/ticketRecords';
 import { TicketsScreen } from './TicketsScreen';
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
-import { messageOf } from '../service/errors';
+import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, isStaff } from '../shell/theme';
@@ -26,7 +26,7 @@ import {
   type Filtro,
   type LoadMode,
 } from './inbox';
-import type { Ticket } from './records';
+import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
 import { TicketCard } from './TicketCard';
 

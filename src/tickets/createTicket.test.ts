@@ -1,4 +1,4 @@
-import type { SessionUser } from '../service/records';
+import type { SessionUser } from '../service/sessionRecords';
 import {
   armarTicket,
   comoSolicitante,

@@ -1,5 +1,5 @@
-import type { SessionUser } from '../service/records';
-import type { NewTicket, RequesterOption } from './createRecords';
+import type { SessionUser } from '../service/sessionRecords';
+import type { NewTicket, RequesterOption } from '../service/createTicketRecords';
 
 /** The chips' texts are also the values the service stores. */
 export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] as const;

@@ -1,5 +1,5 @@
 import { estados, estadosEnOrden } from '../shell/theme';
-import type { CompanyTotal, NotificationItem } from './dashboardRecords';
+import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
 export function badgeText(unread: number): string | null {

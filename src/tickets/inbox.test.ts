@@ -7,7 +7,7 @@ import {
   syncToast,
   type Inbox,
 } from './inbox';
-import type { Ticket } from './records';
+import type { Ticket } from '../service/ticketRecords';
 
 const ticket = (id: number) => ({ id }) as Ticket;
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ticket(from + i));

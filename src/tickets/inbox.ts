@@ -1,5 +1,5 @@
 // The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
-import type { Ticket, TicketPage } from './records';
+import type { Ticket, TicketPage } from '../service/ticketRecords';
 
 export const PAGE_SIZE = 20;
 

@@ -1,4 +1,4 @@
-import type { Ticket, TicketComment } from './records';
+import type { Ticket, TicketComment } from '../service/ticketRecords';
 import {
   attachmentLabel,
   avatarOf,

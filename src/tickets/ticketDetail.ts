@@ -1,6 +1,6 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
 import { estadoOrPendiente, estados, estadosEnOrden, prioridadColor } from '../shell/theme';
-import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from './records';
+import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
 
 export const NOTE_AMBER = '#e0a94a';
 const OTHER_LILAC = '#b49ce0';

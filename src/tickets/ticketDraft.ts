@@ -1,5 +1,5 @@
 import { kvStore } from '../device/kvStore';
-import type { RequesterOption } from './createRecords';
+import type { RequesterOption } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
   EMPTY_FORM,

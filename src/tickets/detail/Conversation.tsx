@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
-import { hasText, type TicketComment } from '../records';
+import { hasText, type TicketComment } from '../../service/ticketRecords';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
 const NOTE_BG = '#fdf3e1';

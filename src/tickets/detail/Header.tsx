@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, estadoOrPendiente, estados } from '../../shell/theme';
 import { BackButton } from '../../shell/ui';
-import type { Ticket } from '../records';
+import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
 
 const PRIORITY_BG = '#fdeeee';

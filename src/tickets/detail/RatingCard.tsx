@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
 import { BusyButton, inputStyles } from '../../shell/ui';
-import { hasText } from '../records';
+import { hasText } from '../../service/ticketRecords';
 import { STAR_LIT, STAR_OFF } from '../ticketDetail';
 
 const STARS = [1, 2, 3, 4, 5];

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
-import { hasText, isLooselySet, type TicketDetailData } from '../records';
+import { hasText, isLooselySet, type TicketDetailData } from '../../service/ticketRecords';
 import { attachmentLabel, infoRows } from '../ticketDetail';
 
 const GREEN = '#1f9d63';

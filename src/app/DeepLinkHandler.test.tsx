@@ -4,15 +4,15 @@ import { initialUrl, subscribeLinks } from '../device/linking';
 import { lastTapData, subscribeTaps } from '../device/notifications';
 import { useAuth } from '../service/session';
 import { DeepLinkHandler } from './DeepLinkHandler';
-import { queueTicket, setAuthed } from './links';
+import { queueTicket, setAuthed } from '../shell/links';
 import { pedirPermisosIniciales } from './permissions';
 
 jest.mock('../device/linking', () => ({ initialUrl: jest.fn(), subscribeLinks: jest.fn() }));
 jest.mock('../device/notifications', () => ({ lastTapData: jest.fn(), subscribeTaps: jest.fn() }));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
 jest.mock('./permissions', () => ({ pedirPermisosIniciales: jest.fn(async () => {}) }));
-jest.mock('./links', () => ({
-  ...jest.requireActual('./links'),
+jest.mock('../shell/links', () => ({
+  ...jest.requireActual('../shell/links'),
   queueTicket: jest.fn(),
   setAuthed: jest.fn(),
 }));

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { initialUrl, subscribeLinks } from '../device/linking';
 import { lastTapData, subscribeTaps, type NotificationData } from '../device/notifications';
 import { useAuth } from '../service/session';
-import { parseTicketId, queueTicket, setAuthed, ticketIdOfPayload } from './links';
+import { parseTicketId, queueTicket, setAuthed, ticketIdOfPayload } from '../shell/links';
 import { pedirPermisosIniciales } from './permissions';
 
 function openLink(url: string | null): void {

@@ -8,16 +8,16 @@ import { NotifPrefsScreen } from '../admin/NotifPrefsScreen';
 import { SmtpScreen } from '../admin/SmtpScreen';
 import { TecnicosScreen } from '../admin/TecnicosScreen';
 import { UsuariosScreen } from '../admin/UsuariosScreen';
-import { PendientesScreen } from '../offline/PendientesScreen';
-import { LoginScreen } from '../service/LoginScreen';
+import { PendientesScreen } from '../pending/PendientesScreen';
+import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
 import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
 import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
-import { flushPendingTicket, navigationRef } from './links';
-import type { RootStackParamList } from './routes';
+import { flushPendingTicket, navigationRef } from '../shell/links';
+import type { RootStackParamList } from '../shell/routes';
 import { Tabs } from './Tabs';
-import { colors } from './theme';
-import { LoadingView } from './ui';
+import { colors } from '../shell/theme';
+import { LoadingView } from '../shell/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

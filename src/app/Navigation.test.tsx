@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/session';
-import { navigationRef } from './links';
+import { navigationRef } from '../shell/links';
 import { Navigation } from './Navigation';
 
 // Every screen stands in as its name; the shell only decides which one shows where.
@@ -16,7 +16,7 @@ jest.mock('../tickets/TicketDetailScreen', () => ({
   TicketDetailScreen: () => mockScreen('TicketDetail'),
 }));
 jest.mock('../admin/ProfileScreen', () => ({ ProfileScreen: () => mockScreen('Profile') }));
-jest.mock('../service/LoginScreen', () => ({ LoginScreen: () => mockScreen('Login') }));
+jest.mock('../signin/LoginScreen', () => ({ LoginScreen: () => mockScreen('Login') }));
 jest.mock('../offline/useOfflineSync', () => ({ useOfflineSync: jest.fn() }));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
 

@@ -16,7 +16,7 @@ import {
   syncPending,
   type PendingAction,
   type RefusedAction,
-} from './queue';
+} from '../offline/queue';
 
 export function PendientesScreen() {
   const navigation = useNavigation();

@@ -11,9 +11,9 @@ import {
   type PendingAction,
   type RefusedAction,
   type SyncResult,
-} from './queue';
+} from '../offline/queue';
 
-jest.mock('./queue', () => ({
+jest.mock('../offline/queue', () => ({
   subscribePendingList: jest.fn(),
   subscribeRefused: jest.fn(),
   syncPending: jest.fn(),

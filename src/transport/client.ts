@@ -1,9 +1,6 @@
-import { network } from '../device/network';
 import { secureStore } from '../device/secureStore';
-import { newPendingId } from '../offline/rules';
-import { enqueueRequest } from '../offline/store';
 import { API_BASE } from './config';
-import { ApiError, INVALID_RESPONSE_MESSAGE, NO_CONNECTION_MESSAGE, OfflineError } from './errors';
+import { ApiError, INVALID_RESPONSE_MESSAGE, NO_CONNECTION_MESSAGE } from './errors';
 
 export type RequestOptions = {
   method?: string;
@@ -56,15 +53,6 @@ export async function clearTokens(): Promise<void> {
 
 const getAccess = (): Promise<string | null> => secureStore.getItem(ACCESS_KEY);
 export const getRefresh = (): Promise<string | null> => secureStore.getItem(REFRESH_KEY);
-
-/** Online unless the network service says "not connected" outright. */
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await network.current()).isConnected !== false;
-  } catch {
-    return true;
-  }
-}
 
 let refreshing: Promise<boolean> | null = null;
 
@@ -149,39 +137,4 @@ export async function rawRequest<T = unknown>(
   retry = true,
 ): Promise<T> {
   return (await exchange<T>(path, options, auth, retry)).record;
-}
-
-/**
- * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
- * service, and then fails with `OfflineError`. The write carries one idempotency key, which is
- * also its id in the queue, so a write whose answer was lost is applied once.
- */
-export async function request<T = unknown>(
-  path: string,
-  options: RequestOptions = {},
-  auth = true,
-  retry = true,
-): Promise<T> {
-  const method = (options.method ?? 'GET').toUpperCase();
-  if (method === 'GET' || isForm(options.body) || !auth)
-    return rawRequest<T>(path, options, auth, retry);
-
-  const key = newPendingId();
-  const body = typeof options.body === 'string' ? options.body : null;
-  const queue = async (): Promise<never> => {
-    await enqueueRequest(method, path, body, key);
-    throw new OfflineError();
-  };
-  if (!(await isOnline())) return queue();
-  try {
-    return await rawRequest<T>(
-      path,
-      { ...options, headers: { ...options.headers, 'Idempotency-Key': key } },
-      auth,
-      retry,
-    );
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 0) return queue();
-    throw error;
-  }
 }

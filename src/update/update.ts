@@ -1,6 +1,6 @@
 import { installedVersion } from '../device/appInfo';
 import { downloadPackage, handToInstaller, removePackage } from '../device/updater';
-import { SITE_BASE } from './config';
+import { SITE_BASE } from '../transport/config';
 
 /** The version announcement that the helpdesk site publishes. */
 export type VersionInfo = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
-import { useAuth } from './session';
+import { useAuth } from '../service/session';
 
-jest.mock('./session', () => ({ useAuth: jest.fn() }));
+jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
 
 const signIn = jest.fn();
 beforeEach(() => {

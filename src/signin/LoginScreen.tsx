@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { KeyboardAwareScrollView } from '../shell/keyboard';
 import { colors } from '../shell/theme';
 import { BusyButton, Field, inputStyles } from '../shell/ui';
-import { messageOf } from './errors';
-import { useAuth } from './session';
+import { messageOf } from '../transport/errors';
+import { useAuth } from '../service/session';
 
 const logo = require('../assets/login-logo.png');
 

@@ -8,8 +8,8 @@ import { TicketsScreen } from '../tickets/TicketsScreen';
 import { ProfileScreen } from '../admin/ProfileScreen';
 import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
-import type { TabParamList } from './routes';
-import { colors, isStaff } from './theme';
+import type { TabParamList } from '../shell/routes';
+import { colors, isStaff } from '../shell/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

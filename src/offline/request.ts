@@ -1,0 +1,52 @@
+import { network } from '../device/network';
+import { rawRequest, type RequestOptions } from '../transport/client';
+import { ApiError, OfflineError } from '../transport/errors';
+import { newPendingId } from './rules';
+import { enqueueRequest } from './store';
+
+const isForm = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+/** Online unless the network service says "not connected" outright. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await network.current()).isConnected !== false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
+ * service, and then fails with `OfflineError`. The write carries one idempotency key, which is
+ * also its id in the queue, so a write whose answer was lost is applied once.
+ */
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+  auth = true,
+  retry = true,
+): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  if (method === 'GET' || isForm(options.body) || !auth)
+    return rawRequest<T>(path, options, auth, retry);
+
+  const key = newPendingId();
+  const body = typeof options.body === 'string' ? options.body : null;
+  const queue = async (): Promise<never> => {
+    await enqueueRequest(method, path, body, key);
+    throw new OfflineError();
+  };
+  if (!(await isOnline())) return queue();
+  try {
+    return await rawRequest<T>(
+      path,
+      { ...options, headers: { ...options.headers, 'Idempotency-Key': key } },
+      auth,
+      retry,
+    );
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 0) return queue();
+    throw error;
+  }
+}
