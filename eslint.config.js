@@ -29,11 +29,31 @@ const zones = floors.flatMap((floor, level) => {
   });
 });
 
+// Colours come from src/shell/theme.ts: a hex, rgb()/hsl() or named colour written anywhere
+// else in the app's own files fails lint. Tests may pin the values a look draws.
+const namedColours = [
+  'white', 'black', 'red', 'green', 'blue', 'yellow', 'orange', 'purple', 'pink', 'gray',
+  'grey', 'brown', 'cyan', 'magenta', 'navy', 'teal', 'silver', 'gold', 'transparent',
+];
+const colourPattern = `/^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\\(.*|${namedColours.join('|')})$/i`;
+const colourMessage = 'Colours come from src/shell/theme.ts.';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.cache/*', '.data/*', 'android/*', 'ios/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shell/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourPattern}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourPattern}]`, message: colourMessage },
+      ],
+    },
   },
 ]);

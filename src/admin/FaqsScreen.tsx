@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  addText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  addText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
   card: { padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inactive: { color: colors.faint, fontSize: 12, fontWeight: '700' },

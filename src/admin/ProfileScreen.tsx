@@ -9,12 +9,12 @@ import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, estados } from '../shell/theme';
+import { colors, estadoOrPendiente } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { Badge, danger, shared } from './parts';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
 
-const amber = { fg: estados.pendiente?.fg ?? '#cf9a52', bg: estados.pendiente?.bg ?? '#fdf1e0' };
+const amber = { fg: estadoOrPendiente('pendiente').fg, bg: estadoOrPendiente('pendiente').bg };
 
 export function ProfileScreen() {
   const { user, signOut } = useAuth();
@@ -48,7 +48,7 @@ export function ProfileScreen() {
           </Text>
           <View style={styles.badges}>
             <Badge label={roleLabel(user?.rol)} bg={colors.accentSoft} fg={colors.accentInk} />
-            {user?.empresa ? <Badge label={user.empresa} bg="#eef1f6" fg={colors.muted} /> : null}
+            {user?.empresa ? <Badge label={user.empresa} bg={colors.neutralSoft} fg={colors.muted} /> : null}
           </View>
         </View>
       </View>
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  countText: { color: colors.onAccent, fontSize: 12, fontWeight: '800' },
   chevron: { color: colors.faint, fontSize: 24, fontWeight: '300', marginTop: -2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 68 },
   signOut: {

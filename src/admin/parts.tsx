@@ -12,13 +12,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, BusyButton, LoadingView } from '../shell/ui';
-import { colors } from '../shell/theme';
+import { colors, text } from '../shell/theme';
 import { orDash } from './viewers';
 
-export const danger = { fg: '#d05a5a', bg: '#fbeaea' };
+export const danger = { fg: colors.danger, bg: colors.dangerSoft };
 /** Green for a setting in use, grey for one that is off. */
-export const onLook = { bg: '#e7f5ed', fg: '#15803d' };
-export const offLook = { bg: '#eef1f6', fg: '#a3adbc' };
+export const onLook = { bg: colors.successSoft, fg: colors.successInk };
+export const offLook = { bg: colors.neutralSoft, fg: colors.faint };
 
 /** The last value that was not null: a closing sheet keeps showing it while it slides away. */
 export function useKept<T>(value: T | null): T | null {
@@ -81,7 +81,7 @@ export function Row({ l, v }: { l: string; v: unknown }) {
 }
 
 // react-native-web paints the thumb of an "on" switch teal unless told otherwise.
-const webThumb = { activeThumbColor: '#ffffff' } as object;
+const webThumb = { activeThumbColor: colors.card } as object;
 
 /** A switch in the app's colours. */
 export function Toggle({
@@ -99,8 +99,8 @@ export function Toggle({
       accessibilityLabel={label}
       value={value}
       onValueChange={onChange}
-      trackColor={{ true: colors.accent, false: '#d5dce7' }}
-      thumbColor="#ffffff"
+      trackColor={{ true: colors.accent, false: colors.track }}
+      thumbColor={colors.card}
     />
   );
 }
@@ -223,7 +223,7 @@ export const shared = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#33425a',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
+  title: text.title,
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
   badgeText: { fontSize: 12, fontWeight: '700' },
@@ -293,6 +293,6 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colors.bg, borderWidth: 1, borderColor: colors.border },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '700' },
   save: { backgroundColor: colors.accent },
-  saveText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  saveText: text.buttonLabel,
   pressed: { opacity: 0.75 },
 });

@@ -1,4 +1,4 @@
-import { keyedTable } from '../shell/theme';
+import { estados, keyedTable, type Estado } from '../shell/theme';
 import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
 export const rolOptions = [
@@ -9,11 +9,12 @@ export const rolOptions = [
 
 export type RolColor = { bg: string; fg: string };
 
-const USUARIO_COLORS: RolColor = { bg: '#eef1f6', fg: '#8592a4' };
+const rolLook = ({ bg, fg }: Estado): RolColor => ({ bg, fg });
+const USUARIO_COLORS = rolLook(estados.asignado as Estado);
 
 const rolColors = keyedTable<RolColor>({
-  admin: { bg: '#f1ecfb', fg: '#9d80d4' },
-  tecnico: { bg: '#e9f2fd', fg: '#6a97dd' },
+  admin: rolLook(estados['pendiente-aprobacion'] as Estado),
+  tecnico: rolLook(estados['en-proceso'] as Estado),
   usuario: USUARIO_COLORS,
 });
 

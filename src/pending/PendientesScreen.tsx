@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../shell/theme';
+import { colors, estadoOrPendiente, text } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { BackButton, BusyButton } from '../shell/ui';
 import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
@@ -76,7 +76,7 @@ export function PendientesScreen() {
           onPress={sync}
           style={styles.syncButton}
         >
-          <Feather name="refresh-cw" size={17} color="#ffffff" />
+          <Feather name="refresh-cw" size={17} color={colors.onAccent} />
           <Text style={styles.syncText}>Sincronizar todo</Text>
         </BusyButton>
       )}
@@ -110,7 +110,7 @@ export function PendientesScreen() {
       ) : (
         <View style={styles.empty}>
           <View style={styles.check}>
-            <Feather name="check" size={30} color="#ffffff" />
+            <Feather name="check" size={30} color={colors.onAccent} />
           </View>
           <Text style={styles.emptyTitle}>No hay nada pendiente</Text>
           <Text style={styles.emptyText}>Todas tus acciones están sincronizadas.</Text>
@@ -128,7 +128,7 @@ export function PendientesScreen() {
           {refused.map((r) => (
             <View key={r.id} style={[styles.card, styles.refusedCard]}>
               <View style={[styles.well, styles.refusedWell]}>
-                <Feather name="alert-triangle" size={18} color={refusedInk} />
+                <Feather name="alert-triangle" size={18} color={colors.danger} />
               </View>
               <View style={styles.cardText}>
                 <Text style={styles.label}>{r.label}</Text>
@@ -162,14 +162,12 @@ export function PendientesScreen() {
   );
 }
 
-const green = '#63ab82';
-const refusedInk = '#c96a6a';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 16 },
   pressed: { opacity: 0.6 },
-  title: { color: colors.strong, fontSize: 26, fontWeight: '800', marginTop: 10 },
+  title: { ...text.title, marginTop: 10 },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2, marginBottom: 16 },
   syncButton: {
     flexDirection: 'row',
@@ -181,7 +179,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginBottom: 16,
   },
-  syncText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  syncText: text.buttonLabel,
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -219,7 +217,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: green,
+    backgroundColor: estadoOrPendiente('resuelto').fg,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
@@ -229,9 +227,9 @@ const styles = StyleSheet.create({
   refusedSection: { marginTop: 18 },
   section: { color: colors.strong, fontSize: 17, fontWeight: '800' },
   sectionHint: { color: colors.muted, fontSize: 13, marginTop: 2, marginBottom: 12 },
-  refusedCard: { borderColor: '#f5dcdc' },
-  refusedWell: { backgroundColor: '#fcecec' },
-  refusedError: { color: refusedInk, fontSize: 13, marginTop: 2 },
+  refusedCard: { borderColor: colors.dangerBorder },
+  refusedWell: { backgroundColor: colors.dangerSoft },
+  refusedError: { color: colors.danger, fontSize: 13, marginTop: 2 },
   field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },
   fieldName: { color: colors.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
   fieldValue: { color: colors.ink, fontSize: 14, marginTop: 2 },

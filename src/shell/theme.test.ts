@@ -1,4 +1,4 @@
-import { estadoOrPendiente, estados, prioridadColor } from './theme';
+import { estadoOrPendiente, estados, prioridades } from './theme';
 
 describe('state and priority lookups', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('state and priority lookups', () => {
     'knows no state or priority %p',
     (key) => {
       expect(estados[key]).toBeUndefined();
-      expect(prioridadColor[key]).toBeUndefined();
+      expect(prioridades[key]).toBeUndefined();
     },
   );
 });

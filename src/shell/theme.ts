@@ -10,6 +10,51 @@ export const colors = {
   accentSoft: '#e8f0fc',
   border: '#eef2f8',
   loginBg: '#eef4fb',
+  /** Text and icons drawn on a filled colour (buttons, badges, done steps). */
+  onAccent: '#ffffff',
+  /** Grey wells: neutral badges, steps still ahead, the off look. */
+  neutralSoft: '#eef1f6',
+  /** Off switch tracks, unlit stars, icons of steps still ahead. */
+  track: '#d5dce7',
+  trackSoft: '#e6ecf3',
+  /** An unread row. */
+  highlight: '#f2f7ff',
+  danger: '#d05a5a',
+  dangerSoft: '#fbeaea',
+  dangerBorder: '#f6d7d7',
+  success: '#1f9d63',
+  successInk: '#15803d',
+  successSoft: '#e7f5ed',
+  successBorder: '#cfead9',
+  /** Internal notes, waiting work and lit stars. */
+  note: '#e0a94a',
+  noteInk: '#8a5a12',
+  noteSoft: '#fdf3e1',
+  noteBorder: '#f1d9a8',
+  /** A step waiting for someone's approval. */
+  waiting: '#d98a2b',
+  link: '#2f6fed',
+  linkSoft: '#e7eefc',
+  shadow: '#1f2a3d',
+  /** Behind sheets, panels and the sending overlay. */
+  scrim: 'rgba(31, 42, 61, 0.34)',
+  /** Behind the blocking update notice. */
+  scrimStrong: 'rgba(51, 66, 90, 0.55)',
+  toastBg: '#2d3a4f',
+  toastInk: '#f4f7fc',
+  /** The full-screen photo viewer and the controls drawn over photos. */
+  photoBg: '#0a0c10',
+  photoButton: 'rgba(255, 255, 255, 0.16)',
+  photoScrim: 'rgba(20, 28, 40, 0.72)',
+} as const;
+
+/** Spacing steps in dp. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Text styles written the same way on several screens. */
+export const text = {
+  title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
+  buttonLabel: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
 } as const;
 
 export type Estado = { label: string; bg: string; fg: string; stripe: string };
@@ -51,10 +96,13 @@ export function estadoOrPendiente(key: string | null | undefined): Estado {
   return (key ? estados[key] : undefined) ?? (estados.pendiente as Estado);
 }
 
-export const prioridadColor = keyedTable<string>({
-  alta: '#e69a9a',
-  media: '#e6b877',
-  baja: '#86c7a1',
+export type PrioridadLook = { dot: string; bg: string; border: string; text: string };
+
+/** Priorities as the service names them: the card's dot and the create form's chip. */
+export const prioridades = keyedTable<PrioridadLook>({
+  alta: { dot: '#e69a9a', bg: '#fdecec', border: '#f6d7d7', text: '#d68a8a' },
+  media: { dot: '#e6b877', bg: '#fdf1e0', border: '#f2e2c4', text: '#cf9a52' },
+  baja: { dot: '#86c7a1', bg: '#e7f5ed', border: '#cfeada', text: '#63ab82' },
 });
 
 export const isStaff = (rol: string | null | undefined): boolean =>

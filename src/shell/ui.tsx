@@ -83,7 +83,7 @@ export function BusyButton({
       onPress={onPress}
       style={({ pressed }) => [style, off && styles.dimmed, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color="#ffffff" /> : children}
+      {busy ? <ActivityIndicator color={colors.onAccent} /> : children}
     </Pressable>
   );
 }
@@ -129,7 +129,7 @@ export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {
     tick = mark ? (
       <Text style={styles.tickMark}>{mark}</Text>
     ) : (
-      <Feather name="check" size={14} color="#ffffff" />
+      <Feather name="check" size={14} color={colors.onAccent} />
     );
   return <View style={[styles.box, ticked && styles.boxTicked]}>{tick}</View>;
 }
@@ -237,9 +237,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
-  tickMark: { color: '#ffffff', fontSize: 13, fontWeight: '800', lineHeight: 16 },
+  tickMark: { color: colors.onAccent, fontSize: 13, fontWeight: '800', lineHeight: 16 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(31, 42, 61, 0.38)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 22,

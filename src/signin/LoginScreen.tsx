@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
-    shadowColor: '#33425a',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   },
   secondField: { marginTop: 18 },
   input: { height: 50, fontSize: 16 },
-  error: { color: '#c0525b', textAlign: 'center', marginTop: 16, fontSize: 14, fontWeight: '600' },
+  error: { color: colors.danger, textAlign: 'center', marginTop: 16, fontSize: 14, fontWeight: '600' },
   button: {
     marginTop: 22,
     height: 52,
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   },
   description: { height: 100 },
   secondInput: { marginTop: 10 },
-  error: { color: '#d64545', textAlign: 'center', fontSize: 14 },
+  error: { color: colors.danger, textAlign: 'center', fontSize: 14 },
   submit: {
     backgroundColor: colors.accent,
     borderRadius: 14,
@@ -255,5 +255,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

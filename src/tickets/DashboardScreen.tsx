@@ -7,7 +7,7 @@ import { api } from '../service/api';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
-import { colors } from '../shell/theme';
+import { colors, estadoOrPendiente } from '../shell/theme';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
@@ -133,11 +133,11 @@ export function DashboardScreen() {
           <>
             <View style={styles.tiles}>
               <Tile value={stats.total} label="Total" color={colors.accentInk} />
-              <Tile value={stats.sin_resolver} label="Sin resolver" color="#cf9a52" />
+              <Tile value={stats.sin_resolver} label="Sin resolver" color={estadoOrPendiente('pendiente').fg} />
             </View>
             <View style={styles.tiles}>
-              <Tile value={stats.hoy} label="Hoy" color="#6a97dd" />
-              <Tile value={stats.resueltos} label="Resueltos" color="#63ab82" />
+              <Tile value={stats.hoy} label="Hoy" color={estadoOrPendiente('en-proceso').fg} />
+              <Tile value={stats.resueltos} label="Resueltos" color={estadoOrPendiente('resuelto').fg} />
             </View>
             <BarChart title="Por estado" rows={estadoRows(stats.por_estado ?? {})} />
             {stats.por_empresa?.length ? (
@@ -192,14 +192,14 @@ const styles = StyleSheet.create({
     height: 19,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#e05252',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.card,
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  badgeText: { color: colors.onAccent, fontSize: 10, fontWeight: '800' },
   content: { padding: 16 },
-  error: { color: '#d64545', textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  error: { color: colors.danger, textAlign: 'center', fontSize: 14, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../shell/theme';
 import { AHEAD_CIRCLE, AHEAD_ICON, barColor, timelineSteps } from './ticketDetail';
 
 const CIRCLE = 34;
@@ -20,7 +21,7 @@ export function EstadoTimeline({ estado }: { estado: string }) {
             aria-selected={step.current}
           >
             <View style={[styles.circle, { backgroundColor: step.color ?? AHEAD_CIRCLE }]}>
-              <Feather name={step.icon} size={16} color={step.color ? '#ffffff' : AHEAD_ICON} />
+              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : AHEAD_ICON} />
             </View>
             <Text
               numberOfLines={1}

@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../shell/theme';
+
 // The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
 const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 
@@ -12,7 +14,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
     <Modal visible={uri !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>
         {uri ? (
-          <Suspense fallback={<ActivityIndicator size="large" color="#ffffff" style={styles.fill} />}>
+          <Suspense fallback={<ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />}>
             <ImageViewerContent uri={uri} />
           </Suspense>
         ) : null}
@@ -31,7 +33,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#0a0c10' },
+  backdrop: { flex: 1, backgroundColor: colors.photoBg },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
@@ -39,9 +41,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.photoButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  closeText: { color: colors.onAccent, fontSize: 18, fontWeight: '700' },
 });

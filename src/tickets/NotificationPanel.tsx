@@ -132,14 +132,14 @@ function NotificationRow({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(31, 42, 61, 0.28)' },
+  backdrop: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     right: 12,
     backgroundColor: colors.card,
     borderRadius: 16,
     paddingVertical: 6,
-    shadowColor: '#1f2a3d',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowLast: { borderBottomWidth: 0 },
-  rowNew: { backgroundColor: '#f2f7ff' },
+  rowNew: { backgroundColor: colors.highlight },
   icon: {
     width: 34,
     height: 34,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   rowBody: { flex: 1 },
   numberLine: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#e05252', marginRight: 6 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
   numero: { fontSize: 12, fontWeight: '700', color: colors.muted },
   text: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 2 },
   asunto: { fontSize: 13, color: colors.muted, marginTop: 2 },

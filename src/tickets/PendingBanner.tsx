@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../shell/theme';
 import { pendingLabel } from './inbox';
 
 type Props = { count: number; onOpen: () => void; onSync: () => void };
@@ -29,7 +30,7 @@ export function PendingBanner({ count, onOpen, onSync }: Props) {
   );
 }
 
-const amber = { bg: '#fff5e5', border: '#f4ddb5', ink: '#9a6a24', button: '#e6a94f' };
+const amber = { bg: colors.noteSoft, border: colors.noteBorder, ink: colors.noteInk, button: colors.note };
 
 const styles = StyleSheet.create({
   banner: {
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  buttonText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: 13, fontWeight: '700' },
 });

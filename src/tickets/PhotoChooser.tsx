@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(20, 28, 40, 0.72)',
+    backgroundColor: colors.photoScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  removeText: { color: colors.onAccent, fontSize: 11, fontWeight: '700' },
   add: {
     borderRadius: 10,
     borderWidth: 1.5,

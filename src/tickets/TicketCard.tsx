@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, estadoOrPendiente, prioridadColor } from '../shell/theme';
+import { colors, estadoOrPendiente, prioridades } from '../shell/theme';
 import { Pill } from './Pill';
 import { hasText, type Ticket } from '../service/ticketRecords';
 
@@ -10,7 +10,7 @@ type Props = { ticket: Ticket; onOpen: (id: number) => void };
 /** One inbox row: the state's stripe, number and pill, subject, priority dot, company and date. */
 export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
   const stripe = estadoOrPendiente(ticket.estado).stripe;
-  const dot = prioridadColor[ticket.prioridad] ?? colors.faint;
+  const dot = prioridades[ticket.prioridad]?.dot ?? colors.faint;
   const quien = hasText(ticket.empresa) ? ticket.empresa : ticket.solicitante;
   return (
     <Pressable
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
     elevation: 1,
-    shadowColor: '#1f2a3d',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -11,7 +11,7 @@ import { api } from '../service/api';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, isStaff } from '../shell/theme';
+import { colors, isStaff, text } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import {
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 14 },
   headerText: { flex: 1 },
-  title: { color: colors.strong, fontSize: 26, fontWeight: '800' },
+  title: text.title,
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2 },
   signOut: {
     flexDirection: 'row',
@@ -250,14 +250,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     gap: 14,
   },
-  error: { color: '#d96c6c', fontSize: 15, textAlign: 'center' },
+  error: { color: colors.danger, fontSize: 15, textAlign: 'center' },
   retry: {
     backgroundColor: colors.accent,
     borderRadius: 12,
     paddingHorizontal: 22,
     paddingVertical: 10,
   },
-  retryText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
   listContent: { paddingTop: 2, paddingBottom: 24 },
   empty: { color: colors.faint, fontSize: 14, textAlign: 'center', marginTop: 60 },
   more: { marginVertical: 16 },

@@ -1,3 +1,4 @@
+import { prioridades, type PrioridadLook } from '../shell/theme';
 import type { SessionUser } from '../service/sessionRecords';
 import type { NewTicket, RequesterOption } from '../service/createTicketRecords';
 
@@ -7,11 +8,9 @@ export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] a
 export type Prioridad = 'alta' | 'media' | 'baja';
 
 /** Segment colours of the selected priority. */
-export const PRIORIDADES: { key: Prioridad; bg: string; border: string; text: string }[] = [
-  { key: 'alta', bg: '#fdecec', border: '#f6d7d7', text: '#d68a8a' },
-  { key: 'media', bg: '#fdf1e0', border: '#f2e2c4', text: '#cf9a52' },
-  { key: 'baja', bg: '#e7f5ed', border: '#cfeada', text: '#63ab82' },
-];
+export const PRIORIDADES: ({ key: Prioridad } & PrioridadLook)[] = (['alta', 'media', 'baja'] as const).map(
+  (key) => ({ key, ...(prioridades[key] as PrioridadLook) }),
+);
 
 export const capitalizar = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 

@@ -1,4 +1,4 @@
-import { estados, estadosEnOrden } from '../shell/theme';
+import { colors, estados, estadosEnOrden } from '../shell/theme';
 import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
@@ -53,18 +53,18 @@ export function notificationLook(
   if (item.tipo === 'comentario') {
     return {
       icon: 'message-circle',
-      bg: '#e7eefc',
-      fg: '#2f6fed',
+      bg: colors.linkSoft,
+      fg: colors.link,
       text: item.detalle || 'Nuevo comentario',
     };
   }
   if (item.tipo === 'nuevo')
-    return { icon: 'plus', bg: '#e7eefc', fg: '#2f6fed', text: 'Nuevo ticket' };
+    return { icon: 'plus', bg: colors.linkSoft, fg: colors.link, text: 'Nuevo ticket' };
   const estado = estados[item.detalle];
   if (estado) {
     return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${estado.label}` };
   }
-  return { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: item.detalle };
+  return { icon: 'bell', bg: colors.neutralSoft, fg: colors.muted, text: item.detalle };
 }
 
 // A date, "T" and a time, with optional seconds, fraction and zone: the only forms read.

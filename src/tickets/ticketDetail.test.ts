@@ -160,8 +160,8 @@ describe('timelineSteps', () => {
   const B = '#2f6fed';
   const G = '#1f9d63';
   const O = '#d98a2b';
-  const D = '#2b3a52';
-  const grey = '#9aa7b8';
+  const D = '#33425a';
+  const grey = '#aab4c3';
   // label, circle colour (null: ahead), label colour, current
   type Row = [string, string | null, string, boolean];
   const ahead = (label: string): Row => [label, null, grey, false];

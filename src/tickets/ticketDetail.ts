@@ -1,10 +1,16 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
-import { estadoOrPendiente, estados, estadosEnOrden, prioridadColor } from '../shell/theme';
+import {
+  colors,
+  estadoOrPendiente,
+  estados,
+  estadosEnOrden,
+  prioridades,
+  type PrioridadLook,
+} from '../shell/theme';
 import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
 
-export const NOTE_AMBER = '#e0a94a';
-const OTHER_LILAC = '#b49ce0';
-const PRIORITY_FALLBACK = '#d68a8a';
+export const NOTE_AMBER = colors.note;
+const OTHER_LILAC = estadoOrPendiente('pendiente-aprobacion').stripe;
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */
 export function iniciales(nombre: string | null | undefined): string {
@@ -44,7 +50,7 @@ export const composerPlaceholder = (note: boolean): string =>
 export const canSend = (texto: string, fotos: string[], sending: boolean): boolean =>
   !sending && (texto.trim() !== '' || fotos.length > 0);
 
-export const prioridadTextColor = (key: string): string => prioridadColor[key] ?? PRIORITY_FALLBACK;
+export const prioridadTextColor = (key: string): string => prioridades[key]?.dot ?? (prioridades.alta as PrioridadLook).text;
 
 export function infoRows(ticket: Ticket): [label: string, value: string][] {
   const rows: [string, string | null | undefined][] = [
@@ -75,7 +81,7 @@ export function sheetTitle(target: string): string {
   return target === 'resuelto' ? 'Resolver ticket' : 'Cambiar estado';
 }
 
-export const RESOLVE_GREEN = '#1f9d63';
+export const RESOLVE_GREEN = colors.success;
 
 export function sheetButton(target: string): { text: string; color: string } {
   if (target === 'resuelto') return { text: '✓  Marcar como resuelto', color: RESOLVE_GREEN };
@@ -85,13 +91,13 @@ export function sheetButton(target: string): { text: string; color: string } {
 
 // The state timeline
 
-const BLUE = '#2f6fed';
-const ORANGE = '#d98a2b';
-const DARK = '#2b3a52';
-const GREY_LABEL = '#9aa7b8';
-export const AHEAD_CIRCLE = '#eef2f7';
-export const AHEAD_ICON = '#cbd3de';
-export const AHEAD_BAR = '#e6ecf3';
+const BLUE = colors.link;
+const ORANGE = colors.waiting;
+const DARK = colors.strong;
+const GREY_LABEL = colors.faint;
+export const AHEAD_CIRCLE = colors.neutralSoft;
+export const AHEAD_ICON = colors.track;
+export const AHEAD_BAR = colors.trackSoft;
 
 export type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
 
@@ -156,8 +162,8 @@ export const barColor = (step: TimelineStep): string => step.color ?? AHEAD_BAR;
 
 // The satisfaction rating
 
-export const STAR_LIT = '#e0a94a';
-export const STAR_OFF = '#d7dde6';
+export const STAR_LIT = colors.note;
+export const STAR_OFF = colors.track;
 
 /** The card shows to the ticket's requester once a rating was asked for on a resolved ticket. */
 export function showsRatingCard(ticket: Ticket): boolean {

@@ -6,7 +6,6 @@ import { subscribeForeground } from '../device/foreground';
 import { colors } from '../shell/theme';
 import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
 
-const ERROR_INK = '#c96a6a';
 
 // The prompt cannot be dismissed: the system back action is swallowed.
 const ignoreBack = () => {};
@@ -111,7 +110,7 @@ export function UpdateGate() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(51, 66, 90, 0.55)',
+    backgroundColor: colors.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 24,
     alignItems: 'center',
-    shadowColor: '#1d2a3d',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -158,7 +157,7 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, backgroundColor: colors.accentSoft, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4, backgroundColor: colors.accent },
   progressText: { marginTop: 10, fontSize: 14, color: colors.muted, textAlign: 'center' },
-  error: { marginTop: 16, fontSize: 14, color: ERROR_INK, textAlign: 'center' },
+  error: { marginTop: 16, fontSize: 14, color: colors.danger, textAlign: 'center' },
   button: {
     marginTop: 22,
     alignSelf: 'stretch',

@@ -48,7 +48,7 @@ export function Composer({
             aria-checked={note}
             style={[styles.square, note && styles.lockOn]}
           >
-            <Feather name="lock" size={18} color={note ? '#ffffff' : colors.muted} />
+            <Feather name="lock" size={18} color={note ? colors.onAccent : colors.muted} />
           </Pressable>
         ) : null}
         <Pressable
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  inputNote: { backgroundColor: '#fdf3e1', borderColor: '#f1d9a8' },
+  inputNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
   send: {
     width: 42,
     height: 42,
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  sendText: { color: colors.onAccent, fontSize: 18, fontWeight: '700' },
   dimmed: { opacity: 0.45 },
 });

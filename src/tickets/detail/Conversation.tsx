@@ -5,10 +5,6 @@ import { colors } from '../../shell/theme';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
-const NOTE_BG = '#fdf3e1';
-const NOTE_BORDER = '#f1d9a8';
-const NOTE_INK = '#8a5a12';
-const OWN_BG = '#e6f0fd';
 
 /** "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only. */
 export function Conversation({
@@ -71,7 +67,7 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
         </Text>
         <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
           {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
-          {hasText(entry.texto) ? <Text style={[styles.text, note && { color: NOTE_INK }]}>{entry.texto}</Text> : null}
+          {hasText(entry.texto) ? <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text> : null}
           {entry.imagenes.map((url, index) => (
             <Pressable
               key={`${index}:${url}`}
@@ -109,16 +105,16 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },
   mirrored: { flexDirection: 'row-reverse' },
   avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
+  avatarText: { color: colors.onAccent, fontSize: 12, fontWeight: '800' },
   column: { flex: 1, alignItems: 'flex-start', paddingRight: 34 },
   columnMine: { alignItems: 'flex-end', paddingRight: 0, paddingLeft: 34 },
   author: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 4 },
   authorMine: { textAlign: 'right' },
   bubble: { maxWidth: '100%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, gap: 8 },
   bubbleOther: { backgroundColor: colors.card, borderColor: colors.border, borderTopLeftRadius: 4 },
-  bubbleMine: { backgroundColor: OWN_BG, borderColor: OWN_BG, borderTopRightRadius: 4 },
-  bubbleNote: { backgroundColor: NOTE_BG, borderColor: NOTE_BORDER },
-  noteTag: { fontSize: 11, fontWeight: '800', color: NOTE_INK, letterSpacing: 0.3 },
+  bubbleMine: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft, borderTopRightRadius: 4 },
+  bubbleNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
+  noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
 });

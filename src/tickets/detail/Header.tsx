@@ -6,7 +6,6 @@ import { BackButton } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
 
-const PRIORITY_BG = '#fdeeee';
 
 /** The fixed top of the ticket: back, number, subject, state and priority, and staff's state chips. */
 export function Header({
@@ -31,7 +30,7 @@ export function Header({
         <Pill text={look.label} bg={look.bg} fg={look.fg} label={`Estado: ${look.label}`} />
         <Pill
           text={`Prioridad ${ticket.prioridad}`}
-          bg={PRIORITY_BG}
+          bg={colors.dangerSoft}
           fg={prioridadTextColor(ticket.prioridad)}
         />
       </View>

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   checkTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
   checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
   main: { marginTop: 16, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  mainText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
+  mainText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
   cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 4 },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
 });

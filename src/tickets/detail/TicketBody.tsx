@@ -5,8 +5,6 @@ import { colors } from '../../shell/theme';
 import { hasText, isLooselySet, type TicketDetailData } from '../../service/ticketRecords';
 import { attachmentLabel, infoRows } from '../ticketDetail';
 
-const GREEN = '#1f9d63';
-const GREEN_SOFT = '#e9f6ef';
 
 /** The ticket's data, description, attached files and solution. */
 export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOpenImage: (url: string) => void }) {
@@ -48,7 +46,7 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
       ) : null}
       {solucion || ticket.solucion_imagenes.length > 0 ? (
         <View style={styles.section}>
-          <Text style={[styles.heading, { color: GREEN }]}>✓ SOLUCIÓN</Text>
+          <Text style={[styles.heading, { color: colors.success }]}>✓ SOLUCIÓN</Text>
           <View style={styles.solution}>
             {solucion ? <Text style={styles.body}>{ticket.solucion}</Text> : null}
             {ticket.solucion_imagenes.length > 0 ? (
@@ -108,10 +106,10 @@ const styles = StyleSheet.create({
   fileTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentSoft },
   fileExt: { fontSize: 13, fontWeight: '800', color: colors.accentInk },
   solution: {
-    backgroundColor: GREEN_SOFT,
+    backgroundColor: colors.successSoft,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#cfead9',
+    borderColor: colors.successBorder,
     paddingHorizontal: 14,
     paddingVertical: 6,
     paddingBottom: 12,
