@@ -5,7 +5,7 @@ import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { OfflineError, messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
-import { colors } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
 import { AdminFrame, AdminList, Badge, shared } from './parts';
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   addText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
-  card: { padding: 16 },
+  card: { padding: space.card },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inactive: { color: colors.faint, fontSize: 12, fontWeight: '700' },
   question: { color: colors.strong, fontSize: 15, fontWeight: '700', marginTop: 10 },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { toast } from '../shell/toast';
-import { colors } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 import { BusyButton } from '../shell/ui';
 import {
   channelOn,
@@ -139,7 +139,7 @@ export function NotifPrefsScreen() {
 const SWITCH_CELL = 58;
 
 const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: 20, paddingBottom: 24 },
+  scroll: { paddingHorizontal: space.screen, paddingBottom: 24 },
   legend: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 12, marginBottom: 8 },
   legendItem: { width: SWITCH_CELL, alignItems: 'center', gap: 3 },
   legendText: {
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   desc: { color: colors.muted, fontSize: 12, marginTop: 2, lineHeight: 16 },
   switchCell: { width: SWITCH_CELL, alignItems: 'center' },
   footer: {
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingTop: 12,
     backgroundColor: colors.card,
     borderTopWidth: 1,

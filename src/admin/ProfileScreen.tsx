@@ -9,7 +9,7 @@ import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, estadoOrPendiente } from '../shell/theme';
+import { colors, estadoOrPendiente, space } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { Badge, danger, shared } from './parts';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
@@ -148,7 +148,7 @@ function MenuRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: space.screen },
   heading: { color: colors.strong, fontSize: 28, fontWeight: '800', marginBottom: 16 },
   userCard: { flexDirection: 'row', alignItems: 'center', padding: 18, gap: 16 },
   userText: { flex: 1, minWidth: 0 },

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, BusyButton, LoadingView } from '../shell/ui';
-import { colors, text } from '../shell/theme';
+import { colors, space, text } from '../shell/theme';
 import { orDash } from './viewers';
 
 export const danger = { fg: colors.danger, bg: colors.dangerSoft };
@@ -229,7 +229,7 @@ export const shared = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, gap: 10 },
+  list: { paddingHorizontal: space.screen, paddingTop: 4, paddingBottom: 32, gap: 10 },
   sheetName: { color: colors.strong, fontSize: 18, fontWeight: '700' },
   sheetSub: { color: colors.muted, fontSize: 14, marginTop: 2 },
   field: { marginTop: 18 },
@@ -244,7 +244,7 @@ export const shared = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: { paddingHorizontal: 20, paddingBottom: 12 },
+  header: { paddingHorizontal: space.screen, paddingBottom: 12 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

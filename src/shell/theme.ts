@@ -48,8 +48,8 @@ export const colors = {
   photoScrim: 'rgba(20, 28, 40, 0.72)',
 } as const;
 
-/** Spacing steps in dp. */
-export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+/** Spacing in dp: the screen's side margin, a card's inner padding, the gap between chips. */
+export const space = { screen: 20, card: 16, chips: 8 } as const;
 
 /** Text styles written the same way on several screens. */
 export const text = {

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, space } from './theme';
 import { SendingHost } from './sending';
 import { ToastHost } from './toast';
 
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingTop: 10,
   },
   handle: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 import type { BarRow } from './dashboard';
 
 /** A titled card of horizontal bars: label column, track with its fill, count column. */
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 16,
+    padding: space.card,
     marginTop: 14,
   },
   title: {

@@ -9,7 +9,7 @@ import { OfflineError, messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { hideSending, showSending } from '../shell/sending';
-import { colors, isStaff } from '../shell/theme';
+import { colors, isStaff, space } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { BackButton, BusyButton, Field, inputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
@@ -218,7 +218,7 @@ export function CreateTicketScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   header: {
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingTop: 8,
     paddingBottom: 12,
     backgroundColor: colors.card,

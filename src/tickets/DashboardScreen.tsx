@@ -7,7 +7,7 @@ import { api } from '../service/api';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
-import { colors, estadoOrPendiente } from '../shell/theme';
+import { colors, estadoOrPendiente, space } from '../shell/theme';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingTop: 14,
     paddingBottom: 14,
     backgroundColor: colors.card,
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     borderColor: colors.card,
   },
   badgeText: { color: colors.onAccent, fontSize: 10, fontWeight: '800' },
-  content: { padding: 16 },
+  content: { padding: space.card },
   error: { color: colors.danger, textAlign: 'center', fontSize: 14, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
 });

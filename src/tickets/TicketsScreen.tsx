@@ -11,7 +11,7 @@ import { api } from '../service/api';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, isStaff, text } from '../shell/theme';
+import { colors, isStaff, space, text } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import {
@@ -215,7 +215,7 @@ export function TicketsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.6 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.screen, marginBottom: 14 },
   headerText: { flex: 1 },
   title: text.title,
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2 },
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginBottom: 12 },
+  chips: { flexDirection: 'row', gap: space.chips, paddingHorizontal: 16, marginBottom: 12 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 7,

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, estadoOrPendiente, estados } from '../../shell/theme';
+import { colors, estadoOrPendiente, estados, space } from '../../shell/theme';
 import { BackButton } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
   },
   numero: { marginTop: 6, fontSize: 12, fontWeight: '700', color: colors.faint, letterSpacing: 0.5 },
   asunto: { marginTop: 2, fontSize: 20, fontWeight: '800', color: colors.strong },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.chips, marginTop: 10 },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   pillText: { fontSize: 12, fontWeight: '700' },
   chipScroll: { marginTop: 12, marginHorizontal: -18 },
-  chips: { paddingHorizontal: 18, gap: 8 },
+  chips: { paddingHorizontal: 18, gap: space.chips },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 7,

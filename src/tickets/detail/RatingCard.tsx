@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import { colors, space } from '../../shell/theme';
 import { BusyButton, inputStyles } from '../../shell/ui';
 import { hasText } from '../../service/ticketRecords';
 import { STAR_LIT, STAR_OFF } from '../ticketDetail';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.noteBorder,
-    padding: 16,
+    padding: space.card,
     alignItems: 'center',
   },
   givenHeading: { fontSize: 12, fontWeight: '800', color: colors.success, letterSpacing: 0.8 },
