@@ -77,8 +77,9 @@ test('the session survives a reload and signing out returns to the sign-in scree
     const tokens = await page.evaluate(() => [
       localStorage.getItem('cvn_access'),
       localStorage.getItem('cvn_refresh'),
+      localStorage.getItem('cvn_user'),
     ]);
-    assert.deepEqual(tokens, [null, null]);
+    assert.deepEqual(tokens, [null, null, null]);
   }));
 
 test('a link naming a ticket, opened before signing in, opens that ticket right after', (t) =>

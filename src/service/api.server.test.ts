@@ -95,6 +95,8 @@ describe('login', () => {
     [200, { access: '', user }],
     [201, { access: 'A' }],
     [200, { access: 'A', user: null }],
+    [200, { access: 'A', user: { ...user, id: 'tres' } }],
+    [200, { access: 'A', user: { ...user, rol: undefined } }],
     [200, ''],
     [200, 'not json'],
   ])('a %i answer %j is refused and nothing is stored', async (status, body) => {

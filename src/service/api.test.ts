@@ -5,7 +5,13 @@ import { clearTokens, exchange, getRefresh } from '../transport/client';
 
 jest.mock('../offline/request', () => ({ request: jest.fn(async () => ({})) }));
 jest.mock('../transport/client', () => ({
-  exchange: jest.fn(async () => ({ status: 200, record: { access: 'A', user: { id: 1 } } })),
+  exchange: jest.fn(async () => ({
+    status: 200,
+    record: {
+      access: 'A',
+      user: { id: 1, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', rol: 'usuario' },
+    },
+  })),
   getRefresh: jest.fn(async () => null),
   clearTokens: jest.fn(async () => {}),
   timedFetch: jest.fn(),
@@ -299,7 +305,7 @@ describe('the catalogue', () => {
   it('login posts email and password without the token', async () => {
     await expect(api.login('ana@demo.test', 'x')).resolves.toEqual({
       access: 'A',
-      user: { id: 1 },
+      user: { id: 1, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test', rol: 'usuario' },
     });
     expect(sent(exchange as jest.Mock)).toEqual({
       path: '/auth/login',

@@ -18,6 +18,7 @@ import { request } from '../offline/request';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
 import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
+import { isObject, isSessionUser } from './records';
 import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -77,12 +78,19 @@ export const api = {
       false,
     );
     const { access, user } = record ?? {};
-    if (typeof access !== 'string' || !access || typeof user !== 'object' || user === null) {
+    if (typeof access !== 'string' || !access || !isSessionUser(user)) {
       throw new ApiError(INVALID_RESPONSE_MESSAGE, status);
     }
     return { ...record, access, user };
   },
-  me: () => request<MeAnswer>('/me'),
+  /** `user` null: the service answered without one, so the session is over. */
+  async me(): Promise<{ user: SessionUser | null }> {
+    const record = await request<MeAnswer | null>('/me');
+    if (!isObject(record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
+    if (record.user === undefined || record.user === null) return { user: null };
+    if (!isSessionUser(record.user)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
+    return { user: record.user };
+  },
   async logout(): Promise<void> {
     const refresh = await getRefresh();
     try {

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { secureStore } from '../device/secureStore';
 import { AuthProvider, useAuth, type AuthValue } from './session';
@@ -21,6 +22,7 @@ jest.mock('../device/secureStore', () => {
 jest.mock('../device/network', () => ({
   network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
+jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn(() => () => {}) }));
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: () => true,
   setForegroundHandler: jest.fn(),
@@ -45,6 +47,8 @@ const ana = {
 type Call = { method: string; path: string; auth: string | null; body: unknown };
 let calls: Call[] = [];
 let reachable = true;
+/** When set, what "/me" answers instead of the stand-in's own check. */
+let meAnswer: { status: number; text: string } | null = null;
 
 // A small stand-in for the service: valid access token "good", valid refresh token "r-valid".
 function answer(status: number, body: unknown): Response {
@@ -56,6 +60,8 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   const headers = (init.headers ?? {}) as Record<string, string>;
   const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
   calls.push({ method: init.method ?? 'GET', path, auth: headers.Authorization ?? null, body });
+  if (path === '/me' && meAnswer)
+    return { status: meAnswer.status, text: async () => meAnswer!.text } as Response;
   if (path === '/me')
     return headers.Authorization === 'Bearer good' ? answer(200, { user: ana }) : answer(401, {});
   if (path === '/auth/refresh')
@@ -75,7 +81,15 @@ function Probe() {
   useEffect(() => {
     session = value;
   });
-  return <Text>{value.loading ? 'comprobando' : (value.user?.email ?? 'nadie')}</Text>;
+  return (
+    <Text>
+      {value.loading
+        ? 'comprobando'
+        : value.user
+          ? `${value.user.email} ${value.user.rol}`
+          : 'nadie'}
+    </Text>
+  );
 }
 const start = () =>
   render(
@@ -88,6 +102,7 @@ beforeEach(async () => {
   global.fetch = fetchMock as unknown as typeof fetch;
   calls = [];
   reachable = true;
+  meAnswer = null;
   stored.clear();
   await AsyncStorage.clear();
   jest.mocked(network.current).mockResolvedValue({ isConnected: true });
@@ -107,7 +122,7 @@ describe('the start-up check', () => {
     stored.set('cvn_access', 'expired');
     stored.set('cvn_refresh', 'r-valid');
     start();
-    await screen.findByText('ana@demo.test');
+    await screen.findByText('ana@demo.test usuario');
     await waitFor(() =>
       expect(calls.map((c) => c.path)).toEqual(['/me', '/auth/refresh', '/me', '/push/register']),
     );
@@ -116,11 +131,99 @@ describe('the start-up check', () => {
     expect(stored.get('cvn_access')).toBe('good');
   });
 
-  it('without a connection deletes the stored tokens and ends signed out', async () => {
+  it('stores the confirmed user beside the tokens', async () => {
+    stored.set('cvn_access', 'good');
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    expect(JSON.parse(stored.get('cvn_user') ?? 'null')).toEqual(ana);
+  });
+});
+
+describe('a start when the service does not confirm the session', () => {
+  const signedInBefore = () => {
     stored.set('cvn_access', 'good');
     stored.set('cvn_refresh', 'r-valid');
+    stored.set('cvn_user', JSON.stringify(ana));
+  };
+  const html = { status: 200, text: '<html><body>Iniciá sesión en el Wi-Fi</body></html>' };
+
+  it.each<[string, () => void]>([
+    ['no connection', () => (reachable = false)],
+    ['a 503', () => (meAnswer = { status: 503, text: '{"error":"Mantenimiento"}' })],
+    ['a captive portal page', () => (meAnswer = html)],
+    ['an answer cut short', () => (meAnswer = { status: 200, text: '{"user":{"id":7,' })],
+    ['a user record of the wrong shape', () => (meAnswer = { status: 200, text: '{"user":[1]}' })],
+  ])('%s: signs in with the stored user and keeps the tokens', async (_case, arrange) => {
+    signedInBefore();
+    arrange();
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    expect([...stored.keys()].sort()).toEqual(['cvn_access', 'cvn_refresh', 'cvn_user']);
+    // Nothing was confirmed, so nothing is registered for push.
+    expect(calls.map((c) => c.path)).not.toContain('/push/register');
+  });
+
+  it.each<[string, () => void]>([
+    ['a 401 that the renewal does not cure', () => stored.set('cvn_refresh', 'r-revoked')],
+    [
+      'a 403 for a switched-off account',
+      () => (meAnswer = { status: 403, text: '{"error":"Usuario inactivo"}' }),
+    ],
+    ['a 2xx answer without a user', () => (meAnswer = { status: 200, text: '{"ok":true}' })],
+  ])('%s: ends the session and forgets the stored user', async (_case, arrange) => {
+    signedInBefore();
+    stored.set('cvn_access', 'expired');
+    arrange();
+    if (meAnswer) stored.set('cvn_access', 'good');
+    start();
+    await screen.findByText('nadie');
+    expect([...stored.keys()]).toEqual([]);
+  });
+
+  it('without a stored user, a start without connection stays signed out but keeps the tokens', async () => {
+    stored.set('cvn_access', 'good');
     reachable = false;
     start();
+    await screen.findByText('nadie');
+    expect(stored.get('cvn_access')).toBe('good');
+  });
+});
+
+describe('the quiet checks while signed in', () => {
+  const foregroundListener = () => jest.mocked(subscribeForeground).mock.calls.at(-1)![0];
+  const networkListener = () => jest.mocked(network.subscribe).mock.calls.at(-1)![0];
+
+  beforeEach(() => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_user', JSON.stringify(ana));
+    reachable = false;
+  });
+
+  it('the connection coming back takes the fresh record: a new role applies at once', async () => {
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    reachable = true;
+    meAnswer = { status: 200, text: JSON.stringify({ user: { ...ana, rol: 'tecnico' } }) };
+    // The state at subscription is not a return of the connection.
+    act(() => networkListener()({ isConnected: true }));
+    expect(calls).toEqual([]);
+    act(() => networkListener()({ isConnected: false }));
+    act(() => networkListener()({ isConnected: true }));
+    await screen.findByText('ana@demo.test tecnico');
+    expect(JSON.parse(stored.get('cvn_user') ?? 'null').rol).toBe('tecnico');
+    await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
+  });
+
+  it('a refusal met on the foreground signs out; no answer changes nothing', async () => {
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    act(() => foregroundListener()());
+    await waitFor(() => expect(jest.mocked(network.current)).toHaveBeenCalled());
+    expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+
+    reachable = true;
+    meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
+    act(() => foregroundListener()());
     await screen.findByText('nadie');
     expect([...stored.keys()]).toEqual([]);
   });
@@ -146,8 +249,12 @@ describe('signIn', () => {
     start();
     await screen.findByText('nadie');
     await act(() => session.signIn('ana@demo.test', 'demo1234'));
-    expect(screen.getByText('ana@demo.test')).toBeTruthy();
-    expect(Object.fromEntries(stored)).toEqual({ cvn_access: 'good', cvn_refresh: 'r-valid' });
+    expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+    expect(Object.fromEntries(stored)).toEqual({
+      cvn_access: 'good',
+      cvn_refresh: 'r-valid',
+      cvn_user: JSON.stringify(ana),
+    });
   });
 });
 
@@ -156,7 +263,7 @@ describe('signOut', () => {
     stored.set('cvn_access', 'good');
     stored.set('cvn_refresh', 'r-valid');
     start();
-    await screen.findByText('ana@demo.test');
+    await screen.findByText('ana@demo.test usuario');
     await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
 
     reachable = false;

@@ -4,16 +4,20 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
+import { subscribeForeground } from '../device/foreground';
+import { network } from '../device/network';
 import { setQueueOwner } from '../offline/queue';
 import { api } from './api';
 import { clearTokens, setTokens } from '../transport/client';
-import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
+import { ApiError } from '../transport/errors';
 import { desregistrarPush, registrarPush } from './push';
 import type { SessionUser } from './sessionRecords';
+import { forgetStoredUser, loadStoredUser, storeUser } from './storedUser';
 
 export type AuthValue = {
   user: SessionUser | null;
@@ -29,43 +33,108 @@ const AuthContext = createContext<AuthValue>({
   signOut: async () => {},
 });
 
+/**
+ * Whether a failed `/me` means the service refused the session: 401 after the one renewal, or
+ * 403 for an account that was switched off. Anything else (no answer, 5xx, a page that is not
+ * the service's) says nothing about the session.
+ */
+export const refusesSession = (error: unknown): boolean =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
+
 /** Holds who is signed in: checks the stored session at start, signs in and out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
 
+  // Push registration follows the first confirmation by the service of each session.
+  const registered = useRef(false);
+
+  const forget = useCallback(async () => {
+    registered.current = false;
+    await forgetStoredUser().catch(() => {});
+    await setQueueOwner(null);
+    setUser(null);
+  }, []);
+
+  const endSession = useCallback(async () => {
+    await clearTokens().catch(() => {});
+    await forget();
+  }, [forget]);
+
+  /** Signs `confirmed` in; `byService` when the service has just answered with this record. */
+  const confirm = useCallback(async (confirmed: SessionUser, byService: boolean) => {
+    if (byService) await storeUser(confirmed).catch(() => {});
+    await setQueueOwner(confirmed.id);
+    // The same record again changes nothing on screen.
+    setUser((shown) =>
+      shown && JSON.stringify(shown) === JSON.stringify(confirmed) ? shown : confirmed,
+    );
+    if (byService && !registered.current) {
+      registered.current = true;
+      void registrarPush();
+    }
+  }, []);
+
+  /** Asks `/me`; true when the session is confirmed or ended, false when the service said nothing. */
+  const check = useCallback(async (): Promise<boolean> => {
+    try {
+      const { user: fresh } = await api.me();
+      if (fresh) await confirm(fresh, true);
+      else await endSession();
+      return true;
+    } catch (error) {
+      if (!refusesSession(error)) return false;
+      await endSession();
+      return true;
+    }
+  }, [confirm, endSession]);
+
   useEffect(() => {
     (async () => {
       try {
-        const { user: stored } = await api.me();
-        if (!stored) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
-        await setQueueOwner(stored.id);
-        setUser(stored);
-        void registrarPush();
-      } catch {
-        // Whatever failed (no connection, an expired session), start signed out.
-        await clearTokens().catch(() => {});
+        const stored = await loadStoredUser();
+        const answered = await check();
+        // Without the service the last confirmed user goes on, so work can be queued.
+        if (!answered && stored) await confirm(stored, false);
       } finally {
         setLoading(false);
       }
     })();
-  }, []);
+  }, [check, confirm]);
 
-  const signIn = useCallback(async (email: string, password: string) => {
-    const answer = await api.login(email, password);
-    await setTokens(answer.access, answer.refresh);
-    await setQueueOwner(answer.user.id);
-    setUser(answer.user);
-    void registrarPush();
-  }, []);
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    // Quiet checks when the connection comes back and on the foreground take the fresh record
+    // (a new role applies at once) or end a session the service refuses.
+    const recheck = () => void check();
+    let connected: boolean | null | undefined = null;
+    const endNetwork = network.subscribe((state) => {
+      if (state.isConnected === true && connected === false) recheck();
+      connected = state.isConnected;
+    });
+    const endForeground = subscribeForeground(recheck);
+    return () => {
+      endNetwork();
+      endForeground();
+    };
+  }, [signedIn, check]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const answer = await api.login(email, password);
+      await setTokens(answer.access, answer.refresh);
+      await confirm(answer.user, true);
+    },
+    [confirm],
+  );
 
   const signOut = useCallback(async () => {
     // Unregister while the tokens are still stored, so the removal carries them (or is queued).
     await desregistrarPush();
     await api.logout();
-    await setQueueOwner(null);
-    setUser(null);
-  }, []);
+    await forget();
+  }, [forget]);
 
   const value = useMemo(
     () => ({ user, loading, signIn, signOut }),

@@ -9,4 +9,4 @@ export type SessionUser = {
 };
 
 export type LoginAnswer = { access?: string; refresh?: string; user?: SessionUser };
-export type MeAnswer = { user: SessionUser };
+export type MeAnswer = { user?: SessionUser | null };

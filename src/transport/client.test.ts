@@ -119,7 +119,11 @@ describe('reading the answer', () => {
   it.each<[number, string, unknown]>([
     [200, '', {}],
     [201, '{"id":3}', { id: 3 }],
-    [200, 'not json', { error: 'Respuesta inválida del servidor' }],
+    [
+      200,
+      '<html>Iniciá sesión en el Wi-Fi</html>',
+      new ApiError('Respuesta inválida del servidor', 200),
+    ],
     [500, 'not json', new ApiError('Respuesta inválida del servidor', 500)],
     [404, '{"error":"Ticket inexistente"}', new ApiError('Ticket inexistente', 404)],
     [400, '{"error":""}', new ApiError('Error 400', 400)],

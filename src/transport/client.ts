@@ -83,12 +83,14 @@ async function renewAccess(): Promise<boolean> {
   }
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 function readRecord(text: string): unknown {
   if (!text) return {};
   try {
     return JSON.parse(text);
   } catch {
-    return { error: INVALID_RESPONSE_MESSAGE };
+    return NOT_JSON;
   }
 }
 
@@ -121,6 +123,8 @@ export async function exchange<T = unknown>(
     return exchange<T>(path, options, auth, false);
   }
   const record = readRecord(answer.text);
+  // A 2xx page that is not JSON (a captive portal's sign-in page) is not the service's answer.
+  if (record === NOT_JSON) throw new ApiError(INVALID_RESPONSE_MESSAGE, answer.status);
   if (answer.status >= 200 && answer.status <= 299)
     return { status: answer.status, record: record as T };
   const error = (record as { error?: unknown } | null)?.error;
