@@ -3,12 +3,13 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
+import { ScreenFrame } from '../shell/frame';
 import { OfflineError, messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors, space } from '../shell/theme';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
-import { AdminFrame, AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, shared } from './parts';
 import type { Faq } from '../service/adminRecords';
 import { useSheetSave } from './useSheetSave';
 
@@ -113,7 +114,7 @@ export function FaqsScreen() {
   };
 
   return (
-    <AdminFrame
+    <ScreenFrame
       title="FAQs"
       action={
         <Pressable
@@ -144,7 +145,7 @@ export function FaqsScreen() {
         onSave={guardar}
         onDelete={() => void borrar()}
       />
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

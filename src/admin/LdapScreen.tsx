@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
+import { ScreenFrame } from '../shell/frame';
 import { colors } from '../shell/theme';
-import { AdminFrame, AdminList, Badge, offLook, onLook, shared } from './parts';
+import { AdminList, Badge, offLook, onLook, shared } from './parts';
 import type { LdapConnection } from '../service/adminRecords';
-import { useLoad } from './useLoad';
+import { useScreenData } from '../shell/screenData';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
 
 const loadConexiones = () => api.ldap().then((answer) => answer.conexiones);
 
 export function LdapScreen() {
-  const { data, loading, error } = useLoad(loadConexiones, 'No se pudo cargar LDAP');
+  const { data, loading, error } = useScreenData(loadConexiones, 'No se pudo cargar LDAP');
   return (
-    <AdminFrame title="LDAP" subtitle="Solo lectura · se edita desde la web">
+    <ScreenFrame title="LDAP" subtitle="Solo lectura · se edita desde la web">
       <AdminList
         loading={loading}
         error={error}
@@ -21,7 +22,7 @@ export function LdapScreen() {
         keyExtractor={(c, index) => `${String(c.domain)}-${index}`}
         renderItem={({ item }) => <ConnectionCard connection={item} />}
       />
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

@@ -1,32 +1,35 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
+import { ScreenFrame } from '../shell/frame';
 import { colors } from '../shell/theme';
 import { AccentRefresh } from '../shell/ui';
-import { AdminFrame, AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, shared } from './parts';
 import type { LogEntry } from '../service/adminRecords';
-import { useLoad } from './useLoad';
+import { useScreenData } from '../shell/screenData';
 import { isOn, logMeta } from './viewers';
 
 const loadLogs = () => api.logs().then((answer) => answer.logs);
 
 export function LogsScreen() {
-  const { data, loading, refreshing, error, refresh } = useLoad(
+  const { data, loading, refreshing, error, reload } = useScreenData(
     loadLogs,
     'No se pudieron cargar los logs',
   );
   return (
-    <AdminFrame title="Logs" subtitle="Últimas 150 acciones">
+    <ScreenFrame title="Logs" subtitle="Últimas 150 acciones">
       <AdminList
         loading={loading}
         error={error}
         empty="No hay registros."
         data={data}
         keyExtractor={(entry) => String(entry.id)}
-        refreshControl={<AccentRefresh refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={
+          <AccentRefresh refreshing={refreshing} onRefresh={() => void reload('refresh')} />
+        }
         renderItem={({ item }) => <LogCard entry={item} />}
       />
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

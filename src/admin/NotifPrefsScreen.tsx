@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
+import { ScreenFrame, Loaded } from '../shell/frame';
 import { toast } from '../shell/toast';
 import { colors, space } from '../shell/theme';
 import { BusyButton } from '../shell/ui';
@@ -16,7 +17,7 @@ import {
   overlayPrefs,
   withChannel,
 } from './notifPrefs';
-import { AdminFrame, Loaded, Toggle, shared } from './parts';
+import { Toggle, shared } from './parts';
 import type { NotificationPreferences } from '../service/adminRecords';
 
 export function NotifPrefsScreen() {
@@ -80,7 +81,7 @@ export function NotifPrefsScreen() {
   };
 
   return (
-    <AdminFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
+    <ScreenFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
       <Loaded
         loading={loading}
         error={loadFailed ? 'No se pudieron cargar tus preferencias.' : ''}
@@ -132,7 +133,7 @@ export function NotifPrefsScreen() {
           </BusyButton>
         </View>
       </Loaded>
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

@@ -2,22 +2,23 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
+import { ScreenFrame, Loaded } from '../shell/frame';
 import { colors } from '../shell/theme';
-import { AdminFrame, Loaded, Row, offLook, onLook, shared } from './parts';
+import { Row, offLook, onLook, shared } from './parts';
 import type { SmtpSettings } from '../service/adminRecords';
-import { useLoad } from './useLoad';
+import { useScreenData } from '../shell/screenData';
 import { isOn, smtpRows } from './viewers';
 
 const loadSmtp = () => api.smtp().then((answer) => answer.smtp ?? null);
 
 export function SmtpScreen() {
-  const { data: smtp, loading, error } = useLoad(loadSmtp, 'No se pudo cargar SMTP');
+  const { data: smtp, loading, error } = useScreenData(loadSmtp, 'No se pudo cargar SMTP');
   return (
-    <AdminFrame title="SMTP" subtitle="Solo lectura · se edita desde la web">
+    <ScreenFrame title="SMTP" subtitle="Solo lectura · se edita desde la web">
       <Loaded loading={loading} error={error}>
         {smtp ? <SmtpCard smtp={smtp} /> : null}
       </Loaded>
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
+import { ScreenFrame } from '../shell/frame';
 import { messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
-import { AdminFrame, AdminList, shared } from './parts';
+import { AdminList, shared } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';
 import {
   assignedToast,
@@ -99,7 +100,7 @@ export function TecnicosScreen() {
   };
 
   return (
-    <AdminFrame title="Técnicos">
+    <ScreenFrame title="Técnicos">
       <AdminList
         loading={loading}
         error={loadError}
@@ -120,7 +121,7 @@ export function TecnicosScreen() {
         onClose={cerrar}
         onSave={guardar}
       />
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

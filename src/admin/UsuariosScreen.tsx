@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
+import { ScreenFrame } from '../shell/frame';
 import { messageOf } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import { Avatar } from './Avatar';
-import { AdminFrame, AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
 import { useSheetSave } from './useSheetSave';
@@ -75,7 +76,7 @@ export function UsuariosScreen() {
   };
 
   return (
-    <AdminFrame title="Usuarios">
+    <ScreenFrame title="Usuarios">
       <View style={styles.searchBox}>
         <TextInput
           value={search}
@@ -109,7 +110,7 @@ export function UsuariosScreen() {
         onClose={() => setEditing(null)}
         onSave={guardar}
       />
-    </AdminFrame>
+    </ScreenFrame>
   );
 }
 

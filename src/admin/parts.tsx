@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -9,9 +8,9 @@ import {
   View,
   type FlatListProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, BusyButton, LoadingView } from '../shell/ui';
+import { EmptyFace, Loaded } from '../shell/frame';
+import { BusyButton } from '../shell/ui';
 import { colors, space, text } from '../shell/theme';
 import { orDash } from './viewers';
 
@@ -25,37 +24,6 @@ export function useKept<T>(value: T | null): T | null {
   const [kept, setKept] = useState(value);
   if (value !== null && value !== kept) setKept(value);
   return value ?? kept;
-}
-
-/** A stack screen of this area: back link, heading (with an optional action at its right), subtitle, content. */
-export function AdminFrame({
-  title,
-  subtitle,
-  action,
-  children,
-}: {
-  title: string;
-  subtitle?: string;
-  action?: ReactNode;
-  children: ReactNode;
-}) {
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top + 8 }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigation.goBack()} />
-        <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {action}
-        </View>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-      {children}
-    </View>
-  );
 }
 
 export function Badge({ label, bg, fg }: { label: string; bg: string; fg: string }) {
@@ -105,48 +73,6 @@ export function Toggle({
   );
 }
 
-/** A quiet centred line for empty lists and failed loads. */
-function Note({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
-}
-
-/** A failed load's message with "Reintentar" under it. */
-function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <Note>{text}</Note>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>Reintentar</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/**
- * The content under a heading while its read runs, after it failed ("Reintentar" only with
- * `onRetry`), or once it arrived.
- */
-export function Loaded({
-  loading,
-  error,
-  onRetry,
-  children,
-}: {
-  loading: boolean;
-  error: string;
-  onRetry?: () => void;
-  children: ReactNode;
-}) {
-  if (loading) return <LoadingView />;
-  if (error) return onRetry ? <Failed text={error} onRetry={onRetry} /> : <Note>{error}</Note>;
-  return children;
-}
-
 /** A loaded list of cards, with `empty` as its quiet line when there is none. */
 export function AdminList<T>({
   loading,
@@ -165,7 +91,7 @@ export function AdminList<T>({
       <FlatList
         {...list}
         contentContainerStyle={shared.list}
-        ListEmptyComponent={<Note>{empty}</Note>}
+        ListEmptyComponent={<EmptyFace text={empty} />}
       />
     </Loaded>
   );
@@ -243,16 +169,6 @@ export const shared = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  header: { paddingHorizontal: space.screen, paddingBottom: 12 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 8,
-  },
-  title: text.title,
-  subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
   badgeText: { fontSize: 12, fontWeight: '700' },
   row: {
@@ -271,22 +187,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  note: {
-    color: colors.faint,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 32,
-    paddingHorizontal: 24,
-  },
-  failed: { flex: 1, alignItems: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 22,
-    paddingVertical: 11,
-    borderRadius: 12,
-    backgroundColor: colors.accentSoft,
-  },
-  retryText: { color: colors.accentInk, fontSize: 15, fontWeight: '700' },
   error: { color: danger.fg, fontSize: 14, marginTop: 14 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 22 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

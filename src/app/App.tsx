@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../service/session';
@@ -9,23 +10,28 @@ import { GestureRoot, KeyboardRoot } from './roots';
 import { SendingHost } from '../shell/sending';
 import { ToastHost } from '../shell/toast';
 
+// Development builds mount everything twice, so a screen that does not survive it shows at once.
+const Checks = __DEV__ ? StrictMode : Fragment;
+
 // Later children draw above earlier ones: the update gate, the toasts and the sending overlay
 // lie above every screen, and the gate works signed in or not.
 export default function App() {
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <KeyboardRoot>
-          <StatusBar style="dark" />
-          <AuthProvider>
-            <DeepLinkHandler />
-            <Navigation />
-          </AuthProvider>
-          <UpdateGate />
-          <ToastHost />
-          <SendingHost />
-        </KeyboardRoot>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <Checks>
+      <GestureRoot>
+        <SafeAreaProvider>
+          <KeyboardRoot>
+            <StatusBar style="dark" />
+            <AuthProvider>
+              <DeepLinkHandler />
+              <Navigation />
+            </AuthProvider>
+            <UpdateGate />
+            <ToastHost />
+            <SendingHost />
+          </KeyboardRoot>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </Checks>
   );
 }

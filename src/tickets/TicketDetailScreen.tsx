@@ -1,17 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../service/api';
-import { messageOf, OfflineError } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { KeyboardAvoidingView } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
-import { hideSending, showSending } from '../shell/sending';
 import { colors, isStaff } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { BackButton, LoadingView } from '../shell/ui';
+import { LoadingView } from '../shell/ui';
+import { FailedFace, ScreenFrame } from '../shell/frame';
+import { useScreenData } from '../shell/screenData';
+import { useWrite } from '../shell/write';
 import { Composer } from './detail/Composer';
 import { Conversation } from './detail/Conversation';
 import { Header } from './detail/Header';
@@ -21,35 +21,30 @@ import { TicketBody } from './detail/TicketBody';
 import { ImageViewer } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
-import { hasText, type TicketDetailData } from '../service/ticketRecords';
-import { chipOpensSheet, estadoLabel, givenStars, showsNoteFilter, showsRatingCard } from './ticketDetail';
-
-/** A mark against a second start: the ref answers at once, the state redraws. */
-function useMark(): [boolean, { readonly current: boolean }, (on: boolean) => void] {
-  const ref = useRef(false);
-  const [on, setOn] = useState(false);
-  const set = useCallback((value: boolean) => {
-    ref.current = value;
-    setOn(value);
-  }, []);
-  return [on, ref, set];
-}
+import { hasText } from '../service/ticketRecords';
+import {
+  chipOpensSheet,
+  estadoLabel,
+  givenStars,
+  showsNoteFilter,
+  showsRatingCard,
+} from './ticketDetail';
 
 export function TicketDetailScreen() {
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<RootStackParamList, 'TicketDetail'>>().params;
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
-  const insets = useSafeAreaInsets();
 
-  const [data, setData] = useState<TicketDetailData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  const loadTicket = useCallback(() => api.ticket(id), [id]);
+  const { data, setData, loading, error, reload } = useScreenData(
+    loadTicket,
+    'No se pudo cargar el ticket',
+  );
 
   const [texto, setTexto] = useState('');
   const [note, setNote] = useState(false);
   const [fotos, setFotos] = useState<string[]>([]);
-  const [sending, sendingRef, setSending] = useMark();
   const [notesOnly, setNotesOnly] = useState(false);
   const [viewer, setViewer] = useState<string | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -57,42 +52,18 @@ export function TicketDetailScreen() {
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [target, setTarget] = useState<string | null>(null);
-  const [changing, changingRef, setChanging] = useMark();
-  const [resolving, resolvingRef, setResolving] = useMark();
   const [solucion, setSolucion] = useState('');
   const [resFotos, setResFotos] = useState<string[]>([]);
   const [pedirCsat, setPedirCsat] = useState(true);
 
   const [rating, setRating] = useState(0);
   const [ratingComentario, setRatingComentario] = useState('');
-  const [rateSending, rateSendingRef, setRateSending] = useMark();
   const [ratedHere, setRatedHere] = useState(false);
 
-  // Only the latest load may replace the ticket (the route parameter can change meanwhile).
-  const loadSeq = useRef(0);
-  const load = useCallback((): Promise<void> => {
-    const seq = ++loadSeq.current;
-    const latest = () => seq === loadSeq.current;
-    return api
-      .ticket(id)
-      .then(
-        (answer) => {
-          if (!latest()) return;
-          setData(answer);
-          setError('');
-        },
-        (err) => {
-          if (latest()) setError(messageOf(err, 'No se pudo cargar el ticket'));
-        },
-      )
-      .finally(() => {
-        if (latest()) setLoading(false);
-      });
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const comment = useWrite();
+  const change = useWrite();
+  const resolution = useWrite();
+  const rate = useWrite();
 
   const clearComposer = () => {
     setTexto('');
@@ -100,32 +71,25 @@ export function TicketDetailScreen() {
     setFotos([]);
   };
 
-  const enviar = async () => {
+  const enviar = () => {
     const text = texto.trim();
-    if ((text === '' && fotos.length === 0) || sendingRef.current) return;
-    setSending(true);
+    if (text === '' && fotos.length === 0) return;
     const interno = staff && note;
-    showSending(interno ? 'Guardando nota…' : 'Enviando comentario…');
-    try {
-      await api.addComment(id, text, interno, fotos);
-      clearComposer();
-      await load();
-      toast(interno ? 'Nota interna agregada' : 'Comentario enviado');
-    } catch (err) {
-      if (err instanceof OfflineError) {
-        clearComposer();
-        toast('Sin conexión: el comentario quedó pendiente');
-      } else {
-        toast(messageOf(err, 'No se pudo enviar el comentario'));
-      }
-    } finally {
-      hideSending();
-      setSending(false);
-    }
+    void comment.run({
+      sending: interno ? 'Guardando nota…' : 'Enviando comentario…',
+      call: () => api.addComment(id, text, interno, fotos),
+      sent: clearComposer,
+      reload,
+      done: interno ? 'Nota interna agregada' : 'Comentario enviado',
+      queued: clearComposer,
+      offline: 'Sin conexión: el comentario quedó pendiente',
+      failed: 'No se pudo enviar el comentario',
+    });
   };
 
   const chooseEstado = (key: string) => {
-    if (!data || !chipOpensSheet(key, data.ticket.estado, changingRef.current || resolvingRef.current)) return;
+    if (!data || !chipOpensSheet(key, data.ticket.estado, change.running() || resolution.running()))
+      return;
     setTarget(key);
     if (key === 'resuelto') {
       setSolucion('');
@@ -135,76 +99,60 @@ export function TicketDetailScreen() {
     setSheetOpen(true);
   };
 
-  const aplicarEstado = async () => {
-    if (!target || changingRef.current) return;
+  const aplicarEstado = () => {
+    if (!target) return;
     const estado = target;
-    setChanging(true);
+    void change.run({
+      sending: 'Actualizando estado…',
+      call: () => {
+        setSheetOpen(false);
+        return api.updateEstado(id, estado);
+      },
+      reload,
+      done: `Estado cambiado a: ${estadoLabel(estado)}`,
+      // The change waits in the queue; the ticket shows it meanwhile.
+      queued: () => setData((shown) => shown && { ...shown, ticket: { ...shown.ticket, estado } }),
+      offline: 'Sin conexión: el cambio quedó pendiente',
+      failed: 'No se pudo cambiar el estado',
+    });
+  };
+
+  const clearResolution = () => {
     setSheetOpen(false);
-    showSending('Actualizando estado…');
-    try {
-      await api.updateEstado(id, estado);
-      await load();
-      toast(`Estado cambiado a: ${estadoLabel(estado)}`);
-    } catch (err) {
-      if (err instanceof OfflineError) {
-        // The change waits in the queue; the ticket shows it meanwhile.
-        setData((shown) => shown && { ...shown, ticket: { ...shown.ticket, estado } });
-        toast('Sin conexión: el cambio quedó pendiente');
-      } else {
-        toast(messageOf(err, 'No se pudo cambiar el estado'));
-      }
-    } finally {
-      hideSending();
-      setChanging(false);
-    }
+    setSolucion('');
+    setResFotos([]);
   };
 
-  const resolver = async () => {
-    if (resolvingRef.current) return;
-    setResolving(true);
-    showSending('Resolviendo…');
-    const clearResolution = () => {
-      setSheetOpen(false);
-      setSolucion('');
-      setResFotos([]);
-    };
-    try {
-      await api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat);
-      clearResolution();
-      await load();
-      toast('Ticket resuelto');
-    } catch (err) {
-      if (err instanceof OfflineError) {
-        clearResolution();
-        toast('Sin conexión: la resolución quedó pendiente');
-      } else {
-        toast(messageOf(err, 'No se pudo resolver el ticket'));
-      }
-    } finally {
-      hideSending();
-      setResolving(false);
-    }
-  };
+  const resolver = () =>
+    void resolution.run({
+      sending: 'Resolviendo…',
+      call: () => api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat),
+      sent: clearResolution,
+      reload,
+      done: 'Ticket resuelto',
+      queued: clearResolution,
+      offline: 'Sin conexión: la resolución quedó pendiente',
+      failed: 'No se pudo resolver el ticket',
+    });
 
-  const enviarCsat = async () => {
-    if (rateSendingRef.current || !data || rating === 0) return;
+  const enviarCsat = () => {
+    if (!data || rating === 0) return;
     const token = data.ticket.csat_token;
     if (!hasText(token)) {
       toast('No se pudo calificar (link vencido)');
       return;
     }
-    setRateSending(true);
-    try {
-      const answer = await api.calificarTicket(token, rating, ratingComentario.trim());
-      if (answer.success === true) {
-        setRatedHere(true);
-        toast('¡Gracias por tu calificación!');
-      } else {
-        toast(answer.message || 'No se pudo guardar la calificación');
-      }
-    } finally {
-      setRateSending(false);
-    }
+    void rate.run({
+      call: () => api.calificarTicket(token, rating, ratingComentario.trim()),
+      sent: (answer) => {
+        if (answer.success === true) setRatedHere(true);
+      },
+      done: (answer) =>
+        answer.success === true
+          ? '¡Gracias por tu calificación!'
+          : answer.message || 'No se pudo guardar la calificación',
+      failed: 'No se pudo guardar la calificación',
+    });
   };
 
   const openChooser = (forWhat: 'comment' | 'resolution') => {
@@ -215,12 +163,9 @@ export function TicketDetailScreen() {
   if (loading) return <LoadingView />;
   if (!data) {
     return (
-      <View style={[styles.screen, styles.errorScreen, { paddingTop: insets.top + 8 }]}>
-        <BackButton onPress={() => navigation.goBack()} />
-        <View style={styles.center}>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      </View>
+      <ScreenFrame>
+        <FailedFace message={error} />
+      </ScreenFrame>
     );
   }
 
@@ -231,7 +176,7 @@ export function TicketDetailScreen() {
       <Header
         ticket={ticket}
         onBack={() => navigation.goBack()}
-        chips={staff ? { disabled: changing, onChoose: chooseEstado } : undefined}
+        chips={staff ? { disabled: change.busy, onChoose: chooseEstado } : undefined}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -245,14 +190,18 @@ export function TicketDetailScreen() {
                 onRate={setRating}
                 comentario={ratingComentario}
                 onChangeComentario={setRatingComentario}
-                sending={rateSending}
+                sending={rate.busy}
                 onSend={enviarCsat}
               />
             )
           ) : null}
           <Conversation
             entries={data.comentarios}
-            filter={showsNoteFilter(staff, data.comentarios) ? { notesOnly, onChange: setNotesOnly } : undefined}
+            filter={
+              showsNoteFilter(staff, data.comentarios)
+                ? { notesOnly, onChange: setNotesOnly }
+                : undefined
+            }
             onOpenImage={setViewer}
           />
         </ScrollView>
@@ -263,7 +212,7 @@ export function TicketDetailScreen() {
           onRemoveFoto={(index) => setFotos((list) => removeFoto(list, index))}
           note={staff ? note : undefined}
           onToggleNote={() => setNote((on) => !on)}
-          sending={sending}
+          sending={comment.busy}
           onAddPhoto={() => openChooser('comment')}
           onSend={enviar}
         />
@@ -275,7 +224,7 @@ export function TicketDetailScreen() {
         visible={sheetOpen}
         estado={ticket.estado}
         target={target ?? ticket.estado}
-        busy={changing || resolving}
+        busy={change.busy || resolution.busy}
         resolution={{
           solucion,
           onChangeSolucion: setSolucion,
@@ -303,8 +252,5 @@ export function TicketDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  errorScreen: { paddingHorizontal: 18 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontSize: 15, color: colors.muted, textAlign: 'center' },
   body: { padding: 16, paddingBottom: 24 },
 });

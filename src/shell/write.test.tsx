@@ -1,0 +1,128 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { ApiError, OfflineError } from '../transport/errors';
+import { deferred } from '../../test/deferred';
+import { hideSending, showSending } from './sending';
+import { toast } from './toast';
+import { useWrite, type Write } from './write';
+
+jest.mock('./toast', () => ({ toast: jest.fn() }));
+jest.mock('./sending', () => ({ showSending: jest.fn(), hideSending: jest.fn() }));
+
+/** Every step of a write, in the order it ran. */
+const steps: string[] = [];
+beforeEach(() => {
+  steps.length = 0;
+  jest.clearAllMocks();
+  jest.mocked(toast).mockImplementation((text) => void steps.push(`toast ${text}`));
+  jest.mocked(showSending).mockImplementation((text) => {
+    steps.push(`show ${text}`);
+    return hideSending;
+  });
+  jest.mocked(hideSending).mockImplementation(() => void steps.push('hide'));
+});
+
+function writeOf(call: () => Promise<string>, more: Partial<Write<string>> = {}): Write<string> {
+  return {
+    sending: 'Enviando…',
+    call: () => {
+      steps.push('call');
+      return call();
+    },
+    sent: (answer) => void steps.push(`sent ${answer}`),
+    reload: async () => void steps.push('reload'),
+    done: 'Listo',
+    queued: () => void steps.push('queued'),
+    offline: 'Sin conexión: pendiente',
+    failed: 'No se pudo',
+    ...more,
+  };
+}
+
+describe('useWrite', () => {
+  it.each([
+    [
+      'answered',
+      () => Promise.resolve('ok'),
+      ['show Enviando…', 'call', 'sent ok', 'reload', 'toast Listo', 'hide'],
+    ],
+    [
+      'queued',
+      () => Promise.reject(new OfflineError()),
+      ['show Enviando…', 'call', 'queued', 'toast Sin conexión: pendiente', 'hide'],
+    ],
+    [
+      'refused with a message',
+      () => Promise.reject(new ApiError('Prohibido', 403)),
+      ['show Enviando…', 'call', 'toast Prohibido', 'hide'],
+    ],
+    [
+      'failed without one',
+      () => Promise.reject(new ApiError('', 500)),
+      ['show Enviando…', 'call', 'toast No se pudo', 'hide'],
+    ],
+  ])('runs the sequence of a write %s', async (_, call, expected) => {
+    const { result } = renderHook(() => useWrite());
+    await act(() => result.current.run(writeOf(call)));
+    expect(steps).toEqual(expected);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('ignores a second start while one runs, and is busy meanwhile', async () => {
+    const answer = deferred<string>();
+    const { result } = renderHook(() => useWrite());
+    act(() => void result.current.run(writeOf(() => answer.promise)));
+    act(() => void result.current.run(writeOf(() => Promise.resolve('second'))));
+    expect(result.current.busy).toBe(true);
+    expect(result.current.running()).toBe(true);
+    await act(async () => answer.resolve('first'));
+    expect(steps.filter((step) => step === 'call')).toHaveLength(1);
+    expect(result.current.running()).toBe(false);
+  });
+
+  it('sends a failure where the screen shows it, and an answer-made toast only when it has text', async () => {
+    const shown = jest.fn();
+    const { result } = renderHook(() => useWrite());
+    await act(() =>
+      result.current.run(
+        writeOf(() => Promise.reject(new ApiError('', 500)), { showFailure: shown }),
+      ),
+    );
+    expect(shown).toHaveBeenCalledWith('No se pudo');
+    await act(() => result.current.run(writeOf(() => Promise.resolve('x'), { done: () => null })));
+    expect(jest.mocked(toast)).not.toHaveBeenCalled();
+  });
+
+  it('stays busy after a write of a screen that leaves, and not after its failure', async () => {
+    const { result } = renderHook(() => useWrite());
+    await act(() =>
+      result.current.run(writeOf(() => Promise.reject(new ApiError('', 500)), { leaves: true })),
+    );
+    expect(result.current.busy).toBe(false);
+    await act(() => result.current.run(writeOf(() => Promise.resolve('ok'), { leaves: true })));
+    expect(result.current.busy).toBe(true);
+    await act(() => result.current.run(writeOf(() => Promise.resolve('again'))));
+    expect(steps.filter((step) => step === 'call')).toHaveLength(2);
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve('ok')],
+    ['queued', () => Promise.reject(new OfflineError())],
+    ['failed', () => Promise.reject(new ApiError('x', 500))],
+  ])('does nothing but hide the overlay when %s after the screen went away', async (_, settle) => {
+    const answer = deferred<void>();
+    const { result, unmount } = renderHook(() => useWrite());
+    act(() => void result.current.run(writeOf(() => answer.promise.then(settle))));
+    unmount();
+    await act(async () => answer.resolve());
+    expect(steps).toEqual(['show Enviando…', 'call', 'hide']);
+  });
+
+  it('works under StrictMode, which mounts the screen twice', async () => {
+    const { result } = renderHook(() => useWrite(), { wrapper: StrictMode });
+    await act(() => result.current.run(writeOf(() => Promise.resolve('ok'))));
+    expect(steps).toContain('toast Listo');
+    expect(result.current.busy).toBe(false);
+  });
+});
