@@ -1,61 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { OfflineError, messageOf } from '../transport/errors';
-import { toast } from '../shell/toast';
+import { useScreenData } from '../shell/screenData';
+import { useWrite } from '../shell/write';
 import { colors, space } from '../shell/theme';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
 import { AdminList, Badge, shared } from './parts';
 import type { Faq } from '../service/adminRecords';
-import { useSheetSave } from './useSheetSave';
+
+const loadFaqs = () => api.faqs().then((answer) => answer.faqs);
 
 export function FaqsScreen() {
-  const [faqs, setFaqs] = useState<Faq[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState('');
+  const {
+    data: faqs,
+    loading,
+    error: loadError,
+    reload,
+  } = useScreenData(loadFaqs, 'No se pudieron cargar las FAQs');
   const [form, setForm] = useState<FaqForm | null>(null);
-  const { busy, error: editError, setError: setEditError, save } = useSheetSave();
+  const [editError, setEditError] = useState('');
+  const save = useWrite();
+  const removal = useWrite();
   const [keyboard, setKeyboard] = useState(0);
-  const deleting = useRef(false);
-  const alive = useRef(true);
-
-  // Loads run only while the list is shown, so an earlier error is cleared by the next answer.
-  const cargar = useCallback(
-    () =>
-      api
-        .faqs()
-        .then(
-          (answer) => {
-            if (!alive.current) return;
-            setFaqs(answer.faqs);
-            setLoadError('');
-          },
-          (error) => {
-            if (alive.current) setLoadError(messageOf(error, 'No se pudieron cargar las FAQs'));
-          },
-        )
-        .finally(() => {
-          if (alive.current) setLoading(false);
-        }),
-    [],
-  );
 
   useEffect(() => {
-    void cargar();
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
       setKeyboard(e?.endCoordinates?.height ?? 0),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
     return () => {
-      alive.current = false;
       shown.remove();
       hidden.remove();
     };
-  }, [cargar]);
+  }, []);
 
   const abrir = (next: FaqForm) => {
     setEditError('');
@@ -71,46 +52,48 @@ export function FaqsScreen() {
     }
     const body = faqBody(form);
     const id = form.id;
-    void save(
-      () => (id !== undefined ? api.updateFaq(id, body) : api.createFaq(body)),
-      async () => {
-        setForm(null);
-        await cargar();
-        toast(id !== undefined ? 'FAQ actualizada' : 'FAQ creada');
+    const close = () => setForm(null);
+    void save.run({
+      call: () => {
+        setEditError('');
+        return id !== undefined ? api.updateFaq(id, body) : api.createFaq(body);
       },
-      () => setForm(null),
-    );
+      sent: close,
+      reload,
+      done: id !== undefined ? 'FAQ actualizada' : 'FAQ creada',
+      queued: close,
+      failed: 'No se pudo guardar',
+      showFailure: setEditError,
+    });
   };
 
-  const borrar = async () => {
+  // One delete at a time: a second press while the dialog or the call runs is ignored.
+  const borrar = () => {
     const id = form?.id;
-    // One delete at a time: a second press while the dialog or the call runs is ignored.
-    if (id === undefined || deleting.current) return;
-    deleting.current = true;
-    try {
-      const confirmed = await confirmDestructive({
-        title: 'Eliminar FAQ',
-        message: '¿Seguro que querés eliminar esta pregunta?',
-        cancel: 'Cancelar',
-        confirm: 'Eliminar',
-      });
-      if (!confirmed || !alive.current) return;
-      await api.deleteFaq(id);
-      if (!alive.current) return;
-      setForm(null);
-      await cargar();
-      toast('FAQ eliminada');
-    } catch (error) {
-      if (!alive.current) return;
-      if (error instanceof OfflineError) {
-        setForm(null);
-        toast('Sin conexión: quedó pendiente');
-      } else {
-        setEditError(messageOf(error, 'No se pudo eliminar'));
-      }
-    } finally {
-      deleting.current = false;
-    }
+    if (id === undefined) return;
+    const close = () => setForm(null);
+    void removal.run({
+      call: async () => {
+        const confirmed = await confirmDestructive({
+          title: 'Eliminar FAQ',
+          message: '¿Seguro que querés eliminar esta pregunta?',
+          cancel: 'Cancelar',
+          confirm: 'Eliminar',
+        });
+        if (confirmed) await api.deleteFaq(id);
+        return confirmed;
+      },
+      sent: async (deleted) => {
+        if (!deleted) return;
+        close();
+        await reload();
+      },
+      done: (deleted) => (deleted ? 'FAQ eliminada' : null),
+      queued: close,
+      offline: 'Sin conexión: quedó pendiente',
+      failed: 'No se pudo eliminar',
+      showFailure: setEditError,
+    });
   };
 
   return (
@@ -137,13 +120,13 @@ export function FaqsScreen() {
       />
       <FaqSheet
         form={form}
-        busy={busy}
+        busy={save.busy}
         error={editError}
         keyboard={keyboard}
         onChange={setForm}
         onClose={() => setForm(null)}
         onSave={guardar}
-        onDelete={() => void borrar()}
+        onDelete={borrar}
       />
     </ScreenFrame>
   );

@@ -1,14 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { ScreenFrame, Loaded } from '../shell/frame';
+import { Loaded, ScreenFrame } from '../shell/frame';
+import { useScreenData } from '../shell/screenData';
 import { toast } from '../shell/toast';
 import { colors, space } from '../shell/theme';
 import { BusyButton } from '../shell/ui';
+import { useWrite } from '../shell/write';
 import {
   channelOn,
   channels,
@@ -18,74 +20,41 @@ import {
   withChannel,
 } from './notifPrefs';
 import { Toggle, shared } from './parts';
-import type { NotificationPreferences } from '../service/adminRecords';
+
+const loadPrefs = () => api.getPreferencias().then((answer) => overlayPrefs(answer?.preferencias));
 
 export function NotifPrefsScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [prefs, setPrefs] = useState<NotificationPreferences>(notifDefaults);
-  const [loading, setLoading] = useState(true);
   // Until a load succeeds there is nothing to save: the defaults would overwrite what the service holds.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
-  const alive = useRef(true);
+  const {
+    data: prefs,
+    setData: setPrefs,
+    loading,
+    error,
+    reload,
+  } = useScreenData(loadPrefs, 'No se pudieron cargar tus preferencias.');
+  const save = useWrite();
 
-  const cargar = useCallback(
-    () =>
-      api
-        .getPreferencias()
-        .then(
-          (answer) => {
-            if (alive.current) setPrefs(overlayPrefs(answer?.preferencias));
-          },
-          () => {
-            if (alive.current) setLoadFailed(true);
-          },
-        )
-        .finally(() => {
-          if (alive.current) setLoading(false);
-        }),
-    [],
-  );
-
-  const reintentar = () => {
-    setLoading(true);
-    setLoadFailed(false);
-    void cargar();
-  };
-
-  useEffect(() => {
-    void cargar();
-    return () => {
-      alive.current = false;
-    };
-  }, [cargar]);
-
-  const guardar = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      await api.setPreferencias(prefs);
-      if (!alive.current) return;
-      toast('Preferencias guardadas');
-      navigation.goBack();
-    } catch {
+  const guardar = () => {
+    if (!prefs) return;
+    void save.run({
+      call: () => api.setPreferencias(prefs),
+      sent: () => navigation.goBack(),
+      done: 'Preferencias guardadas',
       // Offline the write is already queued; the toast is the same either way.
-      if (alive.current) toast('No se pudo guardar');
-    } finally {
-      saving.current = false;
-      if (alive.current) setBusy(false);
-    }
+      offline: 'No se pudo guardar',
+      failed: 'No se pudo guardar',
+      showFailure: () => toast('No se pudo guardar'),
+    });
   };
 
   return (
     <ScreenFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
       <Loaded
         loading={loading}
-        error={loadFailed ? 'No se pudieron cargar tus preferencias.' : ''}
-        onRetry={reintentar}
+        error={error ? 'No se pudieron cargar tus preferencias.' : ''}
+        onRetry={() => void reload('full')}
       >
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.legend}>
@@ -112,8 +81,10 @@ export function NotifPrefsScreen() {
                     <View key={c.key} style={styles.switchCell}>
                       <Toggle
                         label={`${event.title} por ${c.legend}`}
-                        value={channelOn(prefs, event.key, c.key)}
-                        onChange={(on) => setPrefs((p) => withChannel(p, event.key, c.key, on))}
+                        value={channelOn(prefs ?? notifDefaults(), event.key, c.key)}
+                        onChange={(on) =>
+                          setPrefs((p) => p && withChannel(p, event.key, c.key, on))
+                        }
                       />
                     </View>
                   ))}
@@ -125,8 +96,8 @@ export function NotifPrefsScreen() {
         <View style={[styles.footer, { paddingBottom: insets.bottom + 14 }]}>
           <BusyButton
             label="Guardar cambios"
-            busy={busy}
-            onPress={() => void guardar()}
+            busy={save.busy}
+            onPress={guardar}
             style={styles.save}
           >
             <Text style={styles.saveText}>Guardar cambios</Text>

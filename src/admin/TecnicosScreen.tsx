@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { messageOf } from '../transport/errors';
-import { toast } from '../shell/toast';
+import { useScreenData, useTurns } from '../shell/screenData';
+import { useWrite } from '../shell/write';
 import { colors } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
@@ -19,40 +19,28 @@ import {
   type Selection,
 } from './tecnicos';
 import { fullName } from './usuarios';
-import { useSheetSave } from './useSheetSave';
+
+const loadTecnicos = () => api.tecnicos().then((answer) => answer.tecnicos);
 
 export function TecnicosScreen() {
-  const [tecnicos, setTecnicos] = useState<TechnicianSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState('');
+  const {
+    data: tecnicos,
+    setData: setTecnicos,
+    loading,
+    error: loadError,
+  } = useScreenData(loadTecnicos, 'No se pudieron cargar los técnicos');
   const [open, setOpen] = useState<TechnicianSummary | null>(null);
   const [disponibles, setDisponibles] = useState<string[]>([]);
   const [selection, setSelection] = useState<Selection>(new Map());
   const [companiesLoading, setCompaniesLoading] = useState(false);
   const [companiesFailed, setCompaniesFailed] = useState(false);
-  const { busy, error: saveError, setError: setSaveError, save } = useSheetSave();
-  // Each opened sheet gets a number; a company answer for an older one is dropped.
-  const sheetSeq = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    (async () => {
-      try {
-        const answer = await api.tecnicos();
-        if (alive.current) setTecnicos(answer.tecnicos);
-      } catch (error) {
-        if (alive.current) setLoadError(messageOf(error, 'No se pudieron cargar los técnicos'));
-      } finally {
-        if (alive.current) setLoading(false);
-      }
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [saveError, setSaveError] = useState('');
+  const save = useWrite();
+  // Each opened sheet takes a turn; a company answer for an older one is dropped.
+  const { take } = useTurns();
 
   const abrir = async (tecnico: TechnicianSummary) => {
-    const seq = ++sheetSeq.current;
+    const current = take();
     setOpen(tecnico);
     setCompaniesLoading(true);
     setCompaniesFailed(false);
@@ -62,13 +50,13 @@ export function TecnicosScreen() {
     let failed = false;
     try {
       const answer = await api.tecnicoEmpresas(tecnico.id);
-      if (!alive.current || seq !== sheetSeq.current) return;
+      if (!current()) return;
       setDisponibles(answer.disponibles);
       setSelection(selectionOf(answer.asignadas));
     } catch {
       failed = true;
     } finally {
-      if (alive.current && seq === sheetSeq.current) {
+      if (current()) {
         setCompaniesFailed(failed);
         setCompaniesLoading(false);
       }
@@ -76,7 +64,7 @@ export function TecnicosScreen() {
   };
 
   const cerrar = () => {
-    sheetSeq.current += 1;
+    take();
     setOpen(null);
   };
 
@@ -84,19 +72,26 @@ export function TecnicosScreen() {
     if (!open || companiesLoading || companiesFailed) return;
     const empresas = tickedNames(selection);
     const setCount = (count: number) =>
-      setTecnicos((list) => list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)));
-    void save(
-      () => api.setTecnicoEmpresas(open.id, empresas),
-      ({ total }) => {
+      setTecnicos(
+        (list) => list && list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)),
+      );
+    void save.run({
+      call: () => {
+        setSaveError('');
+        return api.setTecnicoEmpresas(open.id, empresas);
+      },
+      sent: ({ total }) => {
         setCount(total);
         cerrar();
-        toast(assignedToast(total));
       },
-      () => {
+      done: ({ total }) => assignedToast(total),
+      queued: () => {
         setCount(empresas.length);
         cerrar();
       },
-    );
+      failed: 'No se pudo guardar',
+      showFailure: setSaveError,
+    });
   };
 
   return (
@@ -115,7 +110,7 @@ export function TecnicosScreen() {
         selection={selection}
         loading={companiesLoading}
         failed={companiesFailed}
-        busy={busy}
+        busy={save.busy}
         error={saveError}
         onToggle={(name) => setSelection((s) => toggled(s, name))}
         onClose={cerrar}

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { messageOf } from '../transport/errors';
-import { toast } from '../shell/toast';
+import { useScreenData } from '../shell/screenData';
+import { useWrite } from '../shell/write';
 import { colors } from '../shell/theme';
 import { inputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
@@ -12,44 +12,36 @@ import { Avatar } from './Avatar';
 import { AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
-import { useSheetSave } from './useSheetSave';
 import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
 
 export function UsuariosScreen() {
-  const [users, setUsers] = useState<ManagedUser[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState('');
   const [search, setSearch] = useState('');
+  // The search that was last asked for; none until typing first rests.
+  const [query, setQuery] = useState<string | null>(null);
+  const load = useMemo(
+    () =>
+      query === null
+        ? null
+        : () => api.usuarios(searchArg(query)).then((answer) => answer.usuarios),
+    [query],
+  );
+  const {
+    data: users,
+    setData: setUsers,
+    loading,
+    error: loadError,
+    reload,
+  } = useScreenData(load, 'No se pudieron cargar los usuarios');
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   const [rol, setRol] = useState('');
   const [activo, setActivo] = useState(false);
-  const { busy, error: editError, setError: setEditError, save } = useSheetSave();
-  // Loads are not cancelled: only the newest one may touch the screen, and none after it closed.
-  const loadSeq = useRef(0);
+  const [editError, setEditError] = useState('');
+  const save = useWrite();
 
-  useEffect(
-    () => () => {
-      loadSeq.current += 1;
-    },
-    [],
-  );
+  useTypingPause(search, setQuery);
 
-  const cargar = async (text: string) => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setLoadError('');
-    try {
-      const answer = await api.usuarios(searchArg(text));
-      if (seq === loadSeq.current) setUsers(answer.usuarios);
-    } catch (error) {
-      if (seq === loadSeq.current)
-        setLoadError(messageOf(error, 'No se pudieron cargar los usuarios'));
-    } finally {
-      if (seq === loadSeq.current) setLoading(false);
-    }
-  };
-
-  useTypingPause(search, (text) => void cargar(text));
+  // At once, with the text as it stands.
+  const reintentar = () => (search === query ? void reload('full') : setQuery(search));
 
   const abrir = (user: ManagedUser) => {
     setEditing(user);
@@ -62,17 +54,20 @@ export function UsuariosScreen() {
     if (!editing) return;
     const changes = { rol, activo };
     const keep = () => {
-      setUsers((list) => withChanges(list, editing.id, changes));
+      setUsers((list) => list && withChanges(list, editing.id, changes));
       setEditing(null);
     };
-    void save(
-      () => api.updateUsuario(editing.id, changes),
-      () => {
-        keep();
-        toast('Usuario actualizado');
+    void save.run({
+      call: () => {
+        setEditError('');
+        return api.updateUsuario(editing.id, changes);
       },
-      keep,
-    );
+      sent: keep,
+      done: 'Usuario actualizado',
+      queued: keep,
+      failed: 'No se pudo guardar',
+      showFailure: setEditError,
+    });
   };
 
   return (
@@ -92,7 +87,7 @@ export function UsuariosScreen() {
       <AdminList
         loading={loading}
         error={loadError}
-        onRetry={() => void cargar(search)}
+        onRetry={reintentar}
         empty="Sin resultados."
         data={users}
         keyExtractor={(u) => String(u.id)}
@@ -103,7 +98,7 @@ export function UsuariosScreen() {
         user={editing}
         rol={rol}
         activo={activo}
-        busy={busy}
+        busy={save.busy}
         error={editError}
         onRol={setRol}
         onActivo={setActivo}

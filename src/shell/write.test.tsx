@@ -106,17 +106,13 @@ describe('useWrite', () => {
     expect(steps.filter((step) => step === 'call')).toHaveLength(2);
   });
 
-  it.each([
-    ['answered', () => Promise.resolve('ok')],
-    ['queued', () => Promise.reject(new OfflineError())],
-    ['failed', () => Promise.reject(new ApiError('x', 500))],
-  ])('does nothing but hide the overlay when %s after the screen went away', async (_, settle) => {
-    const answer = deferred<void>();
+  it('finishes and tells its outcome when the screen went away meanwhile', async () => {
+    const answer = deferred<string>();
     const { result, unmount } = renderHook(() => useWrite());
-    act(() => void result.current.run(writeOf(() => answer.promise.then(settle))));
+    act(() => void result.current.run(writeOf(() => answer.promise)));
     unmount();
-    await act(async () => answer.resolve());
-    expect(steps).toEqual(['show Enviando…', 'call', 'hide']);
+    await act(async () => answer.resolve('ok'));
+    expect(steps).toEqual(['show Enviando…', 'call', 'sent ok', 'reload', 'toast Listo', 'hide']);
   });
 
   it('works under StrictMode, which mounts the screen twice', async () => {

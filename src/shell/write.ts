@@ -29,8 +29,9 @@ export type Write<T> = {
 /**
  * One write at a time: busy mark, sending overlay, the call, then on success `sent`, the reload
  * and the confirming toast; on a queued write `queued` and the offline toast; on any other failure
- * its message; the overlay hides whatever happened. Once the screen went away nothing of it runs
- * but the hide. `running` answers at once, before the busy mark has been drawn.
+ * its message; the overlay hides whatever happened. A write finishes and tells its outcome also
+ * when the screen went away meanwhile (the load it reloads sets nothing then). `running` answers
+ * at once, before the busy mark has been drawn.
  */
 export function useWrite() {
   const mounted = useMounted();
@@ -47,14 +48,12 @@ export function useWrite() {
       let release = true;
       try {
         const answer = await write.call();
-        if (!mounted()) return;
         await write.sent?.(answer);
         await write.reload?.();
         const text = typeof write.done === 'function' ? write.done(answer) : write.done;
-        if (text && mounted()) toast(text);
+        if (text) toast(text);
         release = !write.leaves;
       } catch (failure) {
-        if (!mounted()) return;
         if (failure instanceof OfflineError) {
           write.queued?.();
           toast(write.offline ?? failure.message);

@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { OfflineError, messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { hideSending, showSending } from '../shell/sending';
 import { colors, isStaff, space } from '../shell/theme';
-import { toast } from '../shell/toast';
+import { useWrite } from '../shell/write';
 import { BackButton, BusyButton, Field, inputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
@@ -26,8 +24,8 @@ export function CreateTicketScreen() {
   const staff = isStaff(user?.rol);
   const { form, update, restored, discard, finish } = useTicketDraft(user?.id);
   const [photos, setPhotos] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const write = useWrite();
+  const busy = write.busy;
   const [error, setError] = useState('');
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -41,36 +39,30 @@ export function CreateTicketScreen() {
     setError('');
   };
 
-  const crear = async () => {
-    if (busyRef.current) return;
+  const crear = () => {
+    if (write.running()) return;
     setError('');
     const invalid = validar(form, staff);
     if (invalid) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     const ticket = armarTicket(form, staff);
-    showSending('Creando ticket…');
-    try {
-      await api.createTicket(ticket, photos);
+    const leave = () => {
       finish();
-      toast('Ticket creado');
       navigation.goBack();
-    } catch (e) {
-      if (e instanceof OfflineError) {
-        finish();
-        toast('Sin conexión: el ticket se enviará al reconectar');
-        navigation.goBack();
-      } else {
-        setError(messageOf(e, 'No se pudo crear el ticket'));
-        busyRef.current = false;
-        setBusy(false);
-      }
-    } finally {
-      hideSending();
-    }
+    };
+    void write.run({
+      sending: 'Creando ticket…',
+      call: () => api.createTicket(ticket, photos),
+      sent: leave,
+      done: 'Ticket creado',
+      queued: leave,
+      offline: 'Sin conexión: el ticket se enviará al reconectar',
+      failed: 'No se pudo crear el ticket',
+      showFailure: setError,
+      leaves: true,
+    });
   };
 
   return (

@@ -4,71 +4,55 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
+import { useScreenData, useTurns } from '../shell/screenData';
 import { colors, estadoOrPendiente, space } from '../shell/theme';
 import { AccentRefresh, LoadingView } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
-import type { NotificationItem, TicketStats } from '../service/dashboardRecords';
+import type { NotificationItem } from '../service/dashboardRecords';
 import { NotificationPanel } from './NotificationPanel';
 import { Tile } from './Tile';
 
 export const POLL_MS = 60000;
 
+const loadStats = () => api.stats();
+
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const [stats, setStats] = useState<TicketStats | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    data: stats,
+    loading,
+    refreshing,
+    error,
+    reload,
+  } = useScreenData(loadStats, 'No se pudieron cargar las estadísticas');
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
   const [unread, setUnread] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
   const [panelLoading, setPanelLoading] = useState(false);
+  const { take } = useTurns();
 
-  // The caller clears the error first; on mounting there is none yet. Stats loaded earlier stay.
-  const cargarStats = useCallback(
-    () =>
-      api
-        .stats()
-        .then(setStats, (e: unknown) =>
-          setError(messageOf(e, 'No se pudieron cargar las estadísticas')),
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  // A failed load keeps the badge and the list as they were.
-  const cargarNotifs = useCallback(
-    () =>
-      api.notificaciones().then(
-        (feed) => {
-          setNotifications(Array.isArray(feed?.items) ? feed.items : []);
-          setUnread(Number(feed?.sin_leer) || 0);
-        },
-        () => {},
-      ),
-    [],
-  );
+  // The newest load of the feed wins; a failed one keeps the badge and the list as they were.
+  const cargarNotifs = useCallback(() => {
+    const current = take();
+    return api.notificaciones().then(
+      (feed) => {
+        if (!current()) return;
+        setNotifications(Array.isArray(feed?.items) ? feed.items : []);
+        setUnread(Number(feed?.sin_leer) || 0);
+      },
+      () => {},
+    );
+  }, [take]);
 
   useEffect(() => {
-    void cargarStats();
     void cargarNotifs();
     const timer = setInterval(() => void cargarNotifs(), POLL_MS);
     return () => clearInterval(timer);
-  }, [cargarStats, cargarNotifs]);
-
-  const refrescar = () => {
-    setRefreshing(true);
-    setError('');
-    void cargarStats();
-  };
+  }, [cargarNotifs]);
 
   const abrirNotifs = async () => {
     setPanelOpen(true);
@@ -126,18 +110,28 @@ export function DashboardScreen() {
       </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 }]}
-        refreshControl={<AccentRefresh refreshing={refreshing} onRefresh={refrescar} />}
+        refreshControl={
+          <AccentRefresh refreshing={refreshing} onRefresh={() => void reload('refresh')} />
+        }
       >
         {error ? <Text style={styles.error}>{error}</Text> : null}
         {stats ? (
           <>
             <View style={styles.tiles}>
               <Tile value={stats.total} label="Total" color={colors.accentInk} />
-              <Tile value={stats.sin_resolver} label="Sin resolver" color={estadoOrPendiente('pendiente').fg} />
+              <Tile
+                value={stats.sin_resolver}
+                label="Sin resolver"
+                color={estadoOrPendiente('pendiente').fg}
+              />
             </View>
             <View style={styles.tiles}>
               <Tile value={stats.hoy} label="Hoy" color={estadoOrPendiente('en-proceso').fg} />
-              <Tile value={stats.resueltos} label="Resueltos" color={estadoOrPendiente('resuelto').fg} />
+              <Tile
+                value={stats.resueltos}
+                label="Resueltos"
+                color={estadoOrPendiente('resuelto').fg}
+              />
             </View>
             <BarChart title="Por estado" rows={estadoRows(stats.por_estado ?? {})} />
             {stats.por_empresa?.length ? (

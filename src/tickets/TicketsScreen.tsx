@@ -10,7 +10,9 @@ import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
+import { EmptyFace, FailedFace } from '../shell/frame';
 import type { RootStackParamList } from '../shell/routes';
+import { useTurns, type LoadMode } from '../shell/screenData';
 import { colors, isStaff, space, text } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView } from '../shell/ui';
@@ -24,7 +26,6 @@ import {
   initialInbox,
   syncToast,
   type Filtro,
-  type LoadMode,
 } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
@@ -40,26 +41,25 @@ export function TicketsScreen() {
   const [state, dispatch] = useReducer(inboxReducer, initialInbox);
   const [pending, setPending] = useState(0);
 
-  // Answers can come back out of order. Every first-page load moves the epoch on when it starts
-  // and again when it writes its list; an answer asked for in an earlier epoch is dropped, so a
-  // page of the previous filter or of the list that was just replaced never lands in this one.
-  const epoch = useRef(0);
+  // Answers can come back out of order. A first-page load takes a turn when it starts and another
+  // when it writes its list; a next page asked for in an earlier turn is dropped, so a page of the
+  // previous filter or of the list that was just replaced never lands in this one.
+  const { take, watch } = useTurns();
 
   const loadFirst = useCallback(
     async (mode: LoadMode) => {
-      const mine = ++epoch.current;
+      const current = take();
       dispatch({ type: 'first', mode });
       try {
         const result = await api.tickets(filter, 1, PAGE_SIZE);
-        if (epoch.current !== mine) return;
-        epoch.current++;
+        if (!current()) return;
+        take();
         dispatch({ type: 'firstDone', result });
       } catch (err) {
-        if (epoch.current === mine)
-          dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
+        if (current()) dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
       }
     },
-    [filter],
+    [filter, take],
   );
 
   // The list may report its end twice before the next render; this mark holds between the two.
@@ -67,16 +67,12 @@ export function TicketsScreen() {
   const loadMore = async () => {
     if (moreRunning.current || !canLoadMore(state)) return;
     moreRunning.current = true;
-    const asked = epoch.current;
+    const current = watch();
     const next = state.page + 1;
     dispatch({ type: 'more' });
     try {
       const result = await api.tickets(filter, next, PAGE_SIZE);
-      dispatch(
-        epoch.current === asked
-          ? { type: 'moreDone', page: next, result }
-          : { type: 'moreDropped' },
-      );
+      dispatch(current() ? { type: 'moreDone', page: next, result } : { type: 'moreDropped' });
     } catch {
       dispatch({ type: 'moreDropped' });
     } finally {
@@ -174,17 +170,7 @@ export function TicketsScreen() {
       {state.loading ? (
         <LoadingView />
       ) : state.error ? (
-        <View style={styles.center}>
-          <Text style={styles.error}>{state.error}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reintentar"
-            onPress={() => loadFirst('full')}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>Reintentar</Text>
-          </Pressable>
-        </View>
+        <FailedFace message={state.error} onRetry={() => loadFirst('full')} />
       ) : (
         <FlashList
           data={state.tickets}
@@ -196,7 +182,7 @@ export function TicketsScreen() {
           refreshControl={
             <AccentRefresh refreshing={state.refreshing} onRefresh={() => loadFirst('refresh')} />
           }
-          ListEmptyComponent={<Text style={styles.empty}>No hay tickets para mostrar.</Text>}
+          ListEmptyComponent={<EmptyFace text="No hay tickets para mostrar." />}
           ListFooterComponent={
             state.loadingMore ? (
               <ActivityIndicator
@@ -215,7 +201,12 @@ export function TicketsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.6 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.screen, marginBottom: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.screen,
+    marginBottom: 14,
+  },
   headerText: { flex: 1 },
   title: text.title,
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2 },
@@ -243,22 +234,6 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
   chipText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   chipTextOn: { color: colors.accentInk },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 14,
-  },
-  error: { color: colors.danger, fontSize: 15, textAlign: 'center' },
-  retry: {
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
   listContent: { paddingTop: 2, paddingBottom: 24 },
-  empty: { color: colors.faint, fontSize: 14, textAlign: 'center', marginTop: 60 },
   more: { marginVertical: 16 },
 });

@@ -1,5 +1,6 @@
 // The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
 import type { Ticket, TicketPage } from '../service/ticketRecords';
+import type { LoadMode } from '../shell/screenData';
 
 export const PAGE_SIZE = 20;
 
@@ -35,9 +36,6 @@ export const initialInbox: Inbox = {
   loadingMore: false,
   error: '',
 };
-
-/** How a first-page load shows itself: the spinner, nothing, or the list's pull-down indicator. */
-export type LoadMode = 'full' | 'quiet' | 'refresh';
 
 export type InboxEvent =
   | { type: 'first'; mode: LoadMode }
