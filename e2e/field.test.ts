@@ -71,3 +71,38 @@ test('a reload while the service is out of reach stays signed in, and a ticket m
     assert.equal(await withSubject(api, asunto), 1);
   });
 });
+
+test('captive-portal pages for the list and the detail give a failure face, and "Reintentar" recovers', async (t) => {
+  const api = await app.apiAs(TECNICO);
+  const [first] = (await api('/tickets?estado=todos&page=1&limit=20')).tickets;
+  const portal = '<!doctype html><html><body><h1>Bienvenido al Wi-Fi</h1></body></html>';
+  await app.withPage(t, async ({ page, context }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await app.signIn(page, TECNICO);
+    const card = page.getByRole('button', { name: `Ticket ${first.numero}: ${first.asunto}` });
+
+    const list = (url: URL) => url.pathname.endsWith('/index.php/tickets');
+    await context.route(list, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: portal }),
+    );
+    await page.getByRole('tab', { name: 'Todos' }).click();
+    await page.getByText('Respuesta inválida del servidor').waitFor();
+    await app.screenshot(page, 'field-portal-inbox');
+    await context.unroute(list);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await card.waitFor();
+
+    const detail = (url: URL) => url.pathname.endsWith(`/index.php/tickets/${first.id}`);
+    await context.route(detail, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: portal }),
+    );
+    await card.click();
+    await page.getByText('Respuesta inválida del servidor').filter({ visible: true }).waitFor();
+    await app.screenshot(page, 'field-portal-detail');
+    await context.unroute(detail);
+    await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
+    await page.getByText(first.numero, { exact: true }).filter({ visible: true }).waitFor();
+    assert.deepEqual(uncaught, []);
+  });
+});

@@ -17,6 +17,7 @@ import { flushPendingTicket, navigationRef } from '../shell/links';
 import type { RootStackParamList } from '../shell/routes';
 import { Tabs } from './Tabs';
 import { colors } from '../shell/theme';
+import { guarded } from '../shell/ScreenBoundary';
 import { LoadingView } from '../shell/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,7 +44,7 @@ export function Navigation() {
       theme={theme}
       documentTitle={{ formatter: () => 'Corvane' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guarded}>
         {user ? (
           <>
             <Stack.Screen name="Tabs" component={Tabs} />

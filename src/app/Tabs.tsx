@@ -9,6 +9,7 @@ import { ProfileScreen } from '../admin/ProfileScreen';
 import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import type { TabParamList } from '../shell/routes';
+import { guarded } from '../shell/ScreenBoundary';
 import { colors, isStaff } from '../shell/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -39,6 +40,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
+      screenLayout={guarded}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -55,11 +57,7 @@ export function Tabs() {
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >
-      <Tab.Screen
-        name="Bandeja"
-        component={TicketsScreen}
-        options={tab(first, 'inbox')}
-      />
+      <Tab.Screen name="Bandeja" component={TicketsScreen} options={tab(first, 'inbox')} />
       <Tab.Screen
         name="Crear"
         component={Empty}
@@ -76,11 +74,7 @@ export function Tabs() {
         component={DashboardScreen}
         options={tab('Resumen', 'bar-chart-2')}
       />
-      <Tab.Screen
-        name="Perfil"
-        component={ProfileScreen}
-        options={tab('Perfil', 'user')}
-      />
+      <Tab.Screen name="Perfil" component={ProfileScreen} options={tab('Perfil', 'user')} />
     </Tab.Navigator>
   );
 }

@@ -234,3 +234,22 @@ describe('calificarTicket', () => {
     ]);
   });
 });
+
+describe('reads whose answer is not the record asked for', () => {
+  const portal = '<!doctype html><html><body>Iniciá sesión en el Wi-Fi del hotel</body></html>';
+  it.each<[string, string]>([
+    ['a captive portal page', portal],
+    ['an empty body', ''],
+    ['JSON cut short', '{"tickets":[{"id":1,"numero":"#0001"'],
+    ['a list of numbers', '[1,2,3]'],
+    ['a text where the list belongs', '{"tickets":"nope","hasMore":false}'],
+    ['null', 'null'],
+  ])('%s fails as an invalid answer, for the list and the detail', async (_case, body) => {
+    server.answer(() => ({ status: 200, body }));
+    for (const read of [() => api.tickets(), () => api.ticket(7)]) {
+      expect(await read().catch((error: unknown) => error)).toEqual(
+        new ApiError('Respuesta inválida del servidor', 200),
+      );
+    }
+  });
+});

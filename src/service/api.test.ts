@@ -297,7 +297,9 @@ describe('the catalogue', () => {
       },
     ],
   ])('%s', async (_case, call, expected) => {
-    await call();
+    // The stand-in answers {} to everything, which the read checks refuse: this table is about
+    // what is sent.
+    await call().catch(() => {});
     expect(sent(request as jest.Mock)).toMatchObject({ auth: true, ...expected });
     if (!('fields' in expected)) expect(sent(request as jest.Mock).fields).toBeUndefined();
   });

@@ -1,24 +1,30 @@
-import type {
-  Faq,
-  FaqBody,
-  LdapConnection,
-  LogEntry,
-  ManagedUser,
-  NotificationPreferences,
-  SmtpSettings,
-  TechnicianCompanies,
-  TechnicianSummary,
-  UserChanges,
-} from './adminRecords';
+import type { FaqBody, NotificationPreferences, UserChanges } from './adminRecords';
 import { appendFile } from '../device/formFile';
-import type { NewTicket, RequesterOption } from './createTicketRecords';
-import type { NotificationFeed, TicketStats } from './dashboardRecords';
-import type { RatingResult, TicketDetailData, TicketPage } from './ticketRecords';
+import type { NewTicket } from './createTicketRecords';
+import type { RatingResult } from './ticketRecords';
 import { request } from '../offline/request';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
 import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
-import { isObject, isSessionUser } from './records';
+import {
+  isCompaniesSaved,
+  isFaqList,
+  isLdapList,
+  isLogList,
+  isManagedUserList,
+  isNotificationFeed,
+  isObject,
+  isPreferencesAnswer,
+  isRequesterList,
+  isSessionUser,
+  isSmtpAnswer,
+  isTechnicianCompanies,
+  isTechnicianList,
+  isTicketDetail,
+  isTicketPage,
+  isTicketStats,
+  type Check,
+} from './records';
 import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -65,6 +71,17 @@ async function multipart(
 
 const flagField = (value: boolean): string => (value ? '1' : '');
 
+/** `request`, failing with "Respuesta inválida del servidor" when the answer is not a `check` record. */
+async function checked<T>(
+  check: Check<T>,
+  path: string,
+  options?: Parameters<typeof request>[1],
+): Promise<T> {
+  const record = await request<unknown>(path, options);
+  if (!check(record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
+  return record;
+}
+
 export const api = {
   // Session
   /** Never queued (no token). A 2xx answer without a token or a user is refused here, so nothing gets stored. */
@@ -106,23 +123,21 @@ export const api = {
     const params: [string, string][] = [];
     if (estado) params.push(['estado', estado]);
     params.push(['page', String(page)], ['limit', String(limit)]);
-    return request<TicketPage>(`/tickets?${formEncode(params)}`);
+    return checked(isTicketPage, `/tickets?${formEncode(params)}`);
   },
-  ticket: (id: number) => request<TicketDetailData>(`/tickets/${id}`),
+  ticket: (id: number) => checked(isTicketDetail, `/tickets/${id}`),
   usuariosParaTicket: (q?: string | null) =>
-    request<{ usuarios: RequesterOption[] }>(`/usuarios-para-ticket${searchQuery(q)}`),
-  stats: () => request<TicketStats>('/stats'),
-  notificaciones: () => request<NotificationFeed>('/notificaciones'),
-  getPreferencias: () =>
-    request<{ preferencias?: NotificationPreferences | null }>('/preferencias'),
-  usuarios: (q?: string | null) =>
-    request<{ usuarios: ManagedUser[] }>(`/usuarios${searchQuery(q)}`),
-  tecnicos: () => request<{ tecnicos: TechnicianSummary[] }>('/tecnicos'),
-  tecnicoEmpresas: (id: number) => request<TechnicianCompanies>(`/tecnicos/${id}`),
-  faqs: () => request<{ faqs: Faq[] }>('/faqs'),
-  ldap: () => request<{ conexiones: LdapConnection[] }>('/ldap'),
-  smtp: () => request<{ smtp?: SmtpSettings | null }>('/smtp'),
-  logs: () => request<{ logs: LogEntry[] }>('/logs'),
+    checked(isRequesterList, `/usuarios-para-ticket${searchQuery(q)}`),
+  stats: () => checked(isTicketStats, '/stats'),
+  notificaciones: () => checked(isNotificationFeed, '/notificaciones'),
+  getPreferencias: () => checked(isPreferencesAnswer, '/preferencias'),
+  usuarios: (q?: string | null) => checked(isManagedUserList, `/usuarios${searchQuery(q)}`),
+  tecnicos: () => checked(isTechnicianList, '/tecnicos'),
+  tecnicoEmpresas: (id: number) => checked(isTechnicianCompanies, `/tecnicos/${id}`),
+  faqs: () => checked(isFaqList, '/faqs'),
+  ldap: () => checked(isLdapList, '/ldap'),
+  smtp: () => checked(isSmtpAnswer, '/smtp'),
+  logs: () => checked(isLogList, '/logs'),
 
   // Writes: JSON without photos (queued offline), multipart with them (never queued)
   async createTicket(data: NewTicket, photos: string[] = []): Promise<unknown> {
@@ -181,7 +196,7 @@ export const api = {
   updateUsuario: (id: number, changes: UserChanges) =>
     request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
   setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    request<{ total: number }>(`/tecnicos/${id}/empresas`, {
+    checked(isCompaniesSaved, `/tecnicos/${id}/empresas`, {
       method: 'PUT',
       body: json({ empresas }),
     }),

@@ -164,7 +164,7 @@ export function TicketDetailScreen() {
   if (!data) {
     return (
       <ScreenFrame>
-        <FailedFace message={error} />
+        <FailedFace message={error} onRetry={() => reload('full')} />
       </ScreenFrame>
     );
   }

@@ -1,0 +1,50 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FailedFace } from './frame';
+import { colors } from './theme';
+
+export const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';
+
+/**
+ * The last guard of a screen: a failure while drawing it shows a failure face with
+ * "Reintentar", which draws the screen afresh, instead of blanking the whole app.
+ */
+export class ScreenBoundary extends Component<
+  { children: ReactNode },
+  { failed: boolean; round: number }
+> {
+  state = { failed: false, round: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  retry = () => this.setState(({ round }) => ({ failed: false, round: round + 1 }));
+
+  render() {
+    if (!this.state.failed) {
+      // A new round mounts the screen again, so it loads anew.
+      return (
+        <View key={this.state.round} style={styles.screen}>
+          {this.props.children}
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.screen, styles.failed]}>
+        <FailedFace message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />
+      </View>
+    );
+  }
+}
+
+/** A navigator's `screenLayout`: every screen drawn inside its own boundary. */
+export const guarded = ({ children }: { children: ReactNode }) => (
+  <ScreenBoundary>{children}</ScreenBoundary>
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  failed: { backgroundColor: colors.bg },
+});
