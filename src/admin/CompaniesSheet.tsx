@@ -68,7 +68,7 @@ export function CompaniesSheet({
 
   const shown = useKept(tecnico);
   return (
-    <Sheet visible={tecnico !== null} onClose={onClose}>
+    <Sheet visible={tecnico !== null} label="Empresas del técnico" onClose={onClose}>
       {shown ? (
         <View>
           <Text style={shared.sheetName}>{fullName(shown.nombre, shown.apellido)}</Text>

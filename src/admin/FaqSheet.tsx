@@ -38,6 +38,7 @@ export function FaqSheet({
   return (
     <Sheet
       visible={form !== null}
+      label={shown?.id !== undefined ? 'Editar FAQ' : 'Nueva FAQ'}
       onClose={onClose}
       style={[styles.sheet, { marginBottom: keyboard }]}
     >

@@ -71,8 +71,12 @@ it('follows the pending count: synced, then waiting with a badge, and unsubscrib
     screen.UNSAFE_getAllByType(Feather).find((i) => i.props.name === 'refresh-cw');
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
   expect(syncIcon()?.props.color).toBe(colors.accentInk);
+  const spokenRow = () =>
+    screen.getByRole('button', { name: /^Pendientes de sincronización/ }).props.accessibilityLabel;
+  expect(spokenRow()).toBe('Pendientes de sincronización, Todo sincronizado');
   act(() => pushCount(3));
   expect(screen.getByText('3 acción(es) esperando conexión')).toBeTruthy();
+  expect(spokenRow()).toBe('Pendientes de sincronización, 3 acción(es) esperando conexión');
   expect(screen.getByText('3')).toBeTruthy();
   expect(syncIcon()?.props.color).toBe('#cf9a52');
   act(() => pushCount(0));
@@ -101,6 +105,9 @@ it('gives an administrator the six entries in order, each opening its route', ()
   expect(screen.getByText('Configuración')).toBeTruthy();
   const titles = ['Usuarios', 'Técnicos', 'FAQs', 'LDAP', 'SMTP', 'Logs'];
   for (const title of titles) fireEvent.press(screen.getByRole('button', { name: title }));
+  expect(screen.getByRole('button', { name: /^Usuarios/ }).props.accessibilityLabel).toBe(
+    'Usuarios, Altas, roles y permisos',
+  );
   expect(mockNavigate.mock.calls).toEqual([
     ['Usuarios'],
     ['Tecnicos'],

@@ -9,6 +9,7 @@ import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
+import { spoken } from '../shell/spoken';
 import { colors, estadoOrPendiente, space } from '../shell/theme';
 import { Avatar } from './Avatar';
 import { Badge, danger, shared } from './parts';
@@ -125,7 +126,7 @@ function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spoken(title, desc)}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && { backgroundColor: colors.bg }]}
     >

@@ -30,14 +30,14 @@ export function UserSheet({
 }) {
   const shown = useKept(user);
   return (
-    <Sheet visible={user !== null} onClose={onClose}>
+    <Sheet visible={user !== null} label="Editar usuario" onClose={onClose}>
       {shown ? (
         <View>
           <Text style={shared.sheetName}>{fullName(shown.nombre, shown.apellido)}</Text>
           <Text style={shared.sheetSub}>{shown.email}</Text>
 
           <Field label="ROL" style={shared.field}>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Rol">
               {rolOptions.map((option) => {
                 const chosen = option.key === rol;
                 const look = rolColor(option.key);
@@ -46,7 +46,7 @@ export function UserSheet({
                     key={option.key}
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
-                    aria-checked={chosen}
+                    accessibilityState={{ checked: chosen }}
                     onPress={() => onRol(option.key)}
                     style={[
                       styles.chip,

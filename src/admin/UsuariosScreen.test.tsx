@@ -127,7 +127,7 @@ describe('editor', () => {
     expect(StyleSheet.flatten(screen.getByText('Ana Paz  · inactivo').props.style).color).toBe(
       colors.faint,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Paz' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Ana Paz,/ }));
     for (const label of ['Usuario', 'Técnico', 'Admin']) {
       expect(screen.getByRole('radio', { name: label, checked: false })).toBeTruthy();
     }
@@ -147,7 +147,7 @@ describe('editor', () => {
 
   it('counts a queued save as done', async () => {
     await openWith([beto]);
-    fireEvent.press(screen.getByRole('button', { name: 'Editar Beto Sosa' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Beto Sosa,/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Admin' }));
     fireEvent(screen.getByRole('switch', { name: 'Usuario activo' }), 'valueChange', false);
     updateUsuario.mockRejectedValue(new OfflineError());
@@ -166,7 +166,7 @@ describe('editor', () => {
     'keeps the editor open on %p and shows %p; a second press while saving is ignored',
     async (error, text) => {
       await openWith([beto]);
-      fireEvent.press(screen.getByRole('button', { name: 'Editar Beto Sosa' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Editar Beto Sosa,/ }));
       const save = deferred<unknown>();
       updateUsuario.mockReturnValue(save.promise);
       fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));

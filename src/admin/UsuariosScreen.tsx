@@ -12,7 +12,7 @@ import { Avatar } from './Avatar';
 import { AdminList, Badge, shared } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
-import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
+import { isActive, rolColor, searchArg, userRowName, userTitle, withChanges } from './usuarios';
 
 export function UsuariosScreen() {
   const [search, setSearch] = useState('');
@@ -115,7 +115,7 @@ function UserRow({ user, onPress }: { user: ManagedUser; onPress: () => void }) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Editar ${user.nombre ?? ''} ${user.apellido ?? ''}`}
+      accessibilityLabel={userRowName(user)}
       onPress={onPress}
       style={({ pressed }) => [shared.card, styles.row, pressed && { opacity: 0.85 }]}
     >

@@ -1,5 +1,5 @@
 import type { ManagedUser } from '../service/adminRecords';
-import { isActive, rolColor, searchArg, userTitle, withChanges } from './usuarios';
+import { isActive, rolColor, searchArg, userRowName, userTitle, withChanges } from './usuarios';
 
 const user = (over: Partial<ManagedUser> = {}): ManagedUser => ({
   id: 1,
@@ -54,4 +54,12 @@ it('changes only the saved user, turning the flag into 1 or 0', () => {
     { ...list[1], rol: 'tecnico', activo: 1 },
   ]);
   expect(withChanges(list, 1, { rol: 'usuario', activo: false })[0].activo).toBe(0);
+});
+
+it.each<[string, Partial<ManagedUser>, string]>([
+  ['an active one: name, email, company, role', { empresa: 'Acme', rol: 'tecnico' }, 'Editar Ana Paz, ana@x.test, Acme, Técnico'],
+  ['an inactive one says so after the name', { activo: 0 }, 'Editar Ana Paz, inactivo, ana@x.test, Usuario'],
+  ['a role outside the list is said as its badge shows it', { rol: 'supervisor', empresa: '' }, 'Editar Ana Paz, ana@x.test, supervisor'],
+])('spoken name of a user row: %s', (_, over, expected) => {
+  expect(userRowName(user(over))).toBe(expected);
 });

@@ -1,3 +1,4 @@
+import { spoken } from '../shell/spoken';
 import { estados, keyedTable, type Estado } from '../shell/theme';
 import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
@@ -33,6 +34,18 @@ export const fullName = (
 
 export function userTitle(user: ManagedUser): string {
   return fullName(user.nombre, user.apellido) + (isActive(user.activo) ? '' : '  · inactivo');
+}
+
+/** What TalkBack says of a user row: what it shows, in the order it shows it. */
+export function userRowName(user: ManagedUser): string {
+  const rol = rolOptions.find((option) => option.key === user.rol)?.label ?? user.rol;
+  return spoken(
+    `Editar ${fullName(user.nombre, user.apellido).trim()}`,
+    !isActive(user.activo) && 'inactivo',
+    user.email,
+    user.empresa,
+    rol,
+  );
 }
 
 /** The search as the service takes it: trimmed, or none at all when nothing is left. */

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
+import { colors } from '../shell/theme';
+import { setFontScale, truncates } from '../../test/fontScale';
 import { Navigation } from './Navigation';
 
 // Every screen stands in as its name; the shell only decides which one shows where.
@@ -113,4 +115,31 @@ it('replaces every signed-in route with the sign-in screen at sign-out', () => {
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+});
+
+describe('at a font scale of 200 %', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => restore?.());
+
+  it('the tab labels are whole, never cut to one line, and the bar grows to hold two lines of them', () => {
+    signedIn('tecnico');
+    restore = setFontScale(1);
+    const ordinaryView = render(<Navigation />);
+    // The bar is the one view drawn with the card's colour above a top border.
+    const heightAt = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.borderTopColor === colors.border,
+      ).map((node) => StyleSheet.flatten(node.props.style).height)[0];
+    const ordinary = heightAt();
+    ordinaryView.unmount();
+    setFontScale(2);
+    render(<Navigation />);
+    for (const name of ['Bandeja', 'Crear', 'Resumen', 'Perfil']) {
+      const label = within(tab(name)).getByText(name);
+      expect(truncates(label)).toBe(false);
+    }
+    expect(heightAt()).toBeGreaterThanOrEqual(ordinary + 2 * 16);
+  });
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../tickets/DashboardScreen';
@@ -14,6 +15,9 @@ import { colors, isStaff } from '../shell/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** Height of one line of a tab's label at the ordinary text size. */
+const LABEL_LINE = 16;
+
 /** "Crear" is never shown: pressing its tab opens the create screen above the tabs. */
 function Empty() {
   return null;
@@ -25,6 +29,10 @@ function tab(title: string, glyph: Glyph) {
   return {
     title,
     tabBarAccessibilityLabel: title,
+    // The stock label keeps to one line and cuts a large text; this one wraps.
+    tabBarLabel: function TabLabel({ color }: { color: string }) {
+      return <Text style={[styles.label, { color }]}>{title}</Text>;
+    },
     tabBarIcon: function TabIcon({ color, size }: { color: string; size: number }) {
       return <Feather name={glyph} color={color} size={size} />;
     },
@@ -34,6 +42,9 @@ function tab(title: string, glyph: Glyph) {
 export function Tabs() {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
+  // The bar grows with the system font scale; past 150 % a label has room for two lines.
+  const { fontScale } = useWindowDimensions();
+  const labelRoom = LABEL_LINE * Math.max(1, fontScale) * (fontScale > 1.5 ? 2 : 1);
   useOfflineSync();
   const first = isStaff(user?.rol) ? 'Bandeja' : 'Tickets';
 
@@ -47,9 +58,8 @@ export function Tabs() {
         tabBarInactiveTintColor: colors.faint,
         // Glyph above label also when the phone is turned sideways or the screen is wide.
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
         tabBarStyle: {
-          height: 58 + insets.bottom,
+          height: 42 + labelRoom + insets.bottom,
           paddingBottom: insets.bottom,
           backgroundColor: colors.card,
           borderTopColor: colors.border,
@@ -78,3 +88,7 @@ export function Tabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+});

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, estadoOrPendiente, text } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { BackButton, BusyButton } from '../shell/ui';
-import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
+import { spoken } from '../shell/spoken';
+import { BackButton, BusyButton, TOUCH } from '../shell/ui';
+import { countLine, iconFor, relativeTime, syncAllToast, waitingLine } from './pendientes';
 import {
   dismissRefused,
   removePending,
@@ -92,15 +93,18 @@ export function PendientesScreen() {
                 color={colors.accentInk}
               />
             </View>
-            <View style={styles.cardText}>
+            <View
+              style={styles.cardText}
+              accessible
+              accessibilityLabel={spoken(a.label, waitingLine(a.createdAt, now))}
+            >
               <Text style={styles.label}>{a.label}</Text>
-              <Text style={styles.meta}>{relativeTime(a.createdAt, now)} · esperando conexión</Text>
+              <Text style={styles.meta}>{waitingLine(a.createdAt, now)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Descartar ${a.label}`}
               onPress={() => removePending(a.id)}
-              hitSlop={8}
               style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
             >
               <Feather name="x" size={15} color={colors.muted} />
@@ -149,7 +153,6 @@ export function PendientesScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`Descartar aviso: ${r.label}`}
                 onPress={() => dismissRefused(r.id)}
-                hitSlop={8}
                 style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
               >
                 <Feather name="x" size={15} color={colors.muted} />
@@ -203,9 +206,9 @@ const styles = StyleSheet.create({
   label: { color: colors.strong, fontSize: 15, fontWeight: '700' },
   meta: { color: colors.faint, fontSize: 12 },
   discard: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
     backgroundColor: colors.bg,
     borderWidth: 1,
     borderColor: colors.border,

@@ -1,4 +1,4 @@
-import { countLine, iconFor, relativeTime, syncAllToast } from './pendientes';
+import { countLine, iconFor, relativeTime, syncAllToast, waitingLine } from './pendientes';
 
 describe('row icon: the first label test that matches', () => {
   it.each([
@@ -52,4 +52,8 @@ describe('texts', () => {
   ])('replay %o toasts %p', (result, text) => {
     expect(syncAllToast(result)).toBe(text);
   });
+});
+
+it('the second line of a waiting action says its age and what it waits for', () => {
+  expect(waitingLine(0, 3 * 60_000)).toBe('hace 3 min · esperando conexión');
 });

@@ -29,6 +29,10 @@ export function relativeTime(createdAt: number, now: number): string {
   return `hace ${Math.floor(h / 24)} d`;
 }
 
+/** The second line of a waiting action. */
+export const waitingLine = (createdAt: number, now: number): string =>
+  `${relativeTime(createdAt, now)} · esperando conexión`;
+
 export const countLine = (n: number): string =>
   n > 0 ? `${n} acción(es) esperando conexión` : 'Todo sincronizado';
 

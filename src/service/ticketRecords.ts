@@ -8,7 +8,12 @@ export type Ticket = {
   prioridad: string;
   empresa?: string | null;
   solicitante: string;
+  /** Opened, formatted for display; the detail may leave it out. */
   fecha: string;
+  /** Last change, formatted for display; sent by some services only. */
+  actualizado?: string | null;
+  /** The assigned technician's display name; sent by some services only. */
+  tecnico?: string | null;
   categoria?: string | null;
   nombre_pc?: string | null;
   ip_equipo?: string | null;
@@ -31,6 +36,8 @@ export type TicketComment = {
   interno?: unknown;
   texto: string;
   imagenes: string[];
+  /** When it was written, formatted for display; sent by some services only. */
+  fecha?: string | null;
 };
 
 export type TicketAttachment = { es_imagen?: unknown; url: string; ext?: string | null };

@@ -11,8 +11,10 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type RefreshControlProps,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +22,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, space } from './theme';
 import { SendingHost } from './sending';
 import { ToastHost } from './toast';
+
+/**
+ * The least width and height of a control's drawn box, in dp. The box itself has the size: a
+ * browser ignores `hitSlop`.
+ */
+export const TOUCH = 48;
+
+/**
+ * True from a system font scale of 130 % on: rows of labels that share the width (the state
+ * timeline's steps, the bar chart's label column) then stand one under the other, so each label
+ * keeps its whole text.
+ */
+export function useLargeText(): boolean {
+  return useWindowDimensions().fontScale >= 1.3;
+}
 
 /** "‹  Volver": the back link at the top of every stack screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -88,13 +105,18 @@ export function BusyButton({
   );
 }
 
-/** A form field under its caption, which is drawn in capitals. Spacing is the caller's. */
+/**
+ * A form field under its caption, which is drawn in capitals, with the error that names it under
+ * it; the error is announced as it appears. Spacing is the caller's.
+ */
 export function Field({
   label,
+  error,
   style,
   children,
 }: {
   label: string;
+  error?: string | null;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -102,8 +124,22 @@ export function Field({
     <View style={style}>
       <Text style={styles.fieldLabel}>{label}</Text>
       {children}
+      <Announced text={error} />
     </View>
   );
+}
+
+/** An error line that screen readers announce as soon as it appears; nothing when empty. */
+export function Announced({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  return text ? (
+    <Text
+      style={[styles.error, style]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  ) : null;
 }
 
 /** A text box: white on the grey screen, grey (`onCard`) inside a card or a sheet. */
@@ -141,12 +177,15 @@ export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {
  */
 export function Sheet({
   visible,
+  label,
   onClose,
   closable = true,
   children,
   style,
 }: {
   visible: boolean;
+  /** The sheet's spoken name. */
+  label: string;
   onClose: () => void;
   closable?: boolean;
   children: ReactNode;
@@ -176,6 +215,7 @@ export function Sheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={close}
+      accessibilityLabel={label}
     >
       <View style={styles.sheetRoot}>
         <Pressable
@@ -214,10 +254,11 @@ export function Sheet({
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: 6 },
+  back: { alignSelf: 'flex-start', minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center' },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   dimmed: { opacity: 0.7 },
+  error: { color: colors.danger, fontSize: 14, marginTop: 8 },
   pressed: { opacity: 0.75 },
   fieldLabel: {
     color: colors.muted,

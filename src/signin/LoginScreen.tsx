@@ -83,7 +83,7 @@ export function LoginScreen() {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="send"
               onSubmitEditing={submit}
               accessibilityLabel="Contraseña"

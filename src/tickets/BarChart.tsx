@@ -1,21 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '../shell/theme';
+import { useLargeText } from '../shell/ui';
 import type { BarRow } from './dashboard';
 
-/** A titled card of horizontal bars: label column, track with its fill, count column. */
+/**
+ * A titled card of horizontal bars: label column, track with its fill, count column. With large
+ * text each label stands whole above its bar.
+ */
 export function BarChart({ title, rows }: { title: string; rows: BarRow[] }) {
+  const stacked = useLargeText();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
       {rows.map((row) => (
         <View
           key={row.key}
-          style={styles.row}
+          style={[styles.row, stacked && styles.rowStacked]}
           accessible
           accessibilityLabel={`${row.label}: ${row.count}`}
         >
-          <Text style={styles.label} numberOfLines={1}>
+          <Text testID="barra" style={stacked ? styles.labelAbove : styles.label}>
             {row.label}
           </Text>
           <View style={styles.track}>
@@ -46,7 +51,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowStacked: { flexWrap: 'wrap' },
   label: { width: 96, fontSize: 13, color: colors.ink },
+  labelAbove: { width: '100%', fontSize: 13, color: colors.ink, marginBottom: 4 },
   track: {
     flex: 1,
     height: 10,

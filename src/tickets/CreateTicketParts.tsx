@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { inputStyles } from '../shell/ui';
+import { inputStyles, TOUCH } from '../shell/ui';
 import type { RequesterOption } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
@@ -75,7 +75,7 @@ export function CategoryChips({
   onChange: (category: string) => void;
 }) {
   return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Categoría">
       {CATEGORIAS.map((category) => {
         const selected = category === value;
         return (
@@ -83,7 +83,7 @@ export function CategoryChips({
             key={category}
             accessibilityRole="radio"
             accessibilityLabel={category}
-            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
             disabled={disabled}
             onPress={() => onChange(category)}
             style={[styles.chip, selected && styles.chipSelected]}
@@ -106,7 +106,7 @@ export function PrioritySegments({
   onChange: (priority: Prioridad) => void;
 }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup">
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Prioridad">
       {PRIORIDADES.map((p) => {
         const selected = p.key === value;
         return (
@@ -114,7 +114,7 @@ export function PrioritySegments({
             key={p.key}
             accessibilityRole="radio"
             accessibilityLabel={`Prioridad ${p.key}`}
-            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
             disabled={disabled}
             onPress={() => onChange(p.key)}
             style={[styles.segment, selected && { backgroundColor: p.bg, borderColor: p.border }]}
@@ -150,8 +150,9 @@ const styles = StyleSheet.create({
   selfText: { color: colors.accentInk, fontWeight: '700', fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.border,
@@ -164,7 +165,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 11,
+    justifyContent: 'center',
+    minHeight: TOUCH,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { kvStore } from '../device/kvStore';
 import { imagePicker } from '../device/imagePicker';
@@ -110,6 +110,35 @@ describe('sending', () => {
     expect(screen.queryByText('Elegí el solicitante del ticket')).toBeNull();
     expect(createTicket).not.toHaveBeenCalled();
     expect(showSending).not.toHaveBeenCalled();
+  });
+
+  it('each error stands in the field it names, is announced, and goes when that field changes', async () => {
+    /** The captions of the nearest block around this error that holds any field caption. */
+    const captionsBeside = (text: string) => {
+      const caption = /^(Solicitante|Asunto|Categoría|Prioridad|Descripción)$/;
+      let node = screen.getByText(text).parent;
+      while (node && within(node).queryAllByText(caption).length === 0) node = node.parent;
+      return node ? within(node).getAllByText(caption).map((c) => c.props.children) : [];
+    };
+    const announced = (text: string) => {
+      const line = screen.getByRole('alert', { name: text });
+      expect(line.props.accessibilityLiveRegion).toBe('polite');
+    };
+    await open(tecnico);
+    await submit();
+    announced('Elegí el solicitante del ticket');
+    expect(captionsBeside('Elegí el solicitante del ticket')).toEqual(['Solicitante']);
+    type('¿Qué necesitás?', 'Sin impresora');
+    expect(screen.getByText('Elegí el solicitante del ticket')).toBeTruthy();
+    press('Para mí');
+    expect(screen.queryByText('Elegí el solicitante del ticket')).toBeNull();
+
+    await submit();
+    announced('Completá el asunto y la descripción');
+    expect(captionsBeside('Completá el asunto y la descripción')).toEqual(['Descripción']);
+    type('Contá qué está pasando…', 'No imprime');
+    expect(screen.queryByText('Completá el asunto y la descripción')).toBeNull();
+    expect(createTicket).not.toHaveBeenCalled();
   });
 
   it('a technician\'s "Para mí" ticket carries their own id; the overlay hides last', async () => {

@@ -9,10 +9,17 @@ import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, isStaff, space } from '../shell/theme';
 import { useWrite } from '../shell/write';
-import { BackButton, BusyButton, Field, inputStyles } from '../shell/ui';
+import { Announced, BackButton, BusyButton, Field, TOUCH, inputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
-import { armarTicket, comoSolicitante, validar } from './createTicket';
+import {
+  afterChange,
+  armarTicket,
+  comoSolicitante,
+  validar,
+  type FormError,
+  type TicketForm,
+} from './createTicket';
 import { RequesterPicker } from './RequesterPicker';
 import { appendFotos, removeFoto } from './photos';
 import { useTicketDraft } from './useTicketDraft';
@@ -22,10 +29,12 @@ export function CreateTicketScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
-  const { form, update, restored, discard, finish } = useTicketDraft(user?.id);
+  const { form, update: updateDraft, restored, discard, finish } = useTicketDraft(user?.id);
   const [photos, setPhotos] = useState<string[]>([]);
   const write = useWrite();
   const busy = write.busy;
+  // The broken rule, shown beside its field, and the service's refusal, shown above the button.
+  const [invalid, setInvalid] = useState<FormError | null>(null);
   const [error, setError] = useState('');
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -33,20 +42,25 @@ export function CreateTicketScreen() {
   // Processed photos land on the list as it is then, so removals made meanwhile stay removed.
   const addPhotos = (more: string[]) => setPhotos((list) => appendFotos(list, more));
 
+  const update = (patch: Partial<TicketForm>) => {
+    updateDraft(patch);
+    setInvalid((shown) => afterChange(shown, patch));
+  };
+  const errorOf = (field: FormError['field']) => (invalid?.field === field ? invalid.message : null);
+
   const descartar = () => {
     discard();
     setPhotos([]);
+    setInvalid(null);
     setError('');
   };
 
   const crear = () => {
     if (write.running()) return;
     setError('');
-    const invalid = validar(form, staff);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
+    const broken = validar(form, staff);
+    setInvalid(broken);
+    if (broken) return;
     const ticket = armarTicket(form, staff);
     const leave = () => {
       finish();
@@ -86,8 +100,7 @@ export function CreateTicketScreen() {
               accessibilityLabel="Descartar borrador"
               disabled={busy}
               onPress={descartar}
-              hitSlop={8}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.draftTarget, pressed && styles.pressed]}
             >
               <Text style={styles.draftAction}>Descartar borrador</Text>
             </Pressable>
@@ -95,7 +108,7 @@ export function CreateTicketScreen() {
         ) : null}
 
         {staff ? (
-          <Field label="Solicitante">
+          <Field label="Solicitante" error={errorOf('requester')}>
             <RequesterBox
               requester={form.requester}
               disabled={busy}
@@ -105,7 +118,7 @@ export function CreateTicketScreen() {
           </Field>
         ) : null}
 
-        <Field label="Asunto">
+        <Field label="Asunto" error={errorOf('subject')}>
           <TextInput
             style={inputStyles.input}
             value={form.subject}
@@ -133,7 +146,7 @@ export function CreateTicketScreen() {
           />
         </Field>
 
-        <Field label="Descripción">
+        <Field label="Descripción" error={errorOf('description')}>
           <TextInput
             style={[inputStyles.input, styles.description]}
             value={form.description}
@@ -183,7 +196,7 @@ export function CreateTicketScreen() {
           />
         </Field>
 
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Announced text={error} style={styles.error} />
 
         <BusyButton label="Crear ticket" busy={busy} onPress={crear} style={styles.submit}>
           <Text style={styles.submitText}>Crear ticket</Text>
@@ -227,9 +240,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.accentSoft,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingVertical: 2,
   },
+  draftTarget: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 14 },
   draftText: { color: colors.accentInk, fontSize: 13, fontWeight: '600' },
   draftAction: {
     color: colors.accentInk,
@@ -239,7 +253,7 @@ const styles = StyleSheet.create({
   },
   description: { height: 100 },
   secondInput: { marginTop: 10 },
-  error: { color: colors.danger, textAlign: 'center', fontSize: 14 },
+  error: { textAlign: 'center', marginTop: 0 },
   submit: {
     backgroundColor: colors.accent,
     borderRadius: 14,

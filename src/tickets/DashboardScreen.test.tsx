@@ -152,7 +152,7 @@ describe('the panel', () => {
     });
     expect(badge('3')).toBeNull();
     expect(screen.getByText('Notificaciones')).toBeTruthy();
-    const row = screen.getByRole('button', { name: 'T-a: Comentario a' });
+    const row = screen.getByRole('button', { name: /^(Sin leer, )?T-a: Comentario a,/ });
     expect(StyleSheet.flatten(row.props.style).backgroundColor).not.toBe('#f2f7ff');
   });
 
@@ -169,7 +169,7 @@ describe('the panel', () => {
       await open();
       await openPanel();
       // An already read one still counts down.
-      fireEvent.press(screen.getAllByRole('button', { name: 'T-b: Comentario b' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^(Sin leer, )?T-b: Comentario b,/ })[0]);
       expect(m.marcarNotificacionVista).toHaveBeenCalledWith('b');
       expect(screen.queryByText('Marcar leídas')).toBeNull();
       expect(badge('1')).toBeNull();
@@ -181,8 +181,8 @@ describe('the panel', () => {
       m.notificaciones.mockRejectedValue(new Error('caído'));
       await openPanel();
       expect(
-        screen.getAllByRole('button', { name: /^T-/ }).map((b) => b.props.accessibilityLabel),
-      ).toEqual(['T-a: Comentario a']);
+        screen.getAllByRole('button', { name: /T-\w: Comentario/ }).map((b) => b.props.accessibilityLabel),
+      ).toEqual([expect.stringMatching(/^Sin leer, T-a: Comentario a, /)]);
     },
   );
 
@@ -191,7 +191,7 @@ describe('the panel', () => {
     m.marcarNotificacionVista.mockRejectedValue(new Error('caído'));
     await open();
     await openPanel();
-    fireEvent.press(screen.getByRole('button', { name: 'T-a: Comentario a' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Sin leer, )?T-a: Comentario a,/ }));
     await act(async () => {});
     expect(badge('-1')).toBeNull();
     expect(badge('0')).toBeNull();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../shell/theme';
+import { TOUCH } from '../shell/ui';
 
 // The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
 const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
@@ -11,7 +12,14 @@ const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={uri !== null}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel="Imagen ampliada"
+    >
       <View style={styles.backdrop}>
         {uri ? (
           <Suspense fallback={<ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />}>
@@ -38,9 +46,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
     backgroundColor: colors.photoButton,
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,7 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../shell/theme';
-import { notificationLook, tiempoRelativo } from './dashboard';
+import { TOUCH } from '../shell/ui';
+import { notificationLook, notificationName, tiempoRelativo } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's panel at the top right, over the dimmed dashboard; a tap outside closes it. */
@@ -40,6 +41,7 @@ export function NotificationPanel({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel="Notificaciones"
     >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -56,8 +58,7 @@ export function NotificationPanel({
             accessibilityRole="button"
             accessibilityLabel="Marcar leídas"
             onPress={onMarkRead}
-            hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.markReadTarget, pressed && styles.pressed]}
           >
             <Text style={styles.markRead}>Marcar leídas</Text>
           </Pressable>
@@ -104,7 +105,7 @@ function NotificationRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.numero}: ${look.text}`}
+      accessibilityLabel={notificationName(item)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -149,12 +150,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
   title: { fontSize: 16, fontWeight: '700', color: colors.strong },
+  markReadTarget: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 12 },
   markRead: { fontSize: 13, fontWeight: '700', color: colors.accentInk },
   pressed: { opacity: 0.65 },
   spinner: { paddingVertical: 28 },

@@ -32,10 +32,12 @@ describe('PhotoChooser', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
-  it('the title closes it and opens nothing; leaving the screen cancels a pending pick', () => {
+  it('the title is a heading, not a button, and the backdrop closes it; leaving the screen cancels a pending pick', () => {
     const onClose = jest.fn();
     const view = render(<PhotoChooser visible title="Agregar foto" onClose={onClose} onPicked={jest.fn()} />);
-    fireEvent.press(screen.getByText('Agregar foto'));
+    expect(screen.getByRole('header', { name: 'Agregar foto' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Agregar foto|selector/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
     view.unmount();

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { Sheet } from '../shell/ui';
+import { Sheet, TOUCH } from '../shell/ui';
 import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos } from './photos';
 
 /** Time for the sheet to slide away before the system's camera or picker opens over it. */
@@ -40,10 +40,10 @@ export function PhotoChooser({
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose}>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar selector de fotos">
-        <Text style={styles.title}>{title}</Text>
-      </Pressable>
+    <Sheet visible={visible} label={title} onClose={onClose}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Option icon="camera" label="Tomar foto" onPress={() => choose(abrirCamara)} />
       <Option icon="image" label="Elegir de galería" onPress={() => choose(abrirGaleria)} />
     </Sheet>
@@ -92,15 +92,21 @@ export function PhotoGrid({
     <View style={styles.grid}>
       {fotos.map((uri, index) => (
         <View key={`${index}:${uri}`} style={[styles.thumb, tile]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={{ uri }}
+            accessibilityLabel={`Foto ${index + 1}`}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
           <Pressable
             onPress={() => onRemove(index)}
             accessibilityRole="button"
             accessibilityLabel={`Quitar foto ${index + 1}`}
-            hitSlop={8}
             style={styles.remove}
           >
-            <Text style={styles.removeText}>✕</Text>
+            <View style={styles.removeDisc}>
+              <Text style={styles.removeText}>✕</Text>
+            </View>
           </Pressable>
         </View>
       ))}
@@ -122,6 +128,7 @@ export function PhotoGrid({
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colors.strong, marginBottom: 10 },
   option: {
+    minHeight: TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
@@ -141,10 +148,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  // The whole corner answers a tap; the dark disc inside it is only the mark.
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: TOUCH,
+    height: TOUCH,
+    alignItems: 'flex-end',
+    padding: 4,
+  },
+  removeDisc: {
     width: 22,
     height: 22,
     borderRadius: 11,

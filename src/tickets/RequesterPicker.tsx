@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
-import { inputStyles } from '../shell/ui';
+import { spoken } from '../shell/spoken';
+import { inputStyles, TOUCH } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import type { RequesterOption } from '../service/createTicketRecords';
 import { lineaContacto, nombreCompleto } from './createTicket';
@@ -73,7 +74,13 @@ export function RequesterPicker({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel="Elegí el solicitante"
+    >
       <View style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom }]}>
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
@@ -116,7 +123,7 @@ export function RequesterPicker({
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={nombreCompleto(item)}
+                accessibilityLabel={spoken(nombreCompleto(item), lineaContacto(item))}
                 onPress={() => pick(item)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
@@ -147,9 +154,9 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 14 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.strong },
   close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.card,

@@ -3,19 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, estadoOrPendiente, prioridades } from '../shell/theme';
 import { Pill } from './Pill';
-import { hasText, type Ticket } from '../service/ticketRecords';
+import type { Ticket } from '../service/ticketRecords';
+import { prioridadPalabra, quienDe, tecnicoLinea, ticketCardName } from './inbox';
 
-type Props = { ticket: Ticket; onOpen: (id: number) => void };
+/** `staff` cards also name the ticket's technician when the list sends one. */
+type Props = { ticket: Ticket; staff: boolean; onOpen: (id: number) => void };
 
-/** One inbox row: the state's stripe, number and pill, subject, priority dot, company and date. */
-export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
+/**
+ * One inbox row: the state's stripe, number and pill, subject, priority dot and word, company and
+ * date, and for staff the technician.
+ */
+export const TicketCard = memo(function TicketCard({ ticket, staff, onOpen }: Props) {
   const stripe = estadoOrPendiente(ticket.estado).stripe;
   const dot = prioridades[ticket.prioridad]?.dot ?? colors.faint;
-  const quien = hasText(ticket.empresa) ? ticket.empresa : ticket.solicitante;
+  const prioridad = prioridadPalabra(ticket.prioridad);
+  const tecnico = staff ? tecnicoLinea(ticket) : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ticket ${ticket.numero}: ${ticket.asunto}`}
+      accessibilityLabel={ticketCardName(ticket, staff)}
       onPress={() => onOpen(ticket.id)}
       style={({ pressed }) => [
         styles.card,
@@ -33,12 +39,14 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: Props) {
         <View style={styles.row}>
           <View style={styles.who}>
             <View testID="prioridad" style={[styles.dot, { backgroundColor: dot }]} />
-            <Text style={styles.meta} numberOfLines={1}>
-              {quien ?? ''}
+            {prioridad ? <Text style={styles.prioridad}>{prioridad}</Text> : null}
+            <Text style={styles.meta}>
+              {quienDe(ticket)}
             </Text>
           </View>
           <Text style={styles.fecha}>{ticket.fecha}</Text>
         </View>
+        {tecnico ? <Text style={styles.tecnico}>{tecnico}</Text> : null}
       </View>
     </Pressable>
   );
@@ -69,6 +77,8 @@ const styles = StyleSheet.create({
   asunto: { color: colors.strong, fontSize: 15, fontWeight: '700', lineHeight: 20 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 7 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  prioridad: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   meta: { flex: 1, color: colors.muted, fontSize: 13 },
+  tecnico: { color: colors.muted, fontSize: 13 },
   fecha: { color: colors.faint, fontSize: 12 },
 });

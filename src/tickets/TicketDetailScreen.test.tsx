@@ -109,7 +109,9 @@ async function toasted(message: string) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
+/** State chips and rating stars are radios; the notes filter's chips are tabs. */
+const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -133,15 +135,15 @@ describe('what a requester and staff see', () => {
   it('a requester gets no lock switch, no filter and no state chips, but a note sent to them keeps its look', async () => {
     await open(detail({}, [comment, note]));
     expect(screen.queryByRole('switch', { name: 'Nota interna' })).toBeNull();
-    expect(queryButton('Privadas')).toBeNull();
-    expect(queryButton(/^Estado /)).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Privadas' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: /^Estado / })).toBeNull();
     expect(screen.getByText('🔒 NOTA PRIVADA · solo soporte')).toBeTruthy();
   });
 
   it('staff get six chips (none filled for "nuevo"), and the filter only when a note exists', async () => {
     signedInAs('tecnico');
     await open(detail({ estado: 'nuevo' }, [comment]));
-    const chips = screen.getAllByRole('button', { name: /^Estado / });
+    const chips = screen.getAllByRole('radio', { name: /^Estado / });
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
       'Estado Pendiente',
       'Estado Asignado',
@@ -150,18 +152,20 @@ describe('what a requester and staff see', () => {
       'Estado Resuelto',
       'Estado Cerrado',
     ]);
-    for (const chip of chips) expect(chip).not.toBeSelected();
-    expect(queryButton('Privadas')).toBeNull();
+    for (const chip of chips) expect(chip).not.toBeChecked();
+    expect(screen.queryByRole('tab', { name: 'Privadas' })).toBeNull();
     expect(screen.getByRole('switch', { name: 'Nota interna' })).toBeTruthy();
   });
 
   it('the notes filter shows only notes, and says so when none is left', async () => {
     signedInAs('admin');
     await open(detail({}, [comment, note]));
-    fireEvent.press(button('Privadas'));
+    fireEvent.press(tab('Privadas'));
+    expect(tab('Privadas')).toBeSelected();
+    expect(tab('Todos')).not.toBeSelected();
     expect(screen.queryByText('sigue igual')).toBeNull();
     expect(screen.getByText('revisar tóner')).toBeTruthy();
-    fireEvent.press(button('Todos'));
+    fireEvent.press(tab('Todos'));
     expect(screen.getByText('sigue igual')).toBeTruthy();
   });
 });
@@ -250,15 +254,15 @@ describe('state changes', () => {
   beforeEach(() => signedInAs('tecnico'));
 
   const change = (to: string) => {
-    fireEvent.press(button(`Estado ${to}`));
+    fireEvent.press(radio(`Estado ${to}`));
     fireEvent.press(button(`Cambiar a ${to}`));
   };
 
   it('the chip of the current state is filled and opens nothing', async () => {
     await open();
-    expect(button('Estado Asignado')).toBeSelected();
-    expect(button('Estado Pendiente')).not.toBeSelected();
-    fireEvent.press(button('Estado Asignado'));
+    expect(radio('Estado Asignado')).toBeChecked();
+    expect(radio('Estado Pendiente')).not.toBeChecked();
+    fireEvent.press(radio('Estado Asignado'));
     expect(screen.queryByText('Cambiar estado')).toBeNull();
   });
 
@@ -300,12 +304,12 @@ describe('resolver', () => {
 
   it('choosing "resuelto" again after cancelling starts from an empty solution with the rating asked', async () => {
     await open();
-    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.press(radio('Estado Resuelto'));
     expect(screen.getByText('Resolver ticket')).toBeTruthy();
     fireEvent.changeText(solution(), 'cambié el cable');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
     fireEvent.press(button('Cancelar'));
-    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.press(radio('Estado Resuelto'));
     expect(solution().props.value).toBe('');
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
@@ -313,7 +317,7 @@ describe('resolver', () => {
   it('on success sends the trimmed solution and choice, closes, reloads and toasts', async () => {
     await open();
     mocked.resolveTicket.mockResolvedValue({});
-    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.press(radio('Estado Resuelto'));
     fireEvent.changeText(solution(), '  cambié el cable ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
     fireEvent.press(button('Marcar como resuelto'));
@@ -327,7 +331,7 @@ describe('resolver', () => {
   it('offline: closes and empties the sheet, and the ticket keeps its state', async () => {
     await open();
     mocked.resolveTicket.mockRejectedValue(new OfflineError());
-    fireEvent.press(button('Estado Resuelto'));
+    fireEvent.press(radio('Estado Resuelto'));
     fireEvent.changeText(solution(), 'x');
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Sin conexión: la resolución quedó pendiente');
@@ -341,7 +345,7 @@ describe('resolver', () => {
       await open();
       jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
       mocked.resolveTicket.mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
-      fireEvent.press(button('Estado Resuelto'));
+      fireEvent.press(radio('Estado Resuelto'));
       fireEvent.changeText(solution(), 'cambié el cable');
       fireEvent.press(button('Agregar foto'));
       fireEvent.press(button('Elegir de galería'));
@@ -378,8 +382,10 @@ describe('rating card', () => {
     await open(detail({ ...rated, csat_rating: 0 }));
     mocked.calificarTicket.mockResolvedValue({ success: true });
     expect(button('Enviar calificación')).toBeDisabled();
-    fireEvent.press(button('2 estrellas'));
-    fireEvent.press(button('5 estrellas'));
+    fireEvent.press(radio('2 estrellas'));
+    fireEvent.press(radio('5 estrellas'));
+    expect(radio('5 estrellas')).toBeChecked();
+    expect(radio('2 estrellas')).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Comentario de la calificación'), ' genial ');
     fireEvent.press(button('Enviar calificación'));
     await toasted('¡Gracias por tu calificación!');
@@ -392,7 +398,7 @@ describe('rating card', () => {
     'a token %j sends nothing: the link has expired',
     async (token) => {
       await open(detail({ ...rated, csat_token: token }));
-      fireEvent.press(button('3 estrellas'));
+      fireEvent.press(radio('3 estrellas'));
       fireEvent.press(button('Enviar calificación'));
       expect(toast).toHaveBeenCalledWith('No se pudo calificar (link vencido)');
       expect(mocked.calificarTicket).not.toHaveBeenCalled();
@@ -405,7 +411,7 @@ describe('rating card', () => {
   ])('a refused rating %j toasts "%s" and keeps the form', async (answer, message) => {
     await open(detail({ ...rated }));
     mocked.calificarTicket.mockResolvedValue(answer);
-    fireEvent.press(button('3 estrellas'));
+    fireEvent.press(radio('3 estrellas'));
     fireEvent.press(button('Enviar calificación'));
     await toasted(message);
     expect(screen.getByText('¿Cómo fue nuestra atención?')).toBeTruthy();
@@ -428,5 +434,30 @@ describe('viewer', () => {
     expect(screen.getByText('zoom:https://x.test/b.jpg')).toBeTruthy();
     fireEvent.press(button('Cerrar imagen'));
     expect(screen.queryByText(/^zoom:/)).toBeNull();
+  });
+});
+
+describe('times and technician, when the service sends them', () => {
+  const withTimes = { tecnico: 'Tomás Gil', fecha: '22/12/2026 09:00', actualizado: 'hoy 10:15' };
+  const dated: TicketComment = { ...comment, fecha: '22/12 09:41' };
+
+  it('shows each in the information card and the comment time under its bubble, exactly as received', async () => {
+    await open(detail(withTimes, [dated]));
+    expect(screen.getByLabelText('Técnico: Tomás Gil')).toBeTruthy();
+    expect(screen.getByLabelText('Abierto: 22/12/2026 09:00')).toBeTruthy();
+    expect(screen.getByLabelText('Actualizado: hoy 10:15')).toBeTruthy();
+    expect(screen.getByText('22/12 09:41')).toBeTruthy();
+  });
+
+  // The detail's `fecha` is the one field of the four that the list always sends.
+  it.each<[string, Record<string, unknown>, Partial<TicketComment>]>([
+    ['absent', { fecha: undefined }, {}],
+    ['empty', { tecnico: '', fecha: '', actualizado: '' }, { fecha: '' }],
+    ['null', { tecnico: null, fecha: null, actualizado: null }, { fecha: null }],
+  ])('%s, none of them takes a line', async (_, over, entry) => {
+    await open(detail(over as Partial<Ticket>, [{ ...comment, ...entry }]));
+    for (const label of ['TÉCNICO', 'ABIERTO', 'ACTUALIZADO']) expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByLabelText('Solicitante: Ana Soto')).toBeTruthy();
+    expect(screen.getByText('sigue igual')).toBeTruthy();
   });
 });

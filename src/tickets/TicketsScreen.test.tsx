@@ -291,7 +291,7 @@ describe('filters and body', () => {
 });
 
 describe('cards', () => {
-  const opacityOf = (name: string) =>
+  const opacityOf = (name: RegExp) =>
     StyleSheet.flatten(screen.getByRole('button', { name }).props.style).opacity;
 
   it('open the ticket and show its number, state, company or requester and date', async () => {
@@ -314,14 +314,42 @@ describe('cards', () => {
     expect(screen.getByText('Luis Gómez')).toBeTruthy();
     expect(screen.getByText('ayer 10:15')).toBeTruthy();
     expect(screen.getByText('Pendiente')).toBeTruthy(); // a state the table lacks
-    expect(opacityOf('Ticket T-0007: Asunto 7')).toBe(0.72);
-    expect(opacityOf('Ticket T-0008: Asunto 8')).toBeUndefined();
+    expect(opacityOf(/^Ticket T-0007, /)).toBe(0.72);
+    expect(opacityOf(/^Ticket T-0008, /)).toBeUndefined();
     const dots = screen
       .getAllByTestId('prioridad')
       .map((d) => StyleSheet.flatten(d.props.style).backgroundColor);
     expect(dots).toEqual(['#e6b877', '#aab4c3']);
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket T-0007: Asunto 7' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Ticket T-0007, / }));
     expect(mockNav.navigate).toHaveBeenCalledWith('TicketDetail', { id: 7 });
+  });
+
+  it('write the priority beside its dot, never by colour alone, and staff see the technician the list sent', async () => {
+    tickets.mockResolvedValue({
+      tickets: [
+        ticket(7, { prioridad: 'alta', tecnico: 'Tomás Gil' }),
+        ticket(8, { prioridad: 'baja', tecnico: '' }),
+      ],
+      hasMore: false,
+    });
+    const view = render(<TicketsScreen />);
+    await screen.findByText('Asunto 7');
+    expect(screen.getByText('Alta')).toBeTruthy();
+    expect(screen.getByText('Baja')).toBeTruthy();
+    expect(screen.getByText('Técnico: Tomás Gil')).toBeTruthy();
+    expect(screen.queryAllByText(/^Técnico/)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel).toMatch(
+      /, prioridad alta, .*, Técnico: Tomás Gil$/,
+    );
+    view.unmount();
+
+    mockAuth.user = { rol: 'usuario' };
+    render(<TicketsScreen />);
+    await screen.findByText('Asunto 7');
+    expect(screen.queryByText('Técnico: Tomás Gil')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel).not.toMatch(
+      /Técnico/,
+    );
   });
 });
 

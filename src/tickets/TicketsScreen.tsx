@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { useTurns, type LoadMode } from '../shell/screenData';
 import { colors, isStaff, space, text } from '../shell/theme';
 import { toast } from '../shell/toast';
-import { AccentRefresh, LoadingView } from '../shell/ui';
+import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import {
   FILTROS,
   LOAD_FAILED,
@@ -36,6 +36,7 @@ const keyOf = (t: Ticket) => String(t.id);
 export function TicketsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, signOut } = useAuth();
+  const staff = isStaff(user?.rol);
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<Filtro>('sin-resolver');
   const [state, dispatch] = useReducer(inboxReducer, initialInbox);
@@ -121,7 +122,7 @@ export function TicketsScreen() {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.title} accessibilityRole="header">
-            {isStaff(user?.rol) ? 'Bandeja' : 'Mis tickets'}
+            {staff ? 'Bandeja' : 'Mis tickets'}
           </Text>
           <Text style={styles.subtitle}>{countLabel(state.tickets.length)}</Text>
         </View>
@@ -137,7 +138,7 @@ export function TicketsScreen() {
         </Pressable>
       </View>
 
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {FILTROS.map((f) => {
           const selected = f.key === filter;
           return (
@@ -145,7 +146,7 @@ export function TicketsScreen() {
               key={f.key}
               accessibilityRole="tab"
               accessibilityLabel={f.label}
-              aria-selected={selected}
+              accessibilityState={{ selected }}
               onPress={() => setFilter(f.key)}
               style={({ pressed }) => [
                 styles.chip,
@@ -175,7 +176,7 @@ export function TicketsScreen() {
         <FlashList
           data={state.tickets}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TicketCard ticket={item} onOpen={open} />}
+          renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
           onEndReached={loadMore}
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.listContent}
@@ -214,18 +215,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    minHeight: TOUCH,
+    paddingHorizontal: 14,
     borderRadius: 999,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
   },
   signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
-  chips: { flexDirection: 'row', gap: space.chips, paddingHorizontal: 16, marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.chips, paddingHorizontal: 16, marginBottom: 12 },
   chip: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 7,
     borderRadius: 999,
     backgroundColor: colors.card,
     borderWidth: 1,

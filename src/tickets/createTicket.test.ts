@@ -4,7 +4,9 @@ import {
   comoSolicitante,
   EMPTY_FORM,
   lineaContacto,
+  afterChange,
   validar,
+  type FormError,
   type TicketForm,
 } from './createTicket';
 
@@ -16,31 +18,67 @@ const form = (over: Partial<TicketForm> = {}): TicketForm => ({
   ...over,
 });
 
+const EMPTY_TEXTS = 'Completá el asunto y la descripción';
+
 describe('validar', () => {
-  it.each<[string, Partial<TicketForm>, boolean, string | null]>([
+  it.each<[string, Partial<TicketForm>, boolean, FormError | null]>([
     [
       'staff with nothing at all hear of the requester first',
       { subject: '', description: '' },
       true,
-      'Elegí el solicitante del ticket',
+      { field: 'requester', message: 'Elegí el solicitante del ticket' },
     ],
-    ['staff without a requester', {}, true, 'Elegí el solicitante del ticket'],
+    [
+      'staff without a requester',
+      {},
+      true,
+      { field: 'requester', message: 'Elegí el solicitante del ticket' },
+    ],
     [
       'a subject of spaces',
       { subject: '   ', requester: ana },
       true,
-      'Completá el asunto y la descripción',
+      { field: 'subject', message: EMPTY_TEXTS },
+    ],
+    [
+      'both texts empty: shown at the subject, the first of them',
+      { subject: '', description: '' },
+      false,
+      { field: 'subject', message: EMPTY_TEXTS },
     ],
     [
       'a description of spaces',
       { description: ' \n ' },
       false,
-      'Completá el asunto y la descripción',
+      { field: 'description', message: EMPTY_TEXTS },
     ],
     ['a requester needs no requester', {}, false, null],
     ['staff with everything', { requester: ana }, true, null],
   ])('%s', (_, over, staff, expected) => {
-    expect(validar(form(over), staff)).toBe(expected);
+    expect(validar(form(over), staff)).toEqual(expected);
+  });
+});
+
+describe('afterChange', () => {
+  const requesterMissing: FormError = { field: 'requester', message: 'Elegí el solicitante del ticket' };
+  it.each<[string, FormError | null, Partial<TicketForm>, FormError | null]>([
+    ['choosing a requester clears its error', requesterMissing, { requester: ana }, null],
+    ['typing a subject leaves the requester error', requesterMissing, { subject: 'x' }, requesterMissing],
+    [
+      'typing the description clears its error',
+      { field: 'description', message: EMPTY_TEXTS },
+      { description: 'x' },
+      null,
+    ],
+    [
+      'typing the description leaves the subject error',
+      { field: 'subject', message: EMPTY_TEXTS },
+      { description: 'x' },
+      { field: 'subject', message: EMPTY_TEXTS },
+    ],
+    ['no error stays none', null, { subject: 'x' }, null],
+  ])('%s', (_, error, patch, expected) => {
+    expect(afterChange(error, patch)).toEqual(expected);
   });
 });
 

@@ -4,8 +4,10 @@ import {
   empresaRows,
   estadoRows,
   notificationLook,
+  notificationName,
   tiempoRelativo,
 } from './dashboard';
+import type { NotificationItem } from '../service/dashboardRecords';
 
 describe('tiempoRelativo', () => {
   // A fixed local "now"; fechas are local times written as the service writes them.
@@ -121,6 +123,32 @@ describe('notificationLook', () => {
     ],
   ])('%o', (item, look) => {
     expect(notificationLook(item)).toEqual(look);
+  });
+});
+
+describe('spoken name of a notification row', () => {
+  const now = Date.parse('2026-03-12T12:00:00');
+  const item = (over: Partial<NotificationItem>): NotificationItem => ({
+    clave: 'k',
+    tipo: 'estado',
+    detalle: 'resuelto',
+    nuevo: false,
+    numero: 'TK-0042',
+    asunto: 'Impresora sin tóner',
+    fecha: '2026-03-12 11:55:00',
+    ticket_id: 42,
+    ...over,
+  });
+  it.each<[string, Partial<NotificationItem>, string]>([
+    ['a read one: number and text, subject, time', {}, 'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 min'],
+    [
+      'an unread one starts with its red dot',
+      { nuevo: true, tipo: 'nuevo' },
+      'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 min',
+    ],
+    ['a time it cannot read is left out', { fecha: 'ayer' }, 'TK-0042: Pasó a Resuelto, Impresora sin tóner'],
+  ])('%s', (_, over, expected) => {
+    expect(notificationName(item(over), now)).toBe(expected);
   });
 });
 

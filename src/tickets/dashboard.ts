@@ -1,3 +1,4 @@
+import { spoken } from '../shell/spoken';
 import { colors, estados, estadosEnOrden } from '../shell/theme';
 import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
 
@@ -45,6 +46,16 @@ export type NotificationLook = {
   fg: string;
   text: string;
 };
+
+/** What TalkBack says of a notification row: what it shows, in the order it shows it. */
+export function notificationName(item: NotificationItem, now: number = Date.now()): string {
+  return spoken(
+    item.nuevo && 'Sin leer',
+    `${item.numero}: ${notificationLook(item).text}`,
+    item.asunto,
+    tiempoRelativo(item.fecha, now),
+  );
+}
 
 /** Icon, colours and text of a notification row: the first rule that applies. */
 export function notificationLook(

@@ -4,7 +4,9 @@ import {
   inboxReducer,
   initialInbox,
   pendingLabel,
+  prioridadPalabra,
   syncToast,
+  ticketCardName,
   type Inbox,
 } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
@@ -106,5 +108,74 @@ describe('texts', () => {
     [{ ok: 0, left: 0 }, null],
   ])('replay %o toasts %p', (result, text) => {
     expect(syncToast(result)).toBe(text);
+  });
+});
+
+describe('spoken name of a card', () => {
+  const card = (over: Partial<Ticket>): Ticket => ({
+    id: 1,
+    numero: 'TK-0042',
+    asunto: 'Impresora sin tóner',
+    estado: 'en-proceso',
+    prioridad: 'alta',
+    empresa: 'Acme',
+    solicitante: 'Luis Gómez',
+    fecha: '12/03 10:15',
+    solucion_imagenes: [],
+    ...over,
+  });
+  it.each<[string, Partial<Ticket>, boolean, string]>([
+    [
+      'number, state, subject, priority in words, company and date',
+      {},
+      false,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+    ],
+    [
+      'the requester stands in for a missing company',
+      { empresa: '', prioridad: 'baja' },
+      false,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad baja, Luis Gómez, 12/03 10:15',
+    ],
+    [
+      'a state the table lacks is said as the pill shows it; an unknown priority as sent',
+      { estado: 'reabierto', prioridad: 'urgente' },
+      false,
+      'Ticket TK-0042, Pendiente, Impresora sin tóner, prioridad urgente, Acme, 12/03 10:15',
+    ],
+    [
+      'an empty priority, company and requester leave no gap',
+      { prioridad: '', empresa: null, solicitante: '' },
+      false,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, 12/03 10:15',
+    ],
+    [
+      'staff hear the technician last, as the card shows it',
+      { tecnico: 'Tomás Gil' },
+      true,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15, Técnico: Tomás Gil',
+    ],
+    [
+      'a requester never hears of the technician',
+      { tecnico: 'Tomás Gil' },
+      false,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+    ],
+    [
+      'an empty technician is left out',
+      { tecnico: '' },
+      true,
+      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+    ],
+  ])('%s', (_, over, staff, expected) => {
+    expect(ticketCardName(card(over), staff)).toBe(expected);
+  });
+
+  it.each([
+    ['alta', 'Alta'],
+    ['urgente', 'Urgente'],
+    ['', ''],
+  ])('priority %p is written %p beside its dot', (key, word) => {
+    expect(prioridadPalabra(key)).toBe(word);
   });
 });

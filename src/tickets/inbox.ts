@@ -1,6 +1,8 @@
 // The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
-import type { Ticket, TicketPage } from '../service/ticketRecords';
+import { hasText, type Ticket, type TicketPage } from '../service/ticketRecords';
 import type { LoadMode } from '../shell/screenData';
+import { spoken } from '../shell/spoken';
+import { estadoOrPendiente } from '../shell/theme';
 
 export const PAGE_SIZE = 20;
 
@@ -94,4 +96,30 @@ export function syncToast({ ok, left }: { ok: number; left: number }): string | 
   if (ok > 0) return `${ok} ticket(s) sincronizado(s)`;
   if (left > 0) return 'Sin conexión — se reintenta automáticamente';
   return null;
+}
+
+/** The priority as a word beside its colour, so colour never tells it alone; none for an empty key. */
+export const prioridadPalabra = (key: string | null | undefined): string =>
+  hasText(key) ? key.charAt(0).toUpperCase() + key.slice(1) : '';
+
+/** The company, or the requester when the ticket has no company. */
+export const quienDe = (t: Ticket): string =>
+  (hasText(t.empresa) ? t.empresa : t.solicitante) ?? '';
+
+/** The technician line of a staff card: only when the list sent a name. */
+export const tecnicoLinea = (t: Ticket): string | null =>
+  hasText(t.tecnico) ? `Técnico: ${t.tecnico}` : null;
+
+/** What TalkBack says of an inbox card: what it shows, in the order it shows it. */
+export function ticketCardName(t: Ticket, staff: boolean): string {
+  const prioridad = hasText(t.prioridad) ? `prioridad ${t.prioridad}` : null;
+  return spoken(
+    `Ticket ${t.numero}`,
+    estadoOrPendiente(t.estado).label,
+    t.asunto,
+    prioridad,
+    quienDe(t),
+    t.fecha,
+    staff ? tecnicoLinea(t) : null,
+  );
 }

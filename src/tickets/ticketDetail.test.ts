@@ -116,6 +116,18 @@ describe('ticket data', () => {
       ['Empresa', 'ACME'],
       ['Solicitante', 'Ana Soto'],
       ['IP equipo', '10.0.0.5'],
+      ['Abierto', 'hoy'],
+    ]);
+  });
+
+  it('puts the technician after the requester and the two dates last, as received', () => {
+    const rows = infoRows(
+      ticket({ tecnico: 'Tomás Gil', nombre_pc: 'PC-1', fecha: '22/12 09:00', actualizado: 'ayer 18:03' }),
+    );
+    expect(rows.map(([label]) => label)).toEqual(['Solicitante', 'Técnico', 'Nombre PC', 'Abierto', 'Actualizado']);
+    expect(rows.slice(-2)).toEqual([
+      ['Abierto', '22/12 09:00'],
+      ['Actualizado', 'ayer 18:03'],
     ]);
   });
 

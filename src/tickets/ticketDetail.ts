@@ -52,13 +52,17 @@ export const canSend = (texto: string, fotos: string[], sending: boolean): boole
 
 export const prioridadTextColor = (key: string): string => prioridades[key]?.dot ?? (prioridades.alta as PrioridadLook).text;
 
+/** The information card's rows, in order, each only when the service sent a non-empty text. */
 export function infoRows(ticket: Ticket): [label: string, value: string][] {
   const rows: [string, string | null | undefined][] = [
     ['Empresa', ticket.empresa],
     ['Categoría', ticket.categoria],
     ['Solicitante', ticket.solicitante],
+    ['Técnico', ticket.tecnico],
     ['Nombre PC', ticket.nombre_pc],
     ['IP equipo', ticket.ip_equipo],
+    ['Abierto', ticket.fecha],
+    ['Actualizado', ticket.actualizado],
   ];
   return rows.filter((row): row is [string, string] => hasText(row[1]));
 }
@@ -164,6 +168,8 @@ export const barColor = (step: TimelineStep): string => step.color ?? AHEAD_BAR;
 
 export const STAR_LIT = colors.note;
 export const STAR_OFF = colors.track;
+
+export const starName = (n: number): string => `${n} ${n === 1 ? 'estrella' : 'estrellas'}`;
 
 /** The card shows to the ticket's requester once a rating was asked for on a resolved ticket. */
 export function showsRatingCard(ticket: Ticket): boolean {

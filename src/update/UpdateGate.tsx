@@ -61,6 +61,7 @@ export function UpdateGate() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ignoreBack}
+      accessibilityLabel="Actualización requerida"
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>

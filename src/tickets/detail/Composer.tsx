@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../shell/theme';
-import { BusyButton, inputStyles } from '../../shell/ui';
+import { BusyButton, inputStyles, TOUCH } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
 import { canSend, composerPlaceholder, NOTE_AMBER } from '../ticketDetail';
 
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   thumbs: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   square: {
-    width: 42,
-    height: 42,
+    width: TOUCH,
+    height: TOUCH,
     borderRadius: 12,
     backgroundColor: colors.bg,
     borderWidth: 1,
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   lockOn: { backgroundColor: NOTE_AMBER, borderColor: NOTE_AMBER },
   input: {
     flex: 1,
-    minHeight: 42,
+    minHeight: TOUCH,
     maxHeight: 120,
     borderRadius: 14,
     paddingHorizontal: 12,
@@ -118,9 +118,9 @@ const styles = StyleSheet.create({
   },
   inputNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
   send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
+import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
@@ -23,7 +24,7 @@ export function Conversation({
       <View style={styles.headingRow}>
         <Text style={styles.heading}>SEGUIMIENTO</Text>
         {filter ? (
-          <View style={styles.filters}>
+          <View style={styles.filters} accessibilityRole="tablist">
             <FilterChip text="Todos" selected={!notesOnly} onPress={() => filter.onChange(false)} />
             <FilterChip text="🔒 Privadas" selected={notesOnly} onPress={() => filter.onChange(true)} />
           </View>
@@ -42,9 +43,9 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={text === 'Todos' ? 'Todos' : 'Privadas'}
-      aria-selected={selected}
+      accessibilityState={{ selected }}
       style={[styles.filter, selected && styles.filterOn]}
     >
       <Text style={[styles.filterText, selected && styles.filterTextOn]}>{text}</Text>
@@ -62,7 +63,7 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
         <Text style={styles.avatarText}>{avatar.text}</Text>
       </View>
       <View style={[styles.column, mine && styles.columnMine]}>
-        <Text style={[styles.author, mine && styles.authorMine]} numberOfLines={1}>
+        <Text style={[styles.author, mine && styles.authorMine]}>
           {mine ? 'Vos' : entry.autor}
         </Text>
         <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
@@ -76,10 +77,17 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
               accessibilityLabel={`Ver imagen ${index + 1} del comentario`}
               style={styles.photo}
             >
-              <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" transition={120} />
+              <Image
+                source={{ uri: url }}
+                accessibilityLabel={`Imagen ${index + 1} del comentario`}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                transition={120}
+              />
             </Pressable>
           ))}
         </View>
+        {hasText(entry.fecha) ? <Text style={styles.fecha}>{entry.fecha}</Text> : null}
       </View>
     </View>
   );
@@ -91,8 +99,10 @@ const styles = StyleSheet.create({
   heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8 },
   filters: { flexDirection: 'row', gap: 6 },
   filter: {
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.border,
@@ -116,5 +126,6 @@ const styles = StyleSheet.create({
   bubbleNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
   noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
+  fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
   photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
 });

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, estadoOrPendiente, estados, space } from '../../shell/theme';
-import { BackButton } from '../../shell/ui';
+import { BackButton, TOUCH } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
 
@@ -40,6 +40,8 @@ export function Header({
           showsHorizontalScrollIndicator={false}
           style={styles.chipScroll}
           contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Estado del ticket"
         >
           {CHIP_ESTADOS.map((key) => {
             const chip = estados[key];
@@ -50,10 +52,9 @@ export function Header({
                 key={key}
                 onPress={() => chips.onChoose(key)}
                 disabled={chips.disabled}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`Estado ${chip.label}`}
-                aria-selected={filled}
-                aria-disabled={chips.disabled}
+                accessibilityState={{ checked: filled, disabled: chips.disabled }}
                 style={({ pressed }) => [
                   styles.chip,
                   filled && { backgroundColor: chip.bg, borderColor: chip.fg },
@@ -94,8 +95,10 @@ const styles = StyleSheet.create({
   chipScroll: { marginTop: 12, marginHorizontal: -18 },
   chips: { paddingHorizontal: 18, gap: space.chips },
   chip: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 7,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.border,

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, space } from '../../shell/theme';
-import { BusyButton, inputStyles } from '../../shell/ui';
+import { BusyButton, inputStyles, TOUCH } from '../../shell/ui';
 import { hasText } from '../../service/ticketRecords';
-import { STAR_LIT, STAR_OFF } from '../ticketDetail';
+import { STAR_LIT, STAR_OFF, starName } from '../ticketDetail';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -46,15 +46,15 @@ export function RatingForm({
     <View style={styles.card}>
       <Text style={styles.title}>¿Cómo fue nuestra atención?</Text>
       <Text style={styles.subtitle}>Tu opinión nos ayuda a mejorar</Text>
-      <View style={styles.stars}>
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Calificación">
         {STARS.map((n) => (
           <Pressable
             key={n}
             onPress={() => onRate(n)}
-            accessibilityRole="button"
-            accessibilityLabel={`${n} ${n === 1 ? 'estrella' : 'estrellas'}`}
-            aria-selected={n <= rating}
-            hitSlop={4}
+            accessibilityRole="radio"
+            accessibilityLabel={starName(n)}
+            accessibilityState={{ checked: n === rating }}
+            style={styles.starTarget}
           >
             <Text style={[styles.bigStar, { color: n <= rating ? STAR_LIT : STAR_OFF }]}>★</Text>
           </Pressable>
@@ -96,8 +96,9 @@ const styles = StyleSheet.create({
   givenHeading: { fontSize: 12, fontWeight: '800', color: colors.success, letterSpacing: 0.8 },
   title: { fontSize: 17, fontWeight: '800', color: colors.strong },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 4 },
-  stars: { flexDirection: 'row', gap: 6, marginTop: 10 },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 10 },
   smallStar: { fontSize: 24 },
+  starTarget: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   bigStar: { fontSize: 38, lineHeight: 44 },
   quote: { marginTop: 8, fontSize: 14, fontStyle: 'italic', color: colors.ink, textAlign: 'center' },
   thanks: { marginTop: 8, fontSize: 13, fontWeight: '600', color: colors.muted },

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, estadoOrPendiente } from '../../shell/theme';
-import { BusyButton, Sheet, TickBox, inputStyles } from '../../shell/ui';
+import { BusyButton, Sheet, TickBox, TOUCH, inputStyles } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
@@ -41,7 +41,7 @@ export function StateSheet({
   const button = sheetButton(target);
   const resolving = target === 'resuelto';
   return (
-    <Sheet visible={visible} onClose={onClose} closable={!busy}>
+    <Sheet visible={visible} label={sheetTitle(target)} onClose={onClose} closable={!busy}>
       <Text style={styles.title}>{sheetTitle(target)}</Text>
       <View style={styles.transition}>
         <Pill text={from.label} bg={from.bg} fg={from.fg} />
@@ -113,12 +113,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     textAlignVertical: 'top',
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH, paddingVertical: 4 },
   checkTexts: { flex: 1 },
   checkTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
   checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
   main: { marginTop: 16, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   mainText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, marginTop: 4 },
+  cancel: { alignSelf: 'center', minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 24, marginTop: 4 },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
 });

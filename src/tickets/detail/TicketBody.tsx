@@ -34,7 +34,7 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
           <View style={styles.tiles}>
             {adjuntos.map((file, index) =>
               isLooselySet(file.es_imagen) ? (
-                <Thumb key={index} url={file.url} label={`Ver adjunto ${index + 1}`} onOpen={onOpenImage} />
+                <Thumb key={index} url={file.url} what={`adjunto ${index + 1}`} onOpen={onOpenImage} />
               ) : (
                 <View key={index} style={[styles.tile, styles.fileTile]} accessibilityLabel="Archivo adjunto">
                   <Text style={styles.fileExt}>{attachmentLabel(file.ext)}</Text>
@@ -52,7 +52,7 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
             {ticket.solucion_imagenes.length > 0 ? (
               <View style={[styles.tiles, solucion && { marginTop: 10 }]}>
                 {ticket.solucion_imagenes.map((url, index) => (
-                  <Thumb key={index} url={url} label={`Ver imagen de la solución ${index + 1}`} onOpen={onOpenImage} />
+                  <Thumb key={index} url={url} what={`imagen de la solución ${index + 1}`} onOpen={onOpenImage} />
                 ))}
               </View>
             ) : null}
@@ -65,22 +65,29 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
 
 function Info({ label, value, last }: { label: string; value: string; last: boolean }) {
   return (
-    <View style={[styles.info, !last && styles.infoDivider]}>
+    <View style={[styles.info, !last && styles.infoDivider]} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
 
-function Thumb({ url, label, onOpen }: { url: string; label: string; onOpen: (url: string) => void }) {
+/** A thumbnail that opens the viewer; `what` names the picture ("adjunto 2"). */
+function Thumb({ url, what, onOpen }: { url: string; what: string; onOpen: (url: string) => void }) {
   return (
     <Pressable
       onPress={() => onOpen(url)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`Ver ${what}`}
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.75 }]}
     >
-      <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" transition={120} />
+      <Image
+        source={{ uri: url }}
+        accessibilityLabel={what}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        transition={120}
+      />
     </Pressable>
   );
 }
