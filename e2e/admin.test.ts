@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startApp, type TestApp } from './harness';
+import { menuRow, userRow, startApp, type TestApp } from './harness';
 
 const ADMIN = 'admin@demo.test';
 
@@ -22,7 +22,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function openAdmin(page: Page, entry: string): Promise<void> {
   await page.getByRole('tab', { name: /Perfil/ }).click();
-  await button(page, entry).click();
+  await menuRow(page, entry).click();
 }
 
 /** Waits until a closing sheet has slid away with its backdrop. */
@@ -42,7 +42,7 @@ test('the profile shows the administrator and the administration menu', async (t
     await page.getByText('Administrador', { exact: true }).waitFor();
     await page.getByText('Todo sincronizado', { exact: true }).waitFor();
     for (const title of ['Usuarios', 'Técnicos', 'FAQs', 'LDAP', 'SMTP', 'Logs']) {
-      await button(page, title).waitFor();
+      await menuRow(page, title).waitFor();
     }
     await page.getByText(/^Corvane v\S+ \(\S+\)$/).waitFor();
     await app.screenshot(page, 'profile-admin');
@@ -53,12 +53,12 @@ test("the administrator changes a user's role and active state", async (t) => {
   await app.withPage(t, async ({ page }) => {
     await app.signIn(page, ADMIN);
     await openAdmin(page, 'Usuarios');
-    await button(page, 'Editar Sofía Luna').waitFor();
+    await userRow(page, 'Sofía Luna').waitFor();
     await app.screenshot(page, 'admin-usuarios');
 
     await page.getByLabel('Buscar por nombre, email o empresa').fill('  marta ');
-    await button(page, 'Editar Sofía Luna').waitFor({ state: 'detached' });
-    await button(page, 'Editar Marta Sosa').click();
+    await userRow(page, 'Sofía Luna').waitFor({ state: 'detached' });
+    await userRow(page, 'Marta Sosa').click();
     await page.getByRole('radio', { name: 'Técnico' }).click();
     const active = page.getByRole('switch', { name: 'Usuario activo' });
     assert.equal(await active.isChecked(), true);
@@ -193,7 +193,7 @@ test('the administrator reads LDAP, SMTP (never a password) and the logs', async
     await app.screenshot(page, 'admin-ldap');
     await button(page, 'Volver').click();
 
-    await button(page, 'SMTP').click();
+    await menuRow(page, 'SMTP').click();
     await page.getByText('● Envío de correo activado', { exact: true }).waitFor();
     await page.getByText('•••••••• (configurada)', { exact: true }).waitFor();
     await page.getByText('smtp.demo.test', { exact: true }).waitFor();
@@ -201,7 +201,7 @@ test('the administrator reads LDAP, SMTP (never a password) and the logs', async
     await app.screenshot(page, 'admin-smtp');
     await button(page, 'Volver').click();
 
-    await button(page, 'Logs').click();
+    await menuRow(page, 'Logs').click();
     await page.getByText('Últimas 150 acciones', { exact: true }).waitFor();
     await page.getByText('login', { exact: true }).first().waitFor();
     await app.screenshot(page, 'admin-logs');
@@ -217,9 +217,9 @@ for (const [email, role] of [
       await app.signIn(page, email);
       await page.getByRole('tab', { name: /Perfil/ }).click();
       await page.getByText(role, { exact: true }).waitFor();
-      await button(page, 'Mis Notificaciones').waitFor();
+      await menuRow(page, 'Mis Notificaciones').waitFor();
       assert.equal(await page.getByText('Configuración').count(), 0);
-      assert.equal(await button(page, 'Usuarios').count(), 0);
+      assert.equal(await menuRow(page, 'Usuarios').count(), 0);
       if (role === 'Usuario') await app.screenshot(page, 'profile-usuario');
     });
   });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startApp, type ApiClient, type TestApp } from './harness';
+import { ticketCard, startApp, type ApiClient, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const USUARIO = 'usuario@demo.test';
@@ -88,7 +88,7 @@ test('a technician opens a ticket for a requester found by search, who sees it a
 
   await app.withPage(t, async ({ page }) => {
     await app.signIn(page, USUARIO);
-    await page.getByRole('button', { name: `Ticket ${created.numero}: ${asunto}` }).waitFor();
+    await ticketCard(page, created.numero, asunto).waitFor();
 
     await page.getByRole('tab', { name: 'Resumen' }).click();
     await page.getByText('Tus tickets').waitFor();

@@ -42,6 +42,20 @@ export type TestApp = {
   stop(): Promise<void>;
 };
 
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** An inbox card, whose spoken name runs "Ticket <numero>, <state>, <asunto>, …". */
+export const ticketCard = (page: Page, numero: string, asunto: string) =>
+  page.getByRole('button', { name: new RegExp(`^Ticket ${literal(numero)}, [^,]+, ${literal(asunto)}(, |$)`) });
+
+/** A menu row of the profile, whose spoken name is its title followed by its second line. */
+export const menuRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${literal(title)}, `) });
+
+/** A user row of the administration, whose spoken name begins "Editar <nombre apellido>, ". */
+export const userRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^Editar ${literal(name)}, `) });
+
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

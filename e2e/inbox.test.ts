@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startApp, type TestApp } from './harness';
+import { ticketCard, startApp, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 
@@ -42,8 +42,7 @@ function recordTicketPages(page: Page): string[] {
   return asked;
 }
 
-const card = (page: Page, t: ListTicket) =>
-  page.getByRole('button', { name: `Ticket ${t.numero}: ${t.asunto}` });
+const card = (page: Page, t: ListTicket) => ticketCard(page, t.numero, t.asunto);
 const countLine = (n: number) => `${n} ${n === 1 ? 'ticket' : 'tickets'}`;
 
 test('scrolling to the end loads every page once, and the count follows the rows', async (t) => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startApp, type TestApp } from './harness';
+import { menuRow, startApp, type TestApp } from './harness';
 
 const USUARIO = 'usuario@demo.test';
 const EVENTS = ['Ticket creado', 'Ticket asignado', 'Nuevo comentario', 'Cambio de estado'];
@@ -22,7 +22,7 @@ const toggle = (page: Page, name: string) => page.getByRole('switch', { name, ex
 
 async function openPrefs(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Perfil/ }).click();
-  await page.getByRole('button', { name: 'Mis Notificaciones', exact: true }).click();
+  await menuRow(page, 'Mis Notificaciones').click();
   await toggle(page, 'Ticket creado por App').waitFor();
 }
 

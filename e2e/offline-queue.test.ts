@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, type TestApp } from './harness';
+import { ticketCard, startApp, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const API = '**/api/v1/index.php/**';
@@ -29,7 +29,7 @@ test('a write made offline is counted, listed, and sent exactly once by "Sincron
 
   await app.withPage(t, async ({ page, context }) => {
     await app.signIn(page, TECNICO);
-    await page.getByRole('button', { name: `Ticket ${first.numero}: ${first.asunto}` }).click();
+    await ticketCard(page, first.numero, first.asunto).click();
     const comentario = page.getByRole('textbox', { name: 'Comentario' });
     await comentario.waitFor();
 

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { makePng } from '../server/seed';
-import { startApp, type TestApp } from './harness';
+import { ticketCard, startApp, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const USUARIO = 'usuario@demo.test';
@@ -46,7 +46,7 @@ after(async () => {
 
 async function openTicket(page: Page, filtro?: string) {
   if (filtro) await page.getByRole('tab', { name: filtro }).click();
-  await page.getByRole('button', { name: `Ticket ${ticket.numero}: ${ticket.asunto}` }).click();
+  await ticketCard(page, ticket.numero, ticket.asunto).click();
   await page.getByText('SEGUIMIENTO', { exact: true }).waitFor();
 }
 
@@ -88,7 +88,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
     assert.equal(await page.getByText(NOTA).count(), 0, 'the internal note is not shown');
     assert.equal(await page.getByText('🔒 NOTA PRIVADA · solo soporte').count(), 0);
     assert.equal(await page.getByRole('switch', { name: 'Nota interna' }).count(), 0);
-    assert.equal(await page.getByRole('button', { name: /^Estado / }).count(), 0);
+    assert.equal(await page.getByRole('radio', { name: /^Estado / }).count(), 0);
     await page.getByText('Todavía no hay comentarios.').waitFor();
     await app.screenshot(page, 'ticket-detail-requester');
 
@@ -186,11 +186,11 @@ test('the technician changes the state offline, it is sent once later, then reso
     await app.signIn(page, TECNICO);
     await openTicket(page);
     await page.getByText('🔒 NOTA PRIVADA · solo soporte').waitFor();
-    await page.getByRole('button', { name: 'Privadas' }).waitFor();
+    await page.getByRole('tab', { name: 'Privadas' }).waitFor();
     await app.screenshot(page, 'ticket-detail-staff');
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Estado En proceso' }).click();
+    await page.getByRole('radio', { name: 'Estado En proceso' }).click();
     await settled(page.getByRole('button', { name: 'Cambiar a En proceso' }));
     await app.screenshot(page, 'ticket-detail-state-sheet');
     await page.getByRole('button', { name: 'Cambiar a En proceso' }).click();
@@ -211,7 +211,7 @@ test('the technician changes the state offline, it is sent once later, then reso
     }
     assert.deepEqual(delivered, [JSON.stringify({ estado: 'en-proceso' })]);
 
-    await page.getByRole('button', { name: 'Estado Resuelto' }).click();
+    await page.getByRole('radio', { name: 'Estado Resuelto' }).click();
     await page.getByText('Resolver ticket', { exact: true }).waitFor();
     await page
       .getByRole('textbox', { name: 'Solución aplicada' })
@@ -273,7 +273,7 @@ test('the requester rates the resolved ticket', async (t) => {
     await page.getByText('¿Cómo fue nuestra atención?').waitFor();
     const enviar = page.getByRole('button', { name: 'Enviar calificación' });
     assert.equal(await enviar.isDisabled(), true, 'no stars chosen yet');
-    await page.getByRole('button', { name: '4 estrellas' }).click();
+    await page.getByRole('radio', { name: '4 estrellas' }).click();
     await page
       .getByRole('textbox', { name: 'Comentario de la calificación' })
       .fill('Rápido y claro');

@@ -7,6 +7,7 @@ import { ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { colors, space } from '../shell/theme';
+import { TOUCH } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
 import { AdminList, Badge, shared } from './parts';
@@ -160,10 +161,11 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   add: {
+    minHeight: TOUCH,
+    justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 8,
   },
   addText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
   card: { padding: space.card },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Field, Sheet } from '../shell/ui';
+import { Field, Sheet, TOUCH } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { ErrorLine, SheetActions, Toggle, shared, useKept } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
@@ -46,7 +46,7 @@ export function UserSheet({
                     key={option.key}
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => onRol(option.key)}
                     style={[
                       styles.chip,
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
+    justifyContent: 'center',
+    minHeight: TOUCH,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: colors.border,

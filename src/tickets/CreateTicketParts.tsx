@@ -83,7 +83,7 @@ export function CategoryChips({
             key={category}
             accessibilityRole="radio"
             accessibilityLabel={category}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             disabled={disabled}
             onPress={() => onChange(category)}
             style={[styles.chip, selected && styles.chipSelected]}
@@ -114,7 +114,7 @@ export function PrioritySegments({
             key={p.key}
             accessibilityRole="radio"
             accessibilityLabel={`Prioridad ${p.key}`}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             disabled={disabled}
             onPress={() => onChange(p.key)}
             style={[styles.segment, selected && { backgroundColor: p.bg, borderColor: p.border }]}

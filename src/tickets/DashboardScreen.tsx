@@ -8,7 +8,7 @@ import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
 import { useScreenData, useTurns } from '../shell/screenData';
 import { colors, estadoOrPendiente, space } from '../shell/theme';
-import { AccentRefresh, LoadingView } from '../shell/ui';
+import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.strong },
   subtitle: { fontSize: 13, color: colors.faint, marginTop: 2 },
   bell: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.bg,

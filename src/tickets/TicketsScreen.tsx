@@ -146,7 +146,7 @@ export function TicketsScreen() {
               key={f.key}
               accessibilityRole="tab"
               accessibilityLabel={f.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setFilter(f.key)}
               style={({ pressed }) => [
                 styles.chip,

@@ -45,7 +45,7 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={text === 'Todos' ? 'Todos' : 'Privadas'}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.filter, selected && styles.filterOn]}
     >
       <Text style={[styles.filterText, selected && styles.filterTextOn]}>{text}</Text>

@@ -54,7 +54,8 @@ export function Header({
                 disabled={chips.disabled}
                 accessibilityRole="radio"
                 accessibilityLabel={`Estado ${chip.label}`}
-                accessibilityState={{ checked: filled, disabled: chips.disabled }}
+                aria-checked={filled}
+                aria-disabled={chips.disabled}
                 style={({ pressed }) => [
                   styles.chip,
                   filled && { backgroundColor: chip.bg, borderColor: chip.fg },

@@ -53,7 +53,7 @@ export function RatingForm({
             onPress={() => onRate(n)}
             accessibilityRole="radio"
             accessibilityLabel={starName(n)}
-            accessibilityState={{ checked: n === rating }}
+            aria-checked={n === rating}
             style={styles.starTarget}
           >
             <Text style={[styles.bigStar, { color: n <= rating ? STAR_LIT : STAR_OFF }]}>★</Text>
