@@ -55,7 +55,8 @@ test("the counters and bars are the service's; the panel marks read and opens a 
 
     await bell.click();
     await page.getByText('Marcar leídas').waitFor();
-    const rows = page.getByRole('button', { name: /^[A-Z]+-\d+: / });
+    // An unread row's spoken name starts "Sin leer, ", as its red dot does on screen.
+    const rows = page.getByRole('button', { name: /^(Sin leer, )?[A-Z]+-\d+: / });
     await rows.first().waitFor();
     assert.equal(await rows.count(), feed.items.length);
     await page.waitForTimeout(400); // the panel's fade
