@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { menuRow, userRow, startApp, type TestApp } from './harness';
+import { startApp, menuRow, userRow, type TestApp } from './harness';
 
 const ADMIN = 'admin@demo.test';
 

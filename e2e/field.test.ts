@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startApp, type ApiClient, type TestApp } from './harness';
+import { startApp, ticketCard, type ApiClient, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const API = '**/api/v1/index.php/**';
@@ -80,7 +80,7 @@ test('captive-portal pages for the list and the detail give a failure face, and 
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await app.signIn(page, TECNICO);
-    const card = page.getByRole('button', { name: `Ticket ${first.numero}: ${first.asunto}` });
+    const card = ticketCard(page, first.numero, first.asunto);
 
     const list = (url: URL) => url.pathname.endsWith('/index.php/tickets');
     await context.route(list, (route) =>

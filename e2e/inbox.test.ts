@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ticketCard, startApp, type TestApp } from './harness';
+import { startApp, ticketCard, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 

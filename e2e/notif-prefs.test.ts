@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { menuRow, startApp, type TestApp } from './harness';
+import { startApp, menuRow, type TestApp } from './harness';
 
 const USUARIO = 'usuario@demo.test';
 const EVENTS = ['Ticket creado', 'Ticket asignado', 'Nuevo comentario', 'Cambio de estado'];

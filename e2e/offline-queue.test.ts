@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ticketCard, startApp, type TestApp } from './harness';
+import { startApp, ticketCard, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const API = '**/api/v1/index.php/**';

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { makePng } from '../server/seed';
-import { ticketCard, startApp, type TestApp } from './harness';
+import { startApp, ticketCard, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
 const USUARIO = 'usuario@demo.test';
