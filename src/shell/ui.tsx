@@ -48,7 +48,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       hitSlop={12}
       style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
     >
-      <Text style={styles.backText}>‹ Volver</Text>
+      <Text style={styles.backText}>‹  Volver</Text>
     </Pressable>
   );
 }
