@@ -193,6 +193,11 @@ describe('calificarTicket', () => {
       () => server.answer(() => ({ status: 502, body: '<html>' })),
       { success: false, message: 'Respuesta inválida' },
     ],
+    ...['null', '7', '"ok"', '[true]'].map((body): [string, () => void, unknown] => [
+      `an answer that parses to ${body}`,
+      () => server.answer(() => ({ body })),
+      { success: false, message: 'Respuesta inválida' },
+    ]),
     [
       'no connection',
       () => (mockSite = closedSite),

@@ -225,10 +225,12 @@ export const api = {
     } catch {
       return { success: false, message: 'No se pudo conectar.' };
     }
+    const invalid = { success: false, message: 'Respuesta inválida' };
     try {
-      return JSON.parse(text) as RatingResult;
+      const answer: unknown = JSON.parse(text);
+      return isObject(answer) ? (answer as RatingResult) : invalid;
     } catch {
-      return { success: false, message: 'Respuesta inválida' };
+      return invalid;
     }
   },
 };
