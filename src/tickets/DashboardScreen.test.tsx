@@ -168,12 +168,11 @@ describe('the panel', () => {
       );
       await open();
       await openPanel();
-      // An already read one still counts down.
+      // An already read one leaves the count as it was.
       fireEvent.press(screen.getAllByRole('button', { name: /^(Sin leer, )?T-b: Comentario b,/ })[0]);
       expect(m.marcarNotificacionVista).toHaveBeenCalledWith('b');
       expect(screen.queryByText('Marcar leídas')).toBeNull();
-      expect(badge('1')).toBeNull();
-      expect(badge('0')).toBeNull();
+      expect(badge('1')).toBeTruthy();
       expect(jest.mocked(navigationRef.navigate).mock.calls).toEqual(
         opened ? [['TicketDetail', { id: 41 }]] : [],
       );
@@ -185,6 +184,15 @@ describe('the panel', () => {
       ).toEqual([expect.stringMatching(/^Sin leer, T-a: Comentario a, /)]);
     },
   );
+
+  it('a tap on an unread one lowers the badge by one', async () => {
+    m.notificaciones.mockResolvedValue(feed([note('a'), note('c')], 2));
+    await open();
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: /^Sin leer, T-a: Comentario a,/ }));
+    expect(badge('1')).toBeTruthy();
+    expect(badge('2')).toBeNull();
+  });
 
   it('a tap on a badge of 0 keeps it at 0, and a failing mark changes nothing', async () => {
     m.notificaciones.mockResolvedValue(feed([note('a')], 0));

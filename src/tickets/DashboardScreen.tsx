@@ -74,7 +74,7 @@ export function DashboardScreen() {
   const abrirNotificacion = (item: NotificationItem) => {
     api.marcarNotificacionVista(item.clave).catch(() => {});
     setNotifications((list) => list.filter((n) => n.clave !== item.clave));
-    setUnread((count) => Math.max(0, count - 1));
+    if (item.nuevo) setUnread((count) => Math.max(0, count - 1));
     setPanelOpen(false);
     if (navigationRef.isReady()) navigationRef.navigate('TicketDetail', { id: item.ticket_id });
   };
