@@ -76,7 +76,7 @@ it('turns one channel and keeps the other as it was', async () => {
   });
 });
 
-it.each([new OfflineError(), new ApiError('Error interno', 500)])(
+it.each([new ApiError('Error interno', 500), new ApiError('', 0)])(
   'stays with the choices after %p',
   async (error) => {
     await open({ preferencias: { creado: { app: false } } });
@@ -90,6 +90,16 @@ it.each([new OfflineError(), new ApiError('Error interno', 500)])(
     ).toBe(false);
   },
 );
+
+it('saved without a connection says they will be saved when it returns, and goes back', async () => {
+  await open({ preferencias: { creado: { app: false } } });
+  setPreferencias.mockRejectedValue(new OfflineError());
+  await save();
+  expect(jest.mocked(toast).mock.calls).toEqual([
+    ['Sin conexión: las preferencias se guardarán al reconectar'],
+  ]);
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});
 
 it('after a failed load offers to try again and nothing to save over the service', async () => {
   getPreferencias.mockRejectedValueOnce(new ApiError('x', 500));

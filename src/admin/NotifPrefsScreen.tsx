@@ -42,8 +42,8 @@ export function NotifPrefsScreen() {
       call: () => api.setPreferencias(prefs),
       sent: () => navigation.goBack(),
       done: 'Preferencias guardadas',
-      // Offline the write is already queued; the toast is the same either way.
-      offline: 'No se pudo guardar',
+      queued: () => navigation.goBack(),
+      offline: 'Sin conexión: las preferencias se guardarán al reconectar',
       failed: 'No se pudo guardar',
       showFailure: () => toast('No se pudo guardar'),
     });
