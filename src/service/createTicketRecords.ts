@@ -1,8 +1,8 @@
 /** A user that staff may open a ticket for, from "/usuarios-para-ticket". */
 export type RequesterOption = {
   id: number;
-  nombre: string;
-  apellido: string;
+  nombre: string | null;
+  apellido: string | null;
   email: string;
   empresa?: string | null;
 };

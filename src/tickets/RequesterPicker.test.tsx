@@ -62,7 +62,7 @@ it('searches once, 300 ms after the last key, with the trimmed text; an empty te
   expect(search).toHaveBeenLastCalledWith(undefined);
 });
 
-it('an older answer that arrives last replaces the candidates', async () => {
+it('keeps the newest search\'s candidates when an older answer arrives last', async () => {
   const pending = answers();
   renderPicker();
   await wait(300);
@@ -72,9 +72,17 @@ it('an older answer that arrives last replaces the candidates', async () => {
   await act(async () => pending[1]([person(2, 'Ana', 'Acme')]));
   expect(screen.getByText('ana@demo.test  ·  Acme')).toBeTruthy();
   await act(async () => pending[0]([person(1, 'Bruno')]));
-  expect(screen.queryByText('Ana Gómez')).toBeNull();
-  expect(screen.getByText('Bruno Gómez')).toBeTruthy();
-  expect(screen.getByText('bruno@demo.test')).toBeTruthy();
+  expect(screen.getByText('Ana Gómez')).toBeTruthy();
+  expect(screen.queryByText('Bruno Gómez')).toBeNull();
+});
+
+it('draws a candidate whose name or surname is null', async () => {
+  search.mockResolvedValue({
+    usuarios: [{ ...person(3, 'x'), nombre: null, apellido: null } as unknown as RequesterOption],
+  });
+  renderPicker();
+  await wait(300);
+  expect(screen.getByText('x@demo.test')).toBeTruthy();
 });
 
 it('a failed search shows "Sin resultados."', async () => {

@@ -13,15 +13,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { colors } from '../shell/theme';
+import { useTurns } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
 import { inputStyles, TOUCH } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import type { RequesterOption } from '../service/createTicketRecords';
-import { lineaContacto, nombreCompleto } from './createTicket';
+import { iniciales, lineaContacto, nombreCompleto } from './createTicket';
 
 /**
  * The full-screen list of users staff may open a ticket for. It stays mounted while hidden so the
- * search text survives closing it; answers are never cancelled, so the last one to arrive shows.
+ * search text survives closing it.
  */
 export function RequesterPicker({
   visible,
@@ -49,16 +50,21 @@ export function RequesterPicker({
     setSearching(true);
   };
 
+  // Answers are not cancelled: only the newest search may fill the list.
+  const { take } = useTurns();
   useTypingPause(
     search,
     (text) => {
+      const current = take();
       const q = text.trim();
       api.usuariosParaTicket(q || undefined).then(
         (answer) => {
+          if (!current()) return;
           setCandidates(Array.isArray(answer?.usuarios) ? answer.usuarios : []);
           setSearching(false);
         },
         () => {
+          if (!current()) return;
           setCandidates([]);
           setSearching(false);
         },
@@ -129,7 +135,7 @@ export function RequesterPicker({
               >
                 <View style={styles.avatar}>
                   <Text style={styles.avatarText}>
-                    {(item.nombre.charAt(0) + item.apellido.charAt(0)).toUpperCase()}
+                    {iniciales(item)}
                   </Text>
                 </View>
                 <View style={styles.rowText}>

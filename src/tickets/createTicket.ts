@@ -76,8 +76,15 @@ export const comoSolicitante = (user: SessionUser): RequesterOption => ({
   empresa: user.empresa ?? '',
 });
 
-export const nombreCompleto = (r: { nombre: string; apellido: string }): string =>
-  `${r.nombre} ${r.apellido}`;
+type Named = { nombre: string | null; apellido: string | null };
+
+/** Name and surname, either of which the service may send as null. */
+export const nombreCompleto = (r: Named): string =>
+  [r.nombre, r.apellido].filter((part) => part).join(' ');
+
+/** The avatar's letters: the first of the name and of the surname that are there. */
+export const iniciales = (r: Named): string =>
+  ((r.nombre ?? '').charAt(0) + (r.apellido ?? '').charAt(0)).toUpperCase();
 
 /** The picker's second line: e-mail, and the company when there is one. */
 export const lineaContacto = (r: RequesterOption): string =>
