@@ -9,10 +9,12 @@ import { toast } from '../shell/toast';
 import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketRecords';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
+// The ticket the route names; a test may open another one on the same screen.
+let mockRouteId = 7;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn() }),
-  useRoute: () => ({ params: { id: 7 } }),
+  useRoute: () => ({ params: { id: mockRouteId } }),
 }));
 jest.mock('../service/api', () => ({
   api: {
@@ -115,10 +117,32 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouteId = 7;
   signedInAs('usuario');
 });
 
 describe('loading', () => {
+  it('drops the shown ticket and every input of it when the route opens another one', async () => {
+    mocked.ticket.mockResolvedValue(detail());
+    const view = render(<TicketDetailScreen />);
+    await screen.findByText('La impresora no imprime');
+    fireEvent.changeText(screen.getByPlaceholderText('Escribí un comentario…'), 'para A');
+    mockRouteId = 8;
+    mocked.ticket.mockRejectedValueOnce(new ApiError('Ticket no encontrado', 404));
+    view.rerender(<TicketDetailScreen />);
+    expect(await screen.findByText('Ticket no encontrado')).toBeTruthy();
+    expect(screen.queryByText('La impresora no imprime')).toBeNull();
+    expect(screen.queryByDisplayValue('para A')).toBeNull();
+
+    mocked.ticket.mockResolvedValueOnce(detail({ id: 9, asunto: 'Sin red' }));
+    mockRouteId = 9;
+    view.rerender(<TicketDetailScreen />);
+    await screen.findByText('Sin red');
+    expect(screen.getByPlaceholderText('Escribí un comentario…').props.value).toBe('');
+    expect(mocked.ticket.mock.calls).toEqual([[7], [8], [9]]);
+  });
+
+
   it.each([
     [new ApiError('Ticket no encontrado', 404), 'Ticket no encontrado'],
     [new Error(''), 'No se pudo cargar el ticket'],

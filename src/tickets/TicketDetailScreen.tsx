@@ -30,9 +30,18 @@ import {
   showsRatingCard,
 } from './ticketDetail';
 
+/**
+ * A link or a notification may open another ticket on the shown screen: the ticket's own screen
+ * starts afresh, so nothing of the previous one (record, composer, photos, rating, sheet) stays
+ * and every write goes to the ticket shown.
+ */
 export function TicketDetailScreen() {
-  const navigation = useNavigation();
   const { id } = useRoute<RouteProp<RootStackParamList, 'TicketDetail'>>().params;
+  return <TicketDetail key={id} id={id} />;
+}
+
+function TicketDetail({ id }: { id: number }) {
+  const navigation = useNavigation();
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
 
