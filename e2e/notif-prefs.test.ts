@@ -67,9 +67,10 @@ test('saved preferences reach the service and hold after a reload; an offline sa
     await context.setOffline(true);
     await toggle(page, 'Nuevo comentario por App').click();
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
-    await page.getByText('No se pudo guardar', { exact: true }).waitFor();
-    assert.equal(await toggle(page, 'Nuevo comentario por App').isChecked(), false);
-    await page.getByRole('button', { name: 'Volver' }).click();
+    // Queued, the save is as good as done: the screen says so and goes back to the profile.
+    await page
+      .getByText('Sin conexión: las preferencias se guardarán al reconectar', { exact: true })
+      .waitFor();
     await page.getByText('1 acción(es) esperando conexión', { exact: true }).waitFor();
     await app.screenshot(page, 'profile-pending');
 
