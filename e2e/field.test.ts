@@ -106,3 +106,67 @@ test('captive-portal pages for the list and the detail give a failure face, and 
     assert.deepEqual(uncaught, []);
   });
 });
+
+test('a queued comment on a ticket that became invisible is listed as refused, and the next one is sent once', async (t) => {
+  const asTecnico = await app.apiAs(TECNICO);
+  const asAdmin = await app.apiAs('admin@demo.test');
+  const { tickets } = await asTecnico('/tickets?estado=pendiente&page=1&limit=100');
+  // Seen only through the company: nobody works on it yet and the technician did not ask for it.
+  const hidden = tickets.find((ticket: { empresa: string }) => ticket.empresa === 'Acme SA');
+  const { tickets: own } = await asTecnico('/tickets?estado=en-proceso&page=1&limit=100');
+  const kept = own[0];
+  const tecnicoId = (await asAdmin('/tecnicos')).tecnicos.find(
+    (tech: { email: string }) => tech.email === TECNICO,
+  ).id;
+  const assigned = (await asAdmin(`/tecnicos/${tecnicoId}`)).asignadas as string[];
+  const stamp = Date.now();
+  const copies = async (id: number, texto: string) =>
+    (await asAdmin(`/tickets/${id}`)).comentarios.filter(
+      (c: { texto: string }) => c.texto === texto,
+    ).length;
+
+  await app.withPage(t, async ({ page, context }) => {
+    await app.signIn(page, TECNICO);
+    // Comments get no answer, so they are queued; reads still work.
+    const comments = '**/comentarios';
+    await context.route(comments, (route) => route.abort('connectionreset'));
+    for (const [ticket, texto] of [
+      [hidden, `Primero ${stamp}`],
+      [kept, `Después ${stamp}`],
+    ]) {
+      await page.goto(`${app.baseUrl}/?ticket=${ticket.id}`);
+      await field(page, 'Comentario').fill(texto);
+      await page.getByRole('button', { name: 'Enviar' }).click();
+      await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
+    }
+    await asAdmin(`/tecnicos/${tecnicoId}/empresas`, {
+      method: 'PUT',
+      body: JSON.stringify({ empresas: assigned.filter((e) => e !== 'Acme SA') }),
+    });
+    await context.unroute(comments);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Ver pendientes de sincronización' }).click();
+    await page.getByText(`Comentario · ticket ${hidden.id}`).waitFor();
+    await page.getByText(`Comentario · ticket ${kept.id}`).waitFor();
+    await page.getByRole('button', { name: 'Sincronizar todo' }).click();
+    await page.getByText('1 sincronizado(s)').waitFor();
+    await page.getByText('No se pudieron enviar').waitFor();
+    await page.getByText('Ticket no encontrado').waitFor();
+    await page
+      .getByRole('button', { name: `Reintentar Comentario · ticket ${hidden.id}` })
+      .waitFor();
+    await page
+      .getByRole('button', { name: `Descartar aviso: Comentario · ticket ${hidden.id}` })
+      .waitFor();
+    await page.getByText('Todas tus acciones están sincronizadas.').waitFor();
+    await app.screenshot(page, 'field-refused-comment');
+    await page.waitForTimeout(1500);
+    assert.equal(await copies(kept.id, `Después ${stamp}`), 1);
+    assert.equal(await copies(hidden.id, `Primero ${stamp}`), 0);
+  });
+  await asAdmin(`/tecnicos/${tecnicoId}/empresas`, {
+    method: 'PUT',
+    body: JSON.stringify({ empresas: assigned }),
+  });
+});

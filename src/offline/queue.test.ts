@@ -18,6 +18,10 @@ jest.mock('../device/kvStore', () => ({
   },
 }));
 jest.mock('../transport/client', () => ({ rawRequest: jest.fn(async () => ({})) }));
+const mockNetwork = { connected: true };
+jest.mock('../device/network', () => ({
+  network: { current: jest.fn(async () => ({ isConnected: mockNetwork.connected })) },
+}));
 
 type Queue = typeof import('./queue');
 let queue: Queue;
@@ -34,6 +38,7 @@ function fresh() {
 beforeEach(() => {
   mockStorage.clear();
   mockFail.read = mockFail.write = false;
+  mockNetwork.connected = true;
   fresh();
 });
 
@@ -57,6 +62,7 @@ function holdNextSend() {
   return () => release();
 }
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const empty: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null };
 
 /** A queue item as stored, without an owner. */
 const storedFaq = {
@@ -173,6 +179,7 @@ describe('syncPending', () => {
       left: 0,
       refused: 0,
       firstRefused: null,
+      stopped: null,
     });
     expect(send.mock.calls).toEqual(
       items.map((item) => [
@@ -189,39 +196,79 @@ describe('syncPending', () => {
 
   const apiError = (status: number) =>
     new ApiError(status ? `Error ${status}` : 'No se pudo conectar. Revisá tu conexión.', status);
-  it.each<[string, () => unknown, SyncResult, string[]]>([
-    [
-      '400',
-      () => apiError(400),
-      { ok: 2, left: 0, refused: 1, firstRefused: 'Cambio de estado' },
-      [],
-    ],
-    [
-      '422',
-      () => apiError(422),
-      { ok: 2, left: 0, refused: 1, firstRefused: 'Cambio de estado' },
-      [],
-    ],
-    ...[0, 401, 403, 404, 409, 500, 503].map(
-      (status): [string, () => unknown, SyncResult, string[]] => [
-        String(status),
+  const refusedSecond = {
+    ok: 2,
+    left: 0,
+    refused: 1,
+    firstRefused: 'Cambio de estado',
+    stopped: null,
+  };
+  const stoppedAtSecond = (stopped: SyncResult['stopped']): SyncResult => ({
+    ok: 1,
+    left: 2,
+    refused: 0,
+    firstRefused: null,
+    stopped,
+  });
+  const bothLeft = ['/tickets/2', '/tickets/2/comentarios'];
+  it.each<[string, () => unknown, boolean, SyncResult, string[]]>([
+    ...[400, 403, 404, 422].map(
+      (status): [string, () => unknown, boolean, SyncResult, string[]] => [
+        `${status}: refused for good, the walk goes on`,
         () => apiError(status),
-        { ok: 1, left: 2, refused: 0, firstRefused: null },
-        ['/tickets/2', '/tickets/2/comentarios'],
+        true,
+        refusedSecond,
+        [],
       ],
     ),
     [
+      '401: the session must be renewed',
+      () => apiError(401),
+      true,
+      stoppedAtSecond('session'),
+      bothLeft,
+    ],
+    ['no answer while offline', () => apiError(0), false, stoppedAtSecond('offline'), bothLeft],
+    ['no answer while online', () => apiError(0), true, stoppedAtSecond('service'), bothLeft],
+    ...[409, 500, 503].map((status): [string, () => unknown, boolean, SyncResult, string[]] => [
+      `${status}: the service did not answer`,
+      () => apiError(status),
+      true,
+      stoppedAtSecond('service'),
+      bothLeft,
+    ]),
+    [
+      "a 2xx page that is not the service's",
+      () => new ApiError('Respuesta inválida del servidor', 200),
+      true,
+      stoppedAtSecond('service'),
+      bothLeft,
+    ],
+    [
       'a failure that is no ApiError',
       () => new Error('storage'),
-      { ok: 1, left: 2, refused: 0, firstRefused: null },
-      ['/tickets/2', '/tickets/2/comentarios'],
+      true,
+      stoppedAtSecond('service'),
+      bothLeft,
     ],
-  ])('the second item fails with %s', async (_case, failure, result, left) => {
+  ])('the second item fails with %s', async (_case, failure, connected, result, left) => {
     await queueThree();
+    mockNetwork.connected = connected;
     send.mockResolvedValueOnce({}).mockRejectedValueOnce(failure());
     expect(await queue.syncPending()).toEqual(result);
     expect(paths(await queue.getPending())).toEqual(left);
     expect(paths(stored())).toEqual(left);
+  });
+
+  it('a refused comment does not hold back the one queued after it', async () => {
+    await queue.setQueueOwner(1);
+    await queue.enqueueRequest('POST', '/tickets/5/comentarios', '{"comentario":"uno"}');
+    await queue.enqueueRequest('POST', '/tickets/6/comentarios', '{"comentario":"dos"}');
+    send.mockRejectedValueOnce(new ApiError('No tenés acceso a este ticket', 403));
+    expect(await queue.syncPending()).toMatchObject({ ok: 1, left: 0, refused: 1 });
+    expect(sentPaths()).toEqual(['/tickets/5/comentarios', '/tickets/6/comentarios']);
+    expect(await queue.syncPending()).toMatchObject({ ok: 0, left: 0 });
+    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('a stopped item is tried first again, with the same key every time', async () => {
@@ -265,12 +312,44 @@ describe('syncPending', () => {
           error: 'Falta la descripción',
           fields: { asunto: 'a' },
           userId: 1,
+          write: { method: 'POST', path: '/tickets', body: '{"asunto":"a"}' },
         },
       ],
     ]);
     expect(stored('cvn_refused_actions')).toEqual(seen[1]);
     await queue.dismissRefused(first.id);
     expect(seen[2]).toEqual([]);
+  });
+
+  it('a refused write sent again goes to the end of the queue with a new key', async () => {
+    await queueThree();
+    const [first] = await queue.getPending();
+    send
+      .mockRejectedValueOnce(new ApiError('Falta la descripción', 422))
+      .mockRejectedValue(new ApiError('Mantenimiento', 503));
+    await queue.syncPending();
+    await queue.retryRefused(first.id);
+    const again = await queue.getPending();
+    expect(paths(again)).toEqual(['/tickets/2', '/tickets/2/comentarios', '/tickets']);
+    expect(again[2]).toMatchObject({
+      method: 'POST',
+      body: '{"asunto":"a"}',
+      label: 'Nuevo ticket',
+    });
+    expect(again[2].id).not.toBe(first.id);
+    expect(stored('cvn_refused_actions')).toEqual([]);
+  });
+
+  it('a refused entry stored without its write is still listed, and cannot be sent again', async () => {
+    const old = { id: 'q_1_aaaaa', label: 'Nueva FAQ', at: 1, error: 'x', fields: {}, userId: 1 };
+    mockStorage.set('cvn_refused_actions', JSON.stringify([old]));
+    await queue.setQueueOwner(1);
+    let listed: RefusedAction[] = [];
+    queue.subscribeRefused((list) => (listed = list));
+    await tick();
+    expect(listed).toEqual([old]);
+    await queue.retryRefused(old.id);
+    expect(await queue.getPending()).toEqual([]);
   });
 
   it('keeps the 20 newest refused actions per user, newest first', async () => {
@@ -298,15 +377,17 @@ describe('syncPending', () => {
     );
   });
 
-  it('a replay while one runs sends nothing and reports what is queued', async () => {
+  it("a replay asked for while one runs sends nothing of its own and gets that replay's result", async () => {
     await queueThree();
     const release = holdNextSend();
     const running = queue.syncPending();
     await tick();
-    expect(await queue.syncPending()).toEqual({ ok: 0, left: 3, refused: 0, firstRefused: null });
+    const joined = queue.syncPending();
     release();
     expect(await running).toMatchObject({ ok: 3, left: 0 });
-    expect(await queue.syncPending()).toEqual({ ok: 0, left: 0, refused: 0, firstRefused: null });
+    expect(await joined).toEqual(await running);
+    expect(send).toHaveBeenCalledTimes(3);
+    expect(await queue.syncPending()).toEqual(empty);
   });
 
   it('an item queued during a replay waits for the next; one discarded is neither sent nor brought back', async () => {
@@ -318,7 +399,7 @@ describe('syncPending', () => {
     await queue.enqueueRequest('DELETE', '/faqs/9', null);
     await queue.removePending(second.id);
     release();
-    expect(await running).toEqual({ ok: 2, left: 1, refused: 0, firstRefused: null });
+    expect(await running).toEqual({ ...empty, ok: 2, left: 1 });
     expect(sentPaths()).toEqual(['/tickets', '/tickets/2/comentarios']);
     expect(paths(stored())).toEqual(['/faqs/9']);
     await queue.syncPending();
@@ -355,7 +436,7 @@ describe('items belong to who queued them', () => {
       JSON.stringify([storedFaq, { ...storedFaq, id: 'q_2_bbbbb', userId: 3 }]),
     );
     expect(await queue.pendingCount()).toBe(0);
-    expect(await queue.syncPending()).toEqual({ ok: 0, left: 0, refused: 0, firstRefused: null });
+    expect(await queue.syncPending()).toEqual(empty);
     expect(send).not.toHaveBeenCalled();
     await queue.setQueueOwner(5);
     await queue.syncPending();
@@ -371,7 +452,7 @@ describe('items belong to who queued them', () => {
     await tick();
     await queue.setQueueOwner(null);
     release();
-    expect(await running).toEqual({ ok: 1, left: 0, refused: 0, firstRefused: null });
+    expect(await running).toEqual({ ...empty, ok: 1 });
     expect(sentPaths()).toEqual(['/tickets']);
     expect(paths(stored())).toEqual(['/tickets/2', '/tickets/2/comentarios']);
   });

@@ -1,6 +1,7 @@
+import { network } from '../device/network';
 import { rawRequest } from '../transport/client';
 import { messageOf } from '../transport/errors';
-import { replayVerdict } from './rules';
+import { replayVerdict, type StopReason } from './rules';
 import { getPending, pendingCount, queueOwner, recordRefused, removePending } from './store';
 
 export { labelFor } from './rules';
@@ -10,6 +11,7 @@ export {
   getPending,
   pendingCount,
   removePending,
+  retryRefused,
   setQueueOwner,
   subscribePending,
   subscribePendingList,
@@ -18,25 +20,43 @@ export {
   type RefusedAction,
 } from './store';
 
-/** `ok` sent, `left` still queued, `refused` dropped as refused; `firstRefused` is the label of the first of those. */
-export type SyncResult = { ok: number; left: number; refused: number; firstRefused: string | null };
+/**
+ * `ok` sent, `left` still queued, `refused` dropped as refused; `firstRefused` is the label of the
+ * first of those; `stopped` why the walk ended before the end of the queue, or null.
+ */
+export type SyncResult = {
+  ok: number;
+  left: number;
+  refused: number;
+  firstRefused: string | null;
+  stopped: StopReason | null;
+};
 
-let replaying = false;
+let running: Promise<SyncResult> | null = null;
 
-/** Sends the signed-in user's queued writes oldest first; stops at the first that may pass later. Never fails. */
-export async function syncPending(): Promise<SyncResult> {
-  if (replaying) return { ok: 0, left: await pendingCount(), refused: 0, firstRefused: null };
-  replaying = true;
+/**
+ * Sends the signed-in user's queued writes oldest first; stops at the first that may pass later.
+ * A call while a replay runs waits for that replay and gets its result. Never fails.
+ */
+export function syncPending(): Promise<SyncResult> {
+  running ??= replay().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/** Offline only when the network service says so outright. */
+async function isOffline(): Promise<boolean> {
   try {
-    return await replay();
-  } finally {
-    replaying = false;
+    return (await network.current()).isConnected === false;
+  } catch {
+    return false;
   }
 }
 
 async function replay(): Promise<SyncResult> {
   const owner = queueOwner();
-  const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null };
+  const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null };
   if (owner !== null) {
     for (const item of await getPending()) {
       // Gone since the walk began: discarded by the user, or no longer the signed-in user's
@@ -51,7 +71,15 @@ async function replay(): Promise<SyncResult> {
         await removePending(item.id);
         result.ok++;
       } catch (error) {
-        if (replayVerdict(error) === 'stop') break;
+        const verdict = replayVerdict(error);
+        if (verdict === 'unreachable') {
+          result.stopped = (await isOffline()) ? 'offline' : 'service';
+          break;
+        }
+        if (verdict !== 'refuse') {
+          result.stopped = verdict;
+          break;
+        }
         await recordRefused(item, messageOf(error, ''), owner);
         await removePending(item.id);
         result.refused++;

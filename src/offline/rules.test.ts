@@ -1,5 +1,13 @@
 import { ApiError, OfflineError } from '../transport/errors';
-import { bodyFields, labelFor, newPendingId, ownedBy, refusedNotice, replayVerdict } from './rules';
+import {
+  bodyFields,
+  labelFor,
+  newPendingId,
+  ownedBy,
+  refusedNotice,
+  replayVerdict,
+  ticketOf,
+} from './rules';
 
 describe('labelFor', () => {
   it.each([
@@ -30,18 +38,34 @@ describe('labelFor', () => {
 });
 
 describe('replayVerdict', () => {
-  it.each<[unknown, 'refuse' | 'stop']>([
+  it.each<[unknown, ReturnType<typeof replayVerdict>]>([
     [new ApiError('Datos inválidos', 400), 'refuse'],
+    [new ApiError('No tenés acceso a este ticket', 403), 'refuse'],
+    [new ApiError('Ticket inexistente', 404), 'refuse'],
     [new ApiError('Falta el asunto', 422), 'refuse'],
-    ...[0, 401, 403, 404, 409, 500, 503].map((status): [unknown, 'stop'] => [
+    [new ApiError('Sesión vencida', 401), 'session'],
+    [new ApiError('No se pudo conectar. Revisá tu conexión.', 0), 'unreachable'],
+    ...[409, 500, 502, 503].map((status): [unknown, 'service'] => [
       new ApiError('x', status),
-      'stop',
+      'service',
     ]),
-    [new OfflineError(), 'stop'],
-    [new Error('almacenamiento'), 'stop'],
+    [new ApiError('Respuesta inválida del servidor', 200), 'service'],
+    [new OfflineError(), 'service'],
+    [new Error('almacenamiento'), 'service'],
   ])('%p → %s', (error, verdict) => {
     expect(replayVerdict(error)).toBe(verdict);
   });
+});
+
+describe('ticketOf', () => {
+  it.each<[string, number | null]>([
+    ['/tickets/123/comentarios', 123],
+    ['/tickets/42', 42],
+    ['/tickets/42/resolver?x=1', 42],
+    ['/tickets', null],
+    ['/tickets/abc/comentarios', null],
+    ['/faqs/3', null],
+  ])('%s → %p', (path, id) => expect(ticketOf(path)).toBe(id));
 });
 
 describe('ownedBy', () => {

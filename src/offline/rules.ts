@@ -26,14 +26,32 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
   return `q_${now}_${tail}`;
 }
 
+/** Why a replay stopped: the phone is offline, the session must be renewed, or the service did not answer. */
+export type StopReason = 'offline' | 'session' | 'service';
+
 /**
- * What a failed replay means for the item: 400 and 422 are the service refusing it for good
- * ("refuse": it leaves the queue), anything else may pass later ("stop": it stays first).
+ * What a failed replay means for the item. 400, 403, 404 and 422 are the service refusing it for
+ * good ("refuse": it leaves the queue and the walk goes on); 401 needs a new session; no answer
+ * may be the phone being offline ("unreachable"); anything else (409, 5xx, an answer that is not
+ * the service's) is the service not answering yet. All but "refuse" stop the walk.
  */
-export function replayVerdict(error: unknown): 'refuse' | 'stop' {
-  return error instanceof ApiError && (error.status === 400 || error.status === 422)
-    ? 'refuse'
-    : 'stop';
+export function replayVerdict(error: unknown): 'refuse' | 'session' | 'unreachable' | 'service' {
+  if (!(error instanceof ApiError)) return 'service';
+  if ([400, 403, 404, 422].includes(error.status)) return 'refuse';
+  if (error.status === 401) return 'session';
+  return error.status === 0 ? 'unreachable' : 'service';
+}
+
+/** What the screens say when a replay they asked for stopped with nothing sent, other than offline. */
+export const STOP_NOTICE: Record<Exclude<StopReason, 'offline'>, string> = {
+  session: 'La sesión venció: volvé a iniciar sesión para enviar lo pendiente',
+  service: 'El servicio no respondió — se reintenta solo',
+};
+
+/** The ticket a queued write belongs to, from its path, or null. */
+export function ticketOf(path: string): number | null {
+  const match = /^\/tickets\/(\d+)(?:[/?]|$)/.exec(path);
+  return match ? Number(match[1]) : null;
 }
 
 /** Whose items a signed-in user sees and replays: their own and those queued with nobody signed in. */

@@ -12,7 +12,10 @@ export type PendingAction = {
   userId?: number;
 };
 
-/** A queued write that the service refused on replay, kept so its owner can type it again. */
+/**
+ * A queued write that the service refused on replay, kept so its owner can read what they typed,
+ * send it again or drop it. Entries stored before the write itself was kept have no `write`.
+ */
 export type RefusedAction = {
   id: string;
   label: string;
@@ -20,6 +23,7 @@ export type RefusedAction = {
   error: string;
   fields: Record<string, string>;
   userId?: number;
+  write?: Pick<PendingAction, 'method' | 'path' | 'body'>;
 };
 
 const REFUSED_KEPT = 20;
@@ -39,6 +43,10 @@ const isPendingAction = (v: unknown): v is PendingAction =>
   isNumber(v.createdAt) &&
   isOwner(v.userId);
 
+const isWrite = (v: unknown) =>
+  v === undefined ||
+  (isObject(v) && isText(v.method) && isText(v.path) && (v.body === null || isText(v.body)));
+
 const isRefusedAction = (v: unknown): v is RefusedAction =>
   isObject(v) &&
   isText(v.id) &&
@@ -46,7 +54,8 @@ const isRefusedAction = (v: unknown): v is RefusedAction =>
   isNumber(v.at) &&
   isText(v.error) &&
   isObject(v.fields) &&
-  isOwner(v.userId);
+  isOwner(v.userId) &&
+  isWrite(v.write);
 
 const pending = persistedList('cvn_pending_actions', isPendingAction);
 const refused = persistedList('cvn_refused_actions', isRefusedAction);
@@ -108,6 +117,7 @@ export async function recordRefused(
     error,
     fields: bodyFields(item.body),
     userId,
+    write: { method: item.method, path: item.path, body: item.body },
   };
   let kept = 0;
   await refused.change((list) =>
@@ -122,3 +132,14 @@ export const subscribeRefused = (receiver: (list: RefusedAction[]) => void): (()
 
 export const dismissRefused = (id: string): Promise<void> =>
   refused.change((list) => list.filter((r) => r.id !== id));
+
+/**
+ * Puts a refused write back at the end of the queue, as a new action with a new key (the
+ * service keeps its answer to the old one), and drops it from the refused list.
+ */
+export async function retryRefused(id: string): Promise<void> {
+  const entry = (await refused.load()).find((r) => r.id === id);
+  if (!entry?.write) return;
+  await enqueueRequest(entry.write.method, entry.write.path, entry.write.body);
+  await dismissRefused(id);
+}

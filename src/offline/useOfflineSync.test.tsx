@@ -18,6 +18,7 @@ const result = (over: Partial<SyncResult> = {}): SyncResult => ({
   left: 0,
   refused: 0,
   firstRefused: null,
+  stopped: null,
   ...over,
 });
 

@@ -16,9 +16,14 @@ const EVERY_MS = 30_000;
 export function useOfflineSync(onSynced?: () => void): void {
   useEffect(() => {
     let shown = true;
+    // Triggers that fall together share one replay; only the first of them reports it.
+    let attempting = false;
     const attempt = async () => {
-      if ((await pendingCount()) === 0) return;
-      const result = await syncPending();
+      if (attempting || (await pendingCount()) === 0) return;
+      attempting = true;
+      const result = await syncPending().finally(() => {
+        attempting = false;
+      });
       if (!shown) return;
       if (result.firstRefused !== null) toast(refusedNotice(result.firstRefused, result.refused));
       if (result.ok > 0) onSynced?.();

@@ -5,6 +5,7 @@ import { PendientesScreen } from './PendientesScreen';
 import {
   dismissRefused,
   removePending,
+  retryRefused,
   subscribePendingList,
   subscribeRefused,
   syncPending,
@@ -19,6 +20,7 @@ jest.mock('../offline/queue', () => ({
   syncPending: jest.fn(),
   removePending: jest.fn(),
   dismissRefused: jest.fn(),
+  retryRefused: jest.fn(),
 }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 const mockGoBack = jest.fn();
@@ -103,10 +105,26 @@ describe('pending list', () => {
 describe('"Sincronizar todo"', () => {
   it.each([
     ['sends everything', { ok: 3, left: 0 }, '3 sincronizado(s)'],
-    ['finds no connection', { ok: 0, left: 3 }, 'Sin conexión — se reintenta solo'],
+    [
+      'finds no connection',
+      { ok: 0, left: 3, stopped: 'offline' },
+      'Sin conexión — se reintenta solo',
+    ],
+    [
+      'meets a service that does not answer',
+      { ok: 0, left: 3, stopped: 'service' },
+      'El servicio no respondió — se reintenta solo',
+    ],
     ['sees every action refused', { ok: 0, left: 0 }, null],
   ])('that %s', async (_, result, message) => {
-    jest.mocked(syncPending).mockResolvedValue({ ...result, refused: 0, firstRefused: null });
+    jest.mocked(syncPending).mockResolvedValue({
+      stopped: null,
+      ...(result as Partial<SyncResult>),
+      ok: result.ok,
+      left: result.left,
+      refused: 0,
+      firstRefused: null,
+    });
     render(<PendientesScreen />);
     await act(async () => fireEvent.press(syncButton()));
     if (message) expect(toast).toHaveBeenCalledWith(message);
@@ -114,7 +132,9 @@ describe('"Sincronizar todo"', () => {
   });
 
   it('draws the ages again when the replay ends, even with nothing sent', async () => {
-    jest.mocked(syncPending).mockResolvedValue({ ok: 0, left: 3, refused: 0, firstRefused: null });
+    jest
+      .mocked(syncPending)
+      .mockResolvedValue({ ok: 0, left: 3, refused: 0, firstRefused: null, stopped: 'offline' });
     render(<PendientesScreen />);
     jest.mocked(Date.now).mockReturnValue(NOW + 60_000);
     await act(async () => fireEvent.press(syncButton()));
@@ -133,7 +153,9 @@ describe('"Sincronizar todo"', () => {
     expect(syncButton()).toHaveStyle({ opacity: 0.7 });
     fireEvent.press(syncButton());
     expect(syncPending).toHaveBeenCalledTimes(1);
-    await act(async () => finish({ ok: 1, left: 2, refused: 0, firstRefused: null }));
+    await act(async () =>
+      finish({ ok: 1, left: 2, refused: 0, firstRefused: null, stopped: 'service' }),
+    );
     expect(screen.getByText('Sincronizar todo')).toBeTruthy();
     act(() => deliver([]));
     expect(screen.queryByRole('button', { name: 'Sincronizar todo' })).toBeNull();
@@ -158,11 +180,24 @@ describe('refused actions', () => {
     expect(screen.getByText('El comentario no puede estar vacío')).toBeTruthy();
     expect(screen.getByText('La impresora sigue sin imprimir').props.selectable).toBe(true);
     expect(screen.getByText('texto')).toBeTruthy();
+    // Stored before the write itself was kept: it can only be dropped.
+    expect(screen.queryByRole('button', { name: 'Reintentar Comentario' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Descartar aviso: Comentario' }));
     expect(dismissRefused).toHaveBeenCalledWith('q_9');
     expect(removePending).not.toHaveBeenCalled();
     act(() => deliverRefused([]));
     expect(screen.queryByText('No se pudieron enviar')).toBeNull();
+  });
+
+  it('name their ticket, keep their texts selectable, and offer "Reintentar"', () => {
+    render(<PendientesScreen />);
+    const write = { method: 'POST', path: '/tickets/123/comentarios', body: '{"comentario":"x"}' };
+    act(() => deliverRefused([{ ...refused, error: 'No tenés acceso a este ticket', write }]));
+    expect(screen.getByText('Comentario · ticket 123').props.selectable).toBe(true);
+    expect(screen.getByText('No tenés acceso a este ticket').props.selectable).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar Comentario · ticket 123' }));
+    expect(retryRefused).toHaveBeenCalledWith('q_9');
+    expect(dismissRefused).not.toHaveBeenCalled();
   });
 
   it('are shown beside an empty queue', () => {

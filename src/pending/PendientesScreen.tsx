@@ -8,10 +8,18 @@ import { colors, estadoOrPendiente, text } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { spoken } from '../shell/spoken';
 import { BackButton, BusyButton, TOUCH } from '../shell/ui';
-import { countLine, iconFor, relativeTime, syncAllToast, waitingLine } from './pendientes';
+import {
+  countLine,
+  iconFor,
+  relativeTime,
+  rowTitle,
+  syncAllToast,
+  waitingLine,
+} from './pendientes';
 import {
   dismissRefused,
   removePending,
+  retryRefused,
   subscribePendingList,
   subscribeRefused,
   syncPending,
@@ -71,12 +79,7 @@ export function PendientesScreen() {
       <Text style={styles.subtitle}>{countLine(actions.length)}</Text>
 
       {actions.length > 0 && (
-        <BusyButton
-          label="Sincronizar todo"
-          busy={busy}
-          onPress={sync}
-          style={styles.syncButton}
-        >
+        <BusyButton label="Sincronizar todo" busy={busy} onPress={sync} style={styles.syncButton}>
           <Feather name="refresh-cw" size={17} color={colors.onAccent} />
           <Text style={styles.syncText}>Sincronizar todo</Text>
         </BusyButton>
@@ -96,14 +99,14 @@ export function PendientesScreen() {
             <View
               style={styles.cardText}
               accessible
-              accessibilityLabel={spoken(a.label, waitingLine(a.createdAt, now))}
+              accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now))}
             >
-              <Text style={styles.label}>{a.label}</Text>
+              <Text style={styles.label}>{rowTitle(a)}</Text>
               <Text style={styles.meta}>{waitingLine(a.createdAt, now)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Descartar ${a.label}`}
+              accessibilityLabel={`Descartar ${rowTitle(a)}`}
               onPress={() => removePending(a.id)}
               style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
             >
@@ -129,42 +132,60 @@ export function PendientesScreen() {
           <Text style={styles.sectionHint}>
             El servidor rechazó estas acciones. Lo que escribiste queda acá para que lo copies.
           </Text>
-          {refused.map((r) => (
-            <View key={r.id} style={[styles.card, styles.refusedCard]}>
-              <View style={[styles.well, styles.refusedWell]}>
-                <Feather name="alert-triangle" size={18} color={colors.danger} />
-              </View>
-              <View style={styles.cardText}>
-                <Text style={styles.label}>{r.label}</Text>
-                <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
-                <Text style={styles.refusedError} selectable>
-                  {r.error}
-                </Text>
-                {Object.entries(r.fields).map(([name, value]) => (
-                  <View key={name} style={styles.field}>
-                    <Text style={styles.fieldName}>{name}</Text>
-                    <Text style={styles.fieldValue} selectable>
-                      {value}
-                    </Text>
+          {refused.map((r) => {
+            const title = rowTitle({ label: r.label, path: r.write?.path ?? '' });
+            return (
+              <View key={r.id} style={[styles.card, styles.refusedCard]}>
+                <View style={[styles.well, styles.refusedWell]}>
+                  <Feather name="alert-triangle" size={18} color={colors.danger} />
+                </View>
+                <View style={styles.cardText}>
+                  <Text style={styles.label} selectable>
+                    {title}
+                  </Text>
+                  <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
+                  <Text style={styles.refusedError} selectable>
+                    {r.error}
+                  </Text>
+                  {Object.entries(r.fields).map(([name, value]) => (
+                    <View key={name} style={styles.field}>
+                      <Text style={styles.fieldName} selectable>
+                        {name}
+                      </Text>
+                      <Text style={styles.fieldValue} selectable>
+                        {value}
+                      </Text>
+                    </View>
+                  ))}
+                  <View style={styles.refusedActions}>
+                    {r.write ? (
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`Reintentar ${title}`}
+                        onPress={() => retryRefused(r.id)}
+                        style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                      >
+                        <Text style={styles.retryText}>Reintentar</Text>
+                      </Pressable>
+                    ) : null}
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Descartar aviso: ${title}`}
+                      onPress={() => dismissRefused(r.id)}
+                      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.dismissText}>Descartar</Text>
+                    </Pressable>
                   </View>
-                ))}
+                </View>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Descartar aviso: ${r.label}`}
-                onPress={() => dismissRefused(r.id)}
-                style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
-              >
-                <Feather name="x" size={15} color={colors.muted} />
-              </Pressable>
-            </View>
-          ))}
+            );
+          })}
         </View>
       )}
     </ScrollView>
   );
 }
-
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -233,6 +254,10 @@ const styles = StyleSheet.create({
   refusedCard: { borderColor: colors.dangerBorder },
   refusedWell: { backgroundColor: colors.dangerSoft },
   refusedError: { color: colors.danger, fontSize: 13, marginTop: 2 },
+  refusedActions: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  retryText: { color: colors.accentInk, fontSize: 14, fontWeight: '700' },
+  dismissText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
   field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },
   fieldName: { color: colors.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
   fieldValue: { color: colors.ink, fontSize: 14, marginTop: 2 },

@@ -1,4 +1,12 @@
-import { countLine, iconFor, relativeTime, syncAllToast, waitingLine } from './pendientes';
+import {
+  countLine,
+  iconFor,
+  relativeTime,
+  rowTitle,
+  syncAllToast,
+  waitingLine,
+} from './pendientes';
+import type { SyncResult } from '../offline/queue';
 
 describe('row icon: the first label test that matches', () => {
   it.each([
@@ -44,14 +52,28 @@ describe('texts', () => {
     expect(countLine(n)).toBe(text);
   });
 
-  it.each([
+  it.each<[Partial<SyncResult>, string | null]>([
     [{ ok: 3, left: 0 }, '3 sincronizado(s)'],
-    [{ ok: 1, left: 2 }, '1 sincronizado(s)'],
-    [{ ok: 0, left: 2 }, 'Sin conexión — se reintenta solo'],
-    [{ ok: 0, left: 0 }, null],
+    [{ ok: 1, left: 2, stopped: 'session' }, '1 sincronizado(s)'],
+    [{ ok: 0, left: 2, stopped: 'offline' }, 'Sin conexión — se reintenta solo'],
+    [{ ok: 0, left: 2, stopped: 'service' }, 'El servicio no respondió — se reintenta solo'],
+    [
+      { ok: 0, left: 2, stopped: 'session' },
+      'La sesión venció: volvé a iniciar sesión para enviar lo pendiente',
+    ],
+    [{ ok: 0, left: 0, refused: 2 }, null],
   ])('replay %o toasts %p', (result, text) => {
-    expect(syncAllToast(result)).toBe(text);
+    expect(
+      syncAllToast({ ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null, ...result }),
+    ).toBe(text);
   });
+
+  it.each([
+    [{ label: 'Comentario', path: '/tickets/123/comentarios' }, 'Comentario · ticket 123'],
+    [{ label: 'Cambio de estado', path: '/tickets/9' }, 'Cambio de estado · ticket 9'],
+    [{ label: 'Nuevo ticket', path: '/tickets' }, 'Nuevo ticket'],
+    [{ label: 'Borrar FAQ', path: '/faqs/3' }, 'Borrar FAQ'],
+  ])('row %o is titled %p', (action, title) => expect(rowTitle(action)).toBe(title));
 });
 
 it('the second line of a waiting action says its age and what it waits for', () => {

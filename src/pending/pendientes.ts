@@ -2,6 +2,9 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
+import type { SyncResult } from '../offline/queue';
+import { STOP_NOTICE, ticketOf } from '../offline/rules';
+
 type Glyph = ComponentProps<typeof Feather>['name'];
 
 /** First match wins; the test is "the label contains", case respected. */
@@ -37,8 +40,14 @@ export const countLine = (n: number): string =>
   n > 0 ? `${n} acción(es) esperando conexión` : 'Todo sincronizado';
 
 /** The toast after "Sincronizar todo", or null when there is nothing to say. */
-export function syncAllToast({ ok, left }: { ok: number; left: number }): string | null {
+export function syncAllToast({ ok, left, stopped }: SyncResult): string | null {
   if (ok > 0) return `${ok} sincronizado(s)`;
-  if (left > 0) return 'Sin conexión — se reintenta solo';
-  return null;
+  if (left === 0 || stopped === null) return null;
+  return stopped === 'offline' ? 'Sin conexión — se reintenta solo' : STOP_NOTICE[stopped];
+}
+
+/** A row's title: the label, and the ticket it belongs to when its path names one. */
+export function rowTitle({ label, path }: { label: string; path: string }): string {
+  const ticket = ticketOf(path);
+  return ticket === null ? label : `${label} · ticket ${ticket}`;
 }

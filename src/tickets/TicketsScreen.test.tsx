@@ -373,10 +373,17 @@ describe('pending banner', () => {
       '2 ticket(s) sincronizado(s)',
       2,
     ],
-    ['found no connection', { ok: 0, left: 2 }, 'Sin conexión — se reintenta automáticamente', 1],
+    [
+      'found no connection',
+      { ok: 0, left: 2, stopped: 'offline' as const },
+      'Sin conexión — se reintenta automáticamente',
+      1,
+    ],
     ['saw every action refused', { ok: 0, left: 0 }, null, 1],
   ])('"Sincronizar" that %s', async (_, result, message, loads) => {
-    jest.mocked(syncPending).mockResolvedValue({ ...result, refused: 0, firstRefused: null });
+    jest
+      .mocked(syncPending)
+      .mockResolvedValue({ stopped: null, ...result, refused: 0, firstRefused: null });
     await shown();
     act(() => setPendingCount(2));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sincronizar' })));

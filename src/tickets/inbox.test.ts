@@ -1,3 +1,4 @@
+import type { SyncResult } from '../offline/queue';
 import {
   canLoadMore,
   countLabel,
@@ -102,12 +103,19 @@ describe('texts', () => {
     expect(pendingLabel(3)).toBe('\u{1F504} 3 sin sincronizar');
   });
 
-  it.each([
-    [{ ok: 2, left: 1 }, '2 ticket(s) sincronizado(s)'],
-    [{ ok: 0, left: 3 }, 'Sin conexión — se reintenta automáticamente'],
+  it.each<[Partial<SyncResult>, string | null]>([
+    [{ ok: 2, left: 1, stopped: 'service' }, '2 ticket(s) sincronizado(s)'],
+    [{ ok: 0, left: 3, stopped: 'offline' }, 'Sin conexión — se reintenta automáticamente'],
+    [{ ok: 0, left: 3, stopped: 'service' }, 'El servicio no respondió — se reintenta solo'],
+    [
+      { ok: 0, left: 3, stopped: 'session' },
+      'La sesión venció: volvé a iniciar sesión para enviar lo pendiente',
+    ],
     [{ ok: 0, left: 0 }, null],
   ])('replay %o toasts %p', (result, text) => {
-    expect(syncToast(result)).toBe(text);
+    expect(
+      syncToast({ ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null, ...result }),
+    ).toBe(text);
   });
 });
 

@@ -1,4 +1,6 @@
 // The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
+import type { SyncResult } from '../offline/queue';
+import { STOP_NOTICE } from '../offline/rules';
 import { hasText, type Ticket, type TicketPage } from '../service/ticketRecords';
 import type { LoadMode } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
@@ -92,10 +94,12 @@ export const countLabel = (n: number): string => `${n} ${n === 1 ? 'ticket' : 't
 export const pendingLabel = (count: number): string => `🔄 ${count} sin sincronizar`;
 
 /** The toast after the banner's replay, or null when there is nothing to say. */
-export function syncToast({ ok, left }: { ok: number; left: number }): string | null {
+export function syncToast({ ok, left, stopped }: SyncResult): string | null {
   if (ok > 0) return `${ok} ticket(s) sincronizado(s)`;
-  if (left > 0) return 'Sin conexión — se reintenta automáticamente';
-  return null;
+  if (left === 0 || stopped === null) return null;
+  return stopped === 'offline'
+    ? 'Sin conexión — se reintenta automáticamente'
+    : STOP_NOTICE[stopped];
 }
 
 /** The priority as a word beside its colour, so colour never tells it alone; none for an empty key. */
