@@ -135,7 +135,7 @@ test('a queued comment on a ticket that became invisible is listed as refused, a
       [kept, `Después ${stamp}`],
     ]) {
       await page.goto(`${app.baseUrl}/?ticket=${ticket.id}`);
-      await field(page, 'Comentario').fill(texto);
+      await field(page, 'Texto del comentario').fill(texto);
       await page.getByRole('button', { name: 'Enviar' }).click();
       await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
     }

@@ -46,7 +46,10 @@ test('a write made offline is counted, listed, and sent exactly once by "Sincron
     await page.getByRole('button', { name: 'Ver pendientes de sincronización' }).click();
     await page.getByText('1 acción(es) esperando conexión').waitFor();
     await page.getByText('recién · esperando conexión').waitFor();
-    await page.getByText('Comentario', { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByText(`Comentario · ticket ${first.id}`, { exact: true })
+      .filter({ visible: true })
+      .waitFor();
     await app.screenshot(page, 'pending-actions');
 
     // The network comes back but the service is still out of reach, so the automatic replay
