@@ -12,8 +12,10 @@ export type PersistedList<T> = {
 };
 
 /**
- * A list kept as one JSON text under `key` in the plain storage. Missing, unreadable or foreign
- * content counts as the empty list; a failed write keeps the change in memory, and the next
+ * A list kept as one JSON text under `key` in the plain storage. Missing, unparsable or foreign
+ * content counts as the empty list. When the storage fails to read, nothing is written over what
+ * it holds: the changes made meanwhile are kept in memory, and the next operation reads again and
+ * applies them to the stored list. A failed write keeps the change in memory, and the next
  * successful write stores it.
  */
 export function persistedList<T>(
@@ -21,25 +23,39 @@ export function persistedList<T>(
   isItem: (value: unknown) => value is T,
 ): PersistedList<T> {
   let current: T[] = [];
-  let loading: Promise<void> | null = null;
+  let read = false;
+  let reading: Promise<void> | null = null;
+  // Changes made while the stored list could not be read, to apply to it once it can.
+  let unmerged: ((list: T[]) => T[])[] = [];
   let saving: Promise<void> = Promise.resolve();
   const receivers = new Set<(list: T[]) => void>();
 
-  async function read(): Promise<T[]> {
+  async function readStored(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await kvStore.getItem(key);
-      const parsed: unknown = text ? JSON.parse(text) : [];
-      return Array.isArray(parsed) ? parsed.filter(isItem) : [];
+      text = await kvStore.getItem(key);
     } catch {
-      return [];
+      return;
     }
+    let parsed: unknown = [];
+    try {
+      parsed = text ? JSON.parse(text) : [];
+    } catch {
+      // Not JSON: nothing in it can be read back, so it counts as empty.
+    }
+    const stored = Array.isArray(parsed) ? parsed.filter(isItem) : [];
+    current = unmerged.reduce((list, edit) => edit(list), stored);
+    unmerged = [];
+    read = true;
   }
 
   async function load(): Promise<T[]> {
-    loading ??= read().then((list) => {
-      current = list;
-    });
-    await loading;
+    if (!read) {
+      reading ??= readStored().finally(() => {
+        reading = null;
+      });
+      await reading;
+    }
     return current;
   }
 
@@ -49,12 +65,16 @@ export function persistedList<T>(
     load,
     async change(edit) {
       await load();
-      const next = edit(current);
-      current = next;
-      const text = JSON.stringify(next);
-      // Writes go out one after another, so the store never ends on an older list.
-      saving = saving.then(() => kvStore.setItem(key, text)).catch(() => {});
-      await saving;
+      current = edit(current);
+      const next = current;
+      if (read) {
+        const text = JSON.stringify(next);
+        // Writes go out one after another, so the store never ends on an older list.
+        saving = saving.then(() => kvStore.setItem(key, text)).catch(() => {});
+        await saving;
+      } else {
+        unmerged.push(edit);
+      }
       tell(next);
     },
     listen(receiver) {

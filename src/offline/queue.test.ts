@@ -148,6 +148,62 @@ describe('the list', () => {
     expect(paths(stored())).toEqual(['/faqs']);
   });
 
+  describe('a failed read of what is stored', () => {
+    const storedText = JSON.stringify([{ ...storedFaq, userId: 1 }]);
+    beforeEach(() => {
+      mockStorage.set('cvn_pending_actions', storedText);
+      mockFail.read = true;
+    });
+
+    it('never leads to a write over it; once it reads, the changes made meanwhile are merged in', async () => {
+      await queue.setQueueOwner(1);
+      expect(await queue.getPending()).toEqual([]);
+      await queue.enqueueRequest('POST', '/tickets', '{"asunto":"a"}');
+      expect(paths(await queue.getPending())).toEqual(['/tickets']);
+      expect(mockStorage.get('cvn_pending_actions')).toBe(storedText);
+
+      mockFail.read = false;
+      await queue.enqueueRequest('PATCH', '/tickets/2', '{"estado":"cerrado"}');
+      expect(paths(await queue.getPending())).toEqual(['/faqs', '/tickets', '/tickets/2']);
+      expect(paths(stored())).toEqual(['/faqs', '/tickets', '/tickets/2']);
+    });
+
+    it('a removal made meanwhile is merged too, and the next reader sees the stored items', async () => {
+      await queue.setQueueOwner(1);
+      await queue.removePending('q_1_aaaaa');
+      expect(mockStorage.get('cvn_pending_actions')).toBe(storedText);
+      mockFail.read = false;
+      const lists: string[][] = [];
+      queue.subscribePendingList((list) => lists.push(paths(list)));
+      await tick();
+      // The removal was asked for before the item could be seen; it applies to the stored list.
+      expect(lists).toEqual([[]]);
+      await queue.enqueueRequest('POST', '/faqs/9', null);
+      expect(paths(stored())).toEqual(['/faqs/9']);
+    });
+  });
+
+  describe('user ids as numbers or as decimal text are the same user', () => {
+    it.each<[string, number | string, number | string]>([
+      ['stored 7, signed in as "7"', 7, '7'],
+      ['stored "7", signed in as 7', '7', 7],
+      ['stored "7", signed in as "7"', '7', '7'],
+    ])('%s: the item is kept, listed and sent', async (_case, storedId, signedIn) => {
+      mockStorage.set('cvn_pending_actions', JSON.stringify([{ ...storedFaq, userId: storedId }]));
+      await queue.setQueueOwner(signedIn);
+      expect(paths(await queue.getPending())).toEqual(['/faqs']);
+      expect(await queue.syncPending()).toMatchObject({ ok: 1, left: 0 });
+    });
+
+    it('a different id is another user, whichever way it is written', async () => {
+      mockStorage.set('cvn_pending_actions', JSON.stringify([{ ...storedFaq, userId: '7' }]));
+      await queue.setQueueOwner(70);
+      expect(await queue.getPending()).toEqual([]);
+      await queue.enqueueRequest('POST', '/faqs', null);
+      expect(stored().map((item: PendingAction) => item.userId)).toEqual(['7', 70]);
+    });
+  });
+
   it('drops stored entries that are not queue items', async () => {
     mockStorage.set(
       'cvn_pending_actions',

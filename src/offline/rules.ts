@@ -30,6 +30,24 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
 export type StopReason = 'offline' | 'session' | 'service';
 
 /**
+ * The idempotency key of a photo write, made from what it sends: pressing again after an answer
+ * that got lost sends the same key, so the service applies the write once; any change to the
+ * texts or photos makes another key. Two 32-bit FNV-1a hashes, 16 hex digits.
+ */
+export function contentKey(parts: string[]): string {
+  const text = JSON.stringify(parts);
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 13);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `m_${hex(a)}${hex(b)}`;
+}
+
+/**
  * What a failed replay means for the item. 400, 403, 404 and 422 are the service refusing it for
  * good ("refuse": it leaves the queue and the walk goes on); 401 needs a new session; no answer
  * may be the phone being offline ("unreachable"); anything else (409, 5xx, an answer that is not
@@ -54,9 +72,18 @@ export function ticketOf(path: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** A user id as the service may send it: a whole number, or the same in decimal digits. */
+export type UserId = number | string;
+
+/** The one form user ids are compared in: 7 and "7" (and "07") are the same user. */
+export function userKey(id: UserId): string {
+  return typeof id === 'string' && /^\d+$/.test(id) ? String(Number(id)) : String(id);
+}
+
 /** Whose items a signed-in user sees and replays: their own and those queued with nobody signed in. */
-export function ownedBy(owner: number | null): (item: { userId?: number }) => boolean {
-  return (item) => owner !== null && (item.userId === undefined || item.userId === owner);
+export function ownedBy(owner: UserId | null): (item: { userId?: UserId }) => boolean {
+  const key = owner === null ? null : userKey(owner);
+  return (item) => key !== null && (item.userId === undefined || userKey(item.userId) === key);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

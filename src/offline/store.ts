@@ -1,4 +1,4 @@
-import { labelFor, newPendingId, ownedBy, bodyFields } from './rules';
+import { labelFor, newPendingId, ownedBy, bodyFields, userKey, type UserId } from './rules';
 import { persistedList } from './persistedList';
 
 /** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
@@ -9,7 +9,7 @@ export type PendingAction = {
   body: string | null;
   label: string;
   createdAt: number;
-  userId?: number;
+  userId?: UserId;
 };
 
 /**
@@ -22,7 +22,7 @@ export type RefusedAction = {
   at: number;
   error: string;
   fields: Record<string, string>;
-  userId?: number;
+  userId?: UserId;
   write?: Pick<PendingAction, 'method' | 'path' | 'body'>;
 };
 
@@ -30,7 +30,7 @@ const REFUSED_KEPT = 20;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isOwner = (v: unknown) => v === undefined || isNumber(v);
+const isOwner = (v: unknown) => v === undefined || isNumber(v) || (isText(v) && v !== '');
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 const isPendingAction = (v: unknown): v is PendingAction =>
@@ -60,17 +60,18 @@ const isRefusedAction = (v: unknown): v is RefusedAction =>
 const pending = persistedList('cvn_pending_actions', isPendingAction);
 const refused = persistedList('cvn_refused_actions', isRefusedAction);
 
-let owner: number | null = null;
-const mine = <T extends { userId?: number }>(list: T[]): T[] => list.filter(ownedBy(owner));
+let owner: UserId | null = null;
+const mine = <T extends { userId?: UserId }>(list: T[]): T[] => list.filter(ownedBy(owner));
 
 /** Who is signed in: the queue shows and replays only their items. The session sets it. */
-export async function setQueueOwner(userId: number | null): Promise<void> {
-  if (userId === owner) return;
+export async function setQueueOwner(userId: UserId | null): Promise<void> {
+  if (userId === owner || (userId !== null && owner !== null && userKey(userId) === userKey(owner)))
+    return;
   owner = userId;
   await Promise.all([pending.announce(), refused.announce()]);
 }
 
-export const queueOwner = (): number | null => owner;
+export const queueOwner = (): UserId | null => owner;
 
 /** Appends a write; `id` is the idempotency key the write was first sent with, when it was. */
 export async function enqueueRequest(
@@ -108,7 +109,7 @@ export const subscribePending = (receiver: (count: number) => void): (() => void
 export async function recordRefused(
   item: PendingAction,
   error: string,
-  userId: number,
+  userId: UserId,
 ): Promise<void> {
   const entry: RefusedAction = {
     id: item.id,
@@ -120,9 +121,11 @@ export async function recordRefused(
     write: { method: item.method, path: item.path, body: item.body },
   };
   let kept = 0;
+  const theirs = (r: RefusedAction) =>
+    r.userId !== undefined && userKey(r.userId) === userKey(userId);
   await refused.change((list) =>
     [entry, ...list.filter((r) => r.id !== entry.id)].filter(
-      (r) => r.userId !== userId || ++kept <= REFUSED_KEPT,
+      (r) => !theirs(r) || ++kept <= REFUSED_KEPT,
     ),
   );
 }

@@ -140,7 +140,7 @@ describe('multipart writes on the wire', () => {
     );
     const [seen] = server.seen;
     expect(seen.headers.authorization).toBe('Bearer T');
-    expect(seen.headers['idempotency-key']).toBeUndefined();
+    expect(seen.headers['idempotency-key']).toMatch(/^m_[0-9a-f]{16}$/);
     expect(parts(seen.headers['content-type'], seen.body)).toEqual([
       ['asunto', undefined, undefined, 'Pantalla'],
       ['descripcion', undefined, undefined, 'Rota'],
@@ -237,6 +237,21 @@ describe('calificarTicket', () => {
         ],
       ],
     ]);
+  });
+});
+
+describe('the idempotency key of a photo write', () => {
+  const keys = () => server.seen.map((seen) => seen.headers['idempotency-key']);
+  it('is the same when the same comment is sent again, and another for other texts or photos', async () => {
+    await api.addComment(5, 'Se ve así', false, ['file:///cache/a.jpg']);
+    await api.addComment(5, 'Se ve así', false, ['file:///cache/a.jpg']);
+    await api.addComment(5, 'Se ve así.', false, ['file:///cache/a.jpg']);
+    await api.addComment(5, 'Se ve así', false, ['file:///cache/b.jpg']);
+    await api.addComment(6, 'Se ve así', false, ['file:///cache/a.jpg']);
+    await api.resolveTicket(5, 'Se ve así', ['file:///cache/a.jpg']);
+    const [first, again, ...others] = keys();
+    expect(again).toBe(first);
+    expect(new Set([first, ...others]).size).toBe(5);
   });
 });
 

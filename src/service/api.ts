@@ -3,6 +3,7 @@ import { appendFile } from '../device/formFile';
 import type { NewTicket } from './createTicketRecords';
 import type { RatingResult } from './ticketRecords';
 import { request } from '../offline/request';
+import { contentKey } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
 import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
@@ -56,17 +57,23 @@ export function photoPart(uri: string, index: number): { name: string; type: str
   return { name, type: ext === 'png' ? 'image/png' : 'image/jpeg' };
 }
 
-async function multipart(
+/**
+ * A POST of text fields and photos as one multipart form. It is never queued; its idempotency key
+ * comes from what it sends, so a second press after a lost answer is applied once.
+ */
+async function multipartPost(
+  path: string,
   fields: [string, string][],
   fileField: string,
   photos: string[],
-): Promise<FormData> {
+): Promise<unknown> {
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
   for (const [index, uri] of photos.entries()) {
     await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
   }
-  return form;
+  const key = contentKey([path, fileField, ...fields.flat(), ...photos]);
+  return request(path, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
 }
 
 const flagField = (value: boolean): string => (value ? '1' : '');
@@ -151,10 +158,7 @@ export const api = {
     if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
     if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
     if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
-    return request('/tickets', {
-      method: 'POST',
-      body: await multipart(fields, 'imagenes[]', photos),
-    });
+    return multipartPost('/tickets', fields, 'imagenes[]', photos);
   },
   async addComment(
     id: number,
@@ -168,7 +172,7 @@ export const api = {
       ['comentario', comentario],
       ['interno', flagField(interno)],
     ];
-    return request(path, { method: 'POST', body: await multipart(fields, 'imagenes[]', photos) });
+    return multipartPost(path, fields, 'imagenes[]', photos);
   },
   async resolveTicket(
     id: number,
@@ -182,10 +186,7 @@ export const api = {
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
-    return request(path, {
-      method: 'POST',
-      body: await multipart(fields, 'imagenes_resolucion[]', photos),
-    });
+    return multipartPost(path, fields, 'imagenes_resolucion[]', photos);
   },
   updateEstado: (id: number, estado: string) =>
     request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),
