@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 import { initials } from './profile';
 
 export function Avatar({
@@ -14,6 +14,7 @@ export function Avatar({
   size?: number;
   faded?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -29,7 +30,7 @@ export function Avatar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   circle: { backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.accentInk, fontWeight: '700' },
-});
+}));

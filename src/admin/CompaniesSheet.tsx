@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Sheet, TickBox } from '../shell/ui';
-import { colors } from '../shell/theme';
-import { ErrorLine, SheetActions, shared, useKept } from './parts';
+import { makeStyles, useColors } from '../shell/look';
+import { ErrorLine, SheetActions, useShared, useKept } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';
 import type { Selection } from './tecnicos';
 import { fullName } from './usuarios';
@@ -31,6 +31,9 @@ export function CompaniesSheet({
   onClose: () => void;
   onSave: () => void;
 }) {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   let companies;
   if (loading)
     companies = (
@@ -88,7 +91,7 @@ export function CompaniesSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   hint: { color: colors.muted, fontSize: 13, marginTop: 6 },
   frame: {
     marginTop: 14,
@@ -112,4 +115,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   company: { color: colors.ink, fontSize: 15, flex: 1 },
-});
+}));

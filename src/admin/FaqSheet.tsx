@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { Field, Sheet, inputStyles } from '../shell/ui';
-import { colors } from '../shell/theme';
+import { Field, Sheet, useInputStyles } from '../shell/ui';
+import { makeStyles, useColors } from '../shell/look';
 import type { FaqForm } from './faqs';
-import { ErrorLine, SheetActions, Toggle, danger, shared, useKept } from './parts';
+import { ErrorLine, SheetActions, Toggle, useKept, useShared } from './parts';
 
 const texts = [
   { key: 'categoria', label: 'Categoría', placeholder: 'General', multiline: false },
@@ -31,6 +31,10 @@ export function FaqSheet({
   onSave: () => void;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
+  const inputStyles = useInputStyles();
+  const shared = useShared();
+  const colors = useColors();
   const set = (changes: Partial<FaqForm>) => {
     if (form) onChange({ ...form, ...changes });
   };
@@ -92,7 +96,7 @@ export function FaqSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   sheet: { maxHeight: '88%' },
   answer: { minHeight: 110 },
   delete: {
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: danger.bg,
+    backgroundColor: colors.dangerSoft,
   },
-  deleteText: { color: danger.fg, fontSize: 15, fontWeight: '700' },
-});
+  deleteText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+}));

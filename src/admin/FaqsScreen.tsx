@@ -1,21 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { useWrite } from '../shell/write';
-import { colors, space } from '../shell/theme';
+import { space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { TOUCH } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
 import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
-import { AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, useShared } from './parts';
 import type { Faq } from '../service/adminRecords';
 
 const loadFaqs = () => api.faqs().then((answer) => answer.faqs);
 
 export function FaqsScreen() {
+  const styles = useStyles();
   const {
     data: faqs,
     loading,
@@ -134,6 +136,9 @@ export function FaqsScreen() {
 }
 
 function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   const active = faq.activo === 1;
   return (
     <Pressable
@@ -159,7 +164,7 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   add: {
     minHeight: TOUCH,
     justifyContent: 'center',
@@ -173,4 +178,4 @@ const styles = StyleSheet.create({
   inactive: { color: colors.faint, fontSize: 12, fontWeight: '700' },
   question: { color: colors.strong, fontSize: 15, fontWeight: '700', marginTop: 10 },
   answer: { color: colors.muted, fontSize: 14, marginTop: 4, lineHeight: 20 },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { colors } from '../shell/theme';
-import { AdminList, Badge, offLook, onLook, shared } from './parts';
+import { makeStyles, useColors } from '../shell/look';
+import { AdminList, Badge, settingLook, useShared } from './parts';
 import type { LdapConnection } from '../service/adminRecords';
 import { useScreenData } from '../shell/screenData';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
@@ -27,8 +27,11 @@ export function LdapScreen() {
 }
 
 function ConnectionCard({ connection }: { connection: LdapConnection }) {
+  const shared = useShared();
+  const colors = useColors();
+  const styles = useStyles();
   const enabled = isOn(connection.enabled);
-  const look = enabled ? onLook : offLook;
+  const look = settingLook(colors, enabled);
   return (
     <View style={[shared.card, styles.card]}>
       <View style={styles.top}>
@@ -44,10 +47,10 @@ function ConnectionCard({ connection }: { connection: LdapConnection }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: { padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   heading: { color: colors.strong, fontSize: 16, fontWeight: '700', flex: 1 },
   domain: { color: colors.muted, fontSize: 13, marginTop: 2, marginBottom: 10 },
   detail: { color: colors.ink, fontSize: 14, marginTop: 3 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh } from '../shell/ui';
-import { AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, useShared } from './parts';
 import type { LogEntry } from '../service/adminRecords';
 import { useScreenData } from '../shell/screenData';
 import { isOn, logMeta } from './viewers';
@@ -34,6 +34,9 @@ export function LogsScreen() {
 }
 
 function LogCard({ entry }: { entry: LogEntry }) {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[shared.card, styles.card]}>
       <View style={styles.top}>
@@ -48,10 +51,10 @@ function LogCard({ entry }: { entry: LogEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: { padding: 14 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   date: { color: colors.faint, fontSize: 12 },
   description: { color: colors.ink, fontSize: 14, marginTop: 8, lineHeight: 20 },
   meta: { color: colors.muted, fontSize: 12, marginTop: 8 },
-});
+}));

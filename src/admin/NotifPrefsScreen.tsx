@@ -1,14 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { Loaded, ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { toast } from '../shell/toast';
-import { colors, space } from '../shell/theme';
+import { space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { BusyButton } from '../shell/ui';
 import { useWrite } from '../shell/write';
 import {
@@ -19,11 +20,14 @@ import {
   overlayPrefs,
   withChannel,
 } from './notifPrefs';
-import { Toggle, shared } from './parts';
+import { useShared, Toggle } from './parts';
 
 const loadPrefs = () => api.getPreferencias().then((answer) => overlayPrefs(answer?.preferencias));
 
 export function NotifPrefsScreen() {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   // Until a load succeeds there is nothing to save: the defaults would overwrite what the service holds.
@@ -110,7 +114,7 @@ export function NotifPrefsScreen() {
 
 const SWITCH_CELL = 58;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   scroll: { paddingHorizontal: space.screen, paddingBottom: 24 },
   legend: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 12, marginBottom: 8 },
   legendItem: { width: SWITCH_CELL, alignItems: 'center', gap: 3 },
@@ -157,4 +161,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
-import { colors } from '../shell/theme';
+import { light as colors } from '../shell/theme';
 import type { SessionUser } from '../service/sessionRecords';
 import { ProfileScreen } from './ProfileScreen';
 

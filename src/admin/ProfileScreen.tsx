@@ -10,14 +10,16 @@ import { subscribePending } from '../offline/queue';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { spoken } from '../shell/spoken';
-import { colors, estadoOrPendiente, space } from '../shell/theme';
+import { estadoOrPendiente, space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { Avatar } from './Avatar';
-import { Badge, danger, shared } from './parts';
+import { Badge, useShared } from './parts';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
 
-const amber = { fg: estadoOrPendiente('pendiente').fg, bg: estadoOrPendiente('pendiente').bg };
-
 export function ProfileScreen() {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   const { user, signOut } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
@@ -68,7 +70,7 @@ export function ProfileScreen() {
           icon="refresh-cw"
           title="Pendientes de sincronización"
           desc={pendingLine(pending)}
-          tint={pending > 0 ? amber : undefined}
+          tint={pending > 0 ? estadoOrPendiente(colors, 'pendiente') : undefined}
           count={pending}
           onPress={() => navigation.navigate('Pendientes')}
         />
@@ -99,7 +101,7 @@ export function ProfileScreen() {
         onPress={() => void signOut()}
         style={({ pressed }) => [styles.signOut, pressed && { opacity: 0.7 }]}
       >
-        <Feather name="log-out" size={18} color={danger.fg} />
+        <Feather name="log-out" size={18} color={colors.danger} />
         <Text style={styles.signOutText}>Cerrar sesión</Text>
       </Pressable>
 
@@ -123,6 +125,8 @@ function MenuRow({
   tint?: { fg: string; bg: string };
   count?: number;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -138,7 +142,7 @@ function MenuRow({
         <Text style={styles.menuDesc}>{desc}</Text>
       </View>
       {count > 0 ? (
-        <View style={[styles.countBadge, { backgroundColor: amber.fg }]}>
+        <View style={[styles.countBadge, { backgroundColor: estadoOrPendiente(colors, 'pendiente').fg }]}>
           <Text style={styles.countText}>{count}</Text>
         </View>
       ) : null}
@@ -147,7 +151,7 @@ function MenuRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: space.screen },
   heading: { color: colors.strong, fontSize: 28, fontWeight: '800', marginBottom: 16 },
@@ -199,12 +203,12 @@ const styles = StyleSheet.create({
     marginTop: 26,
     height: 52,
     borderRadius: 16,
-    backgroundColor: danger.bg,
+    backgroundColor: colors.dangerSoft,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  signOutText: { color: danger.fg, fontSize: 16, fontWeight: '700' },
+  signOutText: { color: colors.danger, fontSize: 16, fontWeight: '700' },
   version: { color: colors.faint, fontSize: 12, textAlign: 'center', marginTop: 18 },
-});
+}));

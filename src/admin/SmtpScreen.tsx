@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame, Loaded } from '../shell/frame';
-import { colors } from '../shell/theme';
-import { Row, offLook, onLook, shared } from './parts';
+import { makeStyles, useColors } from '../shell/look';
+import { Row, settingLook, useShared } from './parts';
 import type { SmtpSettings } from '../service/adminRecords';
 import { useScreenData } from '../shell/screenData';
 import { isOn, smtpRows } from './viewers';
@@ -23,8 +23,11 @@ export function SmtpScreen() {
 }
 
 function SmtpCard({ smtp }: { smtp: SmtpSettings }) {
+  const shared = useShared();
+  const colors = useColors();
+  const styles = useStyles();
   const enabled = isOn(smtp.enabled);
-  const look = enabled ? onLook : offLook;
+  const look = settingLook(colors, enabled);
   return (
     <ScrollView contentContainerStyle={shared.list}>
       <View style={[styles.banner, { backgroundColor: look.bg }]}>
@@ -44,8 +47,8 @@ function SmtpCard({ smtp }: { smtp: SmtpSettings }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   banner: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12 },
   bannerText: { fontSize: 14, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.border, marginHorizontal: 16 },
-});
+}));

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData, useTurns } from '../shell/screenData';
 import { useWrite } from '../shell/write';
-import { colors } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 import { Avatar } from './Avatar';
 import { CompaniesSheet } from './CompaniesSheet';
-import { AdminList, shared } from './parts';
+import { AdminList, useShared } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';
 import {
   assignedToast,
@@ -121,6 +121,8 @@ export function TecnicosScreen() {
 }
 
 function TechnicianRow({ tecnico, onPress }: { tecnico: TechnicianSummary; onPress: () => void }) {
+  const shared = useShared();
+  const styles = useStyles();
   const name = fullName(tecnico.nombre, tecnico.apellido);
   return (
     <Pressable
@@ -146,7 +148,7 @@ function TechnicianRow({ tecnico, onPress }: { tecnico: TechnicianSummary; onPre
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
@@ -154,4 +156,4 @@ const styles = StyleSheet.create({
   count: { alignItems: 'center', minWidth: 64 },
   countNumber: { color: colors.accentInk, fontSize: 22, fontWeight: '800' },
   countWord: { color: colors.faint, fontSize: 11, fontWeight: '600' },
-});
+}));

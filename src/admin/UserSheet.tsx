@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Field, Sheet, TOUCH } from '../shell/ui';
-import { colors } from '../shell/theme';
-import { ErrorLine, SheetActions, Toggle, shared, useKept } from './parts';
+import { makeStyles, useColors } from '../shell/look';
+import { ErrorLine, useShared, SheetActions, Toggle, useKept } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { fullName, rolColor, rolOptions } from './usuarios';
 
@@ -28,6 +28,9 @@ export function UserSheet({
   onClose: () => void;
   onSave: () => void;
 }) {
+  const colors = useColors();
+  const shared = useShared();
+  const styles = useStyles();
   const shown = useKept(user);
   return (
     <Sheet visible={user !== null} label="Editar usuario" onClose={onClose}>
@@ -40,7 +43,7 @@ export function UserSheet({
             <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Rol">
               {rolOptions.map((option) => {
                 const chosen = option.key === rol;
-                const look = rolColor(option.key);
+                const look = rolColor(colors, option.key);
                 return (
                   <Pressable
                     key={option.key}
@@ -75,7 +78,7 @@ export function UserSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -88,4 +91,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   chipText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
-import { colors } from '../shell/theme';
+import { light as colors } from '../shell/theme';
 import type { ManagedUser } from '../service/adminRecords';
 import { deferred } from '../../test/deferred';
 import { UsuariosScreen } from './UsuariosScreen';

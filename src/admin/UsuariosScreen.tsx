@@ -1,20 +1,23 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { useWrite } from '../shell/write';
-import { colors } from '../shell/theme';
-import { inputStyles } from '../shell/ui';
+import { makeStyles, useColors } from '../shell/look';
+import { useInputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import { Avatar } from './Avatar';
-import { AdminList, Badge, shared } from './parts';
+import { AdminList, Badge, useShared } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
 import { isActive, rolColor, searchArg, userRowName, userTitle, withChanges } from './usuarios';
 
 export function UsuariosScreen() {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const [search, setSearch] = useState('');
   // The search that was last asked for; none until typing first rests.
   const [query, setQuery] = useState<string | null>(null);
@@ -110,8 +113,11 @@ export function UsuariosScreen() {
 }
 
 function UserRow({ user, onPress }: { user: ManagedUser; onPress: () => void }) {
+  const shared = useShared();
+  const styles = useStyles();
+  const colors = useColors();
   const active = isActive(user.activo);
-  const look = rolColor(user.rol);
+  const look = rolColor(colors, user.rol);
   return (
     <Pressable
       accessibilityRole="button"
@@ -138,11 +144,11 @@ function UserRow({ user, onPress }: { user: ManagedUser; onPress: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   email: { color: colors.muted, fontSize: 13, marginTop: 2 },
   company: { color: colors.faint, fontSize: 12, marginTop: 2 },
-});
+}));

@@ -1,23 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type FlatListProps,
-} from 'react-native';
+import { FlatList, Pressable, Switch, Text, View, type FlatListProps } from 'react-native';
 
 import { EmptyFace, Loaded } from '../shell/frame';
 import { BusyButton } from '../shell/ui';
-import { colors, space, text } from '../shell/theme';
+import { space, text, type Palette } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { orDash } from './viewers';
 
-export const danger = { fg: colors.danger, bg: colors.dangerSoft };
 /** Green for a setting in use, grey for one that is off. */
-export const onLook = { bg: colors.successSoft, fg: colors.successInk };
-export const offLook = { bg: colors.neutralSoft, fg: colors.faint };
+export const settingLook = (colors: Palette, on: boolean): { bg: string; fg: string } =>
+  on ? { bg: colors.successSoft, fg: colors.successInk } : { bg: colors.neutralSoft, fg: colors.faint };
 
 /** The last value that was not null: a closing sheet keeps showing it while it slides away. */
 export function useKept<T>(value: T | null): T | null {
@@ -27,6 +19,7 @@ export function useKept<T>(value: T | null): T | null {
 }
 
 export function Badge({ label, bg, fg }: { label: string; bg: string; fg: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
       <Text style={[styles.badgeText, { color: fg }]} numberOfLines={1}>
@@ -38,6 +31,7 @@ export function Badge({ label, bg, fg }: { label: string; bg: string; fg: string
 
 /** A label/value line; an empty value is written as a dash. */
 export function Row({ l, v }: { l: string; v: unknown }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{l}</Text>
@@ -48,8 +42,6 @@ export function Row({ l, v }: { l: string; v: unknown }) {
   );
 }
 
-// react-native-web paints the thumb of an "on" switch teal unless told otherwise.
-const webThumb = { activeThumbColor: colors.card } as object;
 
 /** A switch in the app's colours. */
 export function Toggle({
@@ -61,6 +53,9 @@ export function Toggle({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const colors = useColors();
+  // react-native-web paints the thumb of an "on" switch teal unless told otherwise.
+  const webThumb = { activeThumbColor: colors.card } as object;
   return (
     <Switch
       {...webThumb}
@@ -86,6 +81,7 @@ export function AdminList<T>({
   onRetry?: () => void;
   empty: string;
 }) {
+  const shared = useShared();
   return (
     <Loaded loading={loading} error={error} onRetry={onRetry}>
       <FlatList
@@ -98,6 +94,7 @@ export function AdminList<T>({
 }
 
 export function ErrorLine({ text }: { text: string }) {
+  const styles = useStyles();
   return text ? (
     <Text style={styles.error} accessibilityRole="alert">
       {text}
@@ -119,6 +116,7 @@ export function SheetActions({
   disabled?: boolean;
   leading?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
       {leading}
@@ -143,7 +141,7 @@ export function SheetActions({
   );
 }
 
-export const shared = StyleSheet.create({
+export const useShared = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -166,9 +164,9 @@ export const shared = StyleSheet.create({
     marginTop: 18,
   },
   switchLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
   badgeText: { fontSize: 12, fontWeight: '700' },
   row: {
@@ -187,12 +185,12 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  error: { color: danger.fg, fontSize: 14, marginTop: 14 },
+  error: { color: colors.danger, fontSize: 14, marginTop: 14 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 22 },
   button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.bg, borderWidth: 1, borderColor: colors.border },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '700' },
   save: { backgroundColor: colors.accent },
-  saveText: text.buttonLabel,
+  saveText: { ...text.buttonLabel, color: colors.onAccent },
   pressed: { opacity: 0.75 },
-});
+}));

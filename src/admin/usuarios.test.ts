@@ -1,4 +1,5 @@
 import type { ManagedUser } from '../service/adminRecords';
+import { light } from '../shell/theme';
 import { isActive, rolColor, searchArg, userRowName, userTitle, withChanges } from './usuarios';
 
 const user = (over: Partial<ManagedUser> = {}): ManagedUser => ({
@@ -18,7 +19,7 @@ it.each([
   ['supervisor', '#eef1f6', '#8592a4'],
   ['constructor', '#eef1f6', '#8592a4'],
 ])('role %p is drawn %p on %p', (rol, bg, fg) => {
-  expect(rolColor(rol)).toEqual({ bg, fg });
+  expect(rolColor(light, rol)).toEqual({ bg, fg });
 });
 
 it.each([

@@ -1,5 +1,5 @@
 import { spoken } from '../shell/spoken';
-import { estados, keyedTable, type Estado } from '../shell/theme';
+import { estadoOrPendiente, type Palette } from '../shell/theme';
 import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
 export const rolOptions = [
@@ -10,18 +10,11 @@ export const rolOptions = [
 
 export type RolColor = { bg: string; fg: string };
 
-const rolLook = ({ bg, fg }: Estado): RolColor => ({ bg, fg });
-const USUARIO_COLORS = rolLook(estados.asignado as Estado);
-
-const rolColors = keyedTable<RolColor>({
-  admin: rolLook(estados['pendiente-aprobacion'] as Estado),
-  tecnico: rolLook(estados['en-proceso'] as Estado),
-  usuario: USUARIO_COLORS,
-});
-
-/** A role's colours; keys outside the table look like "usuario". */
-export function rolColor(rol: string | null | undefined): RolColor {
-  return (rol ? rolColors[rol] : undefined) ?? USUARIO_COLORS;
+/** A role's colours, borrowed from a state's; keys other than admin and técnico look like "usuario". */
+export function rolColor(colors: Palette, rol: string | null | undefined): RolColor {
+  const estado = rol === 'admin' ? 'pendiente-aprobacion' : rol === 'tecnico' ? 'en-proceso' : 'asignado';
+  const { bg, fg } = estadoOrPendiente(colors, estado);
+  return { bg, fg };
 }
 
 /** The service marks an active record with the number 1 and nothing else. */

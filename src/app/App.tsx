@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
 import { GestureRoot, KeyboardRoot } from './roots';
+import { LookProvider, useColors } from '../shell/look';
 import { SendingHost } from '../shell/sending';
 import { ToastHost } from '../shell/toast';
 
@@ -18,20 +20,33 @@ const Checks = __DEV__ ? StrictMode : Fragment;
 export default function App() {
   return (
     <Checks>
-      <GestureRoot>
-        <SafeAreaProvider>
-          <KeyboardRoot>
-            <StatusBar style="dark" />
-            <AuthProvider>
-              <DeepLinkHandler />
-              <Navigation />
-            </AuthProvider>
-            <UpdateGate />
-            <ToastHost />
-            <SendingHost />
-          </KeyboardRoot>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <LookProvider>
+        <GestureRoot>
+          <SafeAreaProvider>
+            <KeyboardRoot>
+              <SystemBars />
+              <AuthProvider>
+                <DeepLinkHandler />
+                <Navigation />
+              </AuthProvider>
+              <UpdateGate />
+              <ToastHost />
+              <SendingHost />
+            </KeyboardRoot>
+          </SafeAreaProvider>
+        </GestureRoot>
+      </LookProvider>
     </Checks>
+  );
+}
+
+/** Status bar and Android navigation bar icons drawn to be seen on the current look. */
+function SystemBars() {
+  const icons = useColors().dark ? 'light' : 'dark';
+  return (
+    <>
+      <StatusBar style={icons} />
+      <NavigationBar style={icons} />
+    </>
   );
 }

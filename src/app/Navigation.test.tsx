@@ -4,7 +4,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
-import { colors } from '../shell/theme';
+import { light as colors } from '../shell/theme';
 import { setFontScale, truncates } from '../../test/fontScale';
 import { Navigation } from './Navigation';
 

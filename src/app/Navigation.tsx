@@ -1,5 +1,6 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
 import { FaqsScreen } from '../admin/FaqsScreen';
 import { LdapScreen } from '../admin/LdapScreen';
@@ -16,25 +17,18 @@ import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
 import { flushPendingTicket, navigationRef } from '../shell/links';
 import type { RootStackParamList } from '../shell/routes';
 import { Tabs } from './Tabs';
-import { colors } from '../shell/theme';
+import { useColors } from '../shell/look';
+import type { Palette } from '../shell/theme';
 import { guarded } from '../shell/ScreenBoundary';
 import { LoadingView } from '../shell/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    background: colors.bg,
-    card: colors.card,
-    primary: colors.accent,
-    border: colors.border,
-  },
-};
 
 /** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */
 export function Navigation() {
+  const colors = useColors();
+  const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
   const { user, loading } = useAuth();
   if (loading) return <LoadingView style={{ backgroundColor: colors.loginBg }} />;
   return (
@@ -65,4 +59,19 @@ export function Navigation() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+function navigationTheme(colors: Palette): Theme {
+  const base = colors.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: colors.bg,
+      card: colors.card,
+      text: colors.strong,
+      primary: colors.accent,
+      border: colors.border,
+    },
+  };
 }

@@ -11,7 +11,8 @@ import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import type { TabParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
-import { colors, isStaff } from '../shell/theme';
+import { isStaff } from '../shell/theme';
+import { useColors } from '../shell/look';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -40,6 +41,7 @@ function tab(title: string, glyph: Glyph) {
 }
 
 export function Tabs() {
+  const colors = useColors();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   // The bar grows with the system font scale; past 150 % a label has room for two lines.

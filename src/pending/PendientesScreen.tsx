@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, estadoOrPendiente, text } from '../shell/theme';
+import { estadoOrPendiente, text } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { toast } from '../shell/toast';
 import { spoken } from '../shell/spoken';
 import { BackButton, BusyButton, TOUCH } from '../shell/ui';
@@ -28,6 +29,8 @@ import {
 } from '../offline/queue';
 
 export function PendientesScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [actions, setActions] = useState<PendingAction[]>([]);
@@ -187,11 +190,11 @@ export function PendientesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 16 },
   pressed: { opacity: 0.6 },
-  title: { ...text.title, marginTop: 10 },
+  title: { ...text.title, color: colors.strong, marginTop: 10 },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2, marginBottom: 16 },
   syncButton: {
     flexDirection: 'row',
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     marginBottom: 16,
   },
-  syncText: text.buttonLabel,
+  syncText: { ...text.buttonLabel, color: colors.onAccent },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -241,7 +244,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: estadoOrPendiente('resuelto').fg,
+    backgroundColor: estadoOrPendiente(colors, 'resuelto').fg,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
@@ -261,4 +264,4 @@ const styles = StyleSheet.create({
   field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },
   fieldName: { color: colors.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
   fieldValue: { color: colors.ink, fontSize: 14, marginTop: 2 },
-});
+}));

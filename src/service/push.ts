@@ -8,7 +8,7 @@ import {
   type Presentation,
 } from '../device/notifications';
 import { api } from './api';
-import { colors } from '../shell/theme';
+import { light } from '../shell/theme';
 
 const FOREGROUND: Presentation = {
   shouldShowAlert: true,
@@ -30,7 +30,7 @@ let registered: string | null = null;
 export async function registrarPush(): Promise<void> {
   try {
     if (!isPhysicalDevice()) return;
-    await ensureChannel('default', 'General', colors.link);
+    await ensureChannel('default', 'General', light.link);
     let status = await getPermission();
     if (status !== 'granted') status = await requestPermission();
     if (status !== 'granted') return;

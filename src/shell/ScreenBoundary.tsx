@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailedFace } from './frame';
-import { colors } from './theme';
+import { useColors } from './look';
 
 export const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';
 
@@ -31,12 +31,17 @@ export class ScreenBoundary extends Component<
         </View>
       );
     }
-    return (
-      <View style={[styles.screen, styles.failed]}>
-        <FailedFace message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />
-      </View>
-    );
+    return <FailedScreen onRetry={this.retry} />;
   }
+}
+
+function FailedScreen({ onRetry }: { onRetry: () => void }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <FailedFace message={SCREEN_FAILED_MESSAGE} onRetry={onRetry} />
+    </View>
+  );
 }
 
 /** A navigator's `screenLayout`: every screen drawn inside its own boundary. */
@@ -44,7 +49,4 @@ export const guarded = ({ children }: { children: ReactNode }) => (
   <ScreenBoundary>{children}</ScreenBoundary>
 );
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  failed: { backgroundColor: colors.bg },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });

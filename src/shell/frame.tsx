@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, space, text } from './theme';
+import { space, text } from './theme';
+import { makeStyles } from './look';
 import { BackButton, LoadingView } from './ui';
 
 /**
@@ -21,6 +22,7 @@ export function ScreenFrame({
   action?: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -44,11 +46,13 @@ export function ScreenFrame({
 
 /** The quiet centred line of an empty list. */
 export function EmptyFace({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.empty}>{text}</Text>;
 }
 
 /** A failed load: its message, centred, and "Reintentar" under it when the screen offers one. */
 export function FailedFace({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.failed}>
       <Text style={styles.failedText}>{message}</Text>
@@ -83,7 +87,7 @@ export function Loaded({
   return children;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { paddingHorizontal: space.screen, paddingBottom: 12 },
   titleRow: {
@@ -92,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  title: text.title,
+  title: { ...text.title, color: colors.strong },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
   empty: {
     color: colors.faint,
@@ -119,4 +123,4 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles } from './look';
 
 const logo = require('../assets/login-logo.png');
 
@@ -25,6 +25,7 @@ export function hideSending(): void {
 const PULSE_MS = 620;
 
 export function SendingHost() {
+  const styles = useStyles();
   const [text, setText] = useState<string | null>(null);
   const [visible, setVisible] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -103,7 +104,7 @@ export function SendingHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -146,4 +147,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-});
+}));

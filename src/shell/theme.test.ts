@@ -1,4 +1,4 @@
-import { estadoOrPendiente, estados, prioridades } from './theme';
+import { estadoLabels, estadoOrPendiente, light } from './theme';
 
 describe('state and priority lookups', () => {
   it.each([
@@ -9,14 +9,15 @@ describe('state and priority lookups', () => {
     ['constructor', 'Pendiente'],
     ['toString', 'Pendiente'],
   ])('state %p is drawn as "%s"', (key, label) => {
-    expect(estadoOrPendiente(key).label).toBe(label);
+    expect(estadoOrPendiente(light, key).label).toBe(label);
   });
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
     'knows no state or priority %p',
     (key) => {
-      expect(estados[key]).toBeUndefined();
-      expect(prioridades[key]).toBeUndefined();
+      expect(estadoLabels[key]).toBeUndefined();
+      expect(light.estados[key]).toBeUndefined();
+      expect(light.prioridades[key]).toBeUndefined();
     },
   );
 });

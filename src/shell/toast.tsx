@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { makeStyles } from './look';
 
 const SHOWN_MS = 2400;
 const HIDDEN_OFFSET = 24;
@@ -19,6 +19,7 @@ export function toast(message: string): void {
 }
 
 export function ToastHost() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const [visible, setVisible] = useState(false);
@@ -79,7 +80,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: {
     position: 'absolute',
     left: 0,
@@ -104,4 +105,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginRight: 10 },
   text: { flexShrink: 1, color: colors.toastInk, fontSize: 14, fontWeight: '700', lineHeight: 19 },
-});
+}));

@@ -19,7 +19,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, space } from './theme';
+import { space } from './theme';
+import { makeStyles, useColors } from './look';
 import { SendingHost } from './sending';
 import { ToastHost } from './toast';
 
@@ -40,6 +41,7 @@ export function useLargeText(): boolean {
 
 /** "‹  Volver": the back link at the top of every stack screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,6 +57,8 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /** The large accent spinner that stands alone while a screen loads for the first time. */
 export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.center, style]}>
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
@@ -67,6 +71,7 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
  * on, as Android's scroll view gives its refresh control the list itself as a child.
  */
 export function AccentRefresh(props: RefreshControlProps) {
+  const colors = useColors();
   return <RefreshControl colors={[colors.accent]} tintColor={colors.accent} {...props} />;
 }
 
@@ -89,6 +94,8 @@ export function BusyButton({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const off = busy || disabled;
   return (
     <Pressable
@@ -120,6 +127,7 @@ export function Field({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={style}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -131,6 +139,7 @@ export function Field({
 
 /** An error line that screen readers announce as soon as it appears; nothing when empty. */
 export function Announced({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   return text ? (
     <Text
       style={[styles.error, style]}
@@ -143,7 +152,7 @@ export function Announced({ text, style }: { text?: string | null; style?: Style
 }
 
 /** A text box: white on the grey screen, grey (`onCard`) inside a card or a sheet. */
-export const inputStyles = StyleSheet.create({
+export const useInputStyles = makeStyles((colors) => ({
   input: {
     backgroundColor: colors.card,
     borderWidth: 1,
@@ -155,11 +164,13 @@ export const inputStyles = StyleSheet.create({
     color: colors.ink,
   },
   onCard: { backgroundColor: colors.bg },
-});
+}));
 
 /** The square of a check-box line: an accent tick when on. */
 /** A check box; `mark` draws a text tick (such as "✓") in place of the check icon. */
 export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   let tick: ReactNode = null;
   if (ticked)
     tick = mark ? (
@@ -191,6 +202,7 @@ export function Sheet({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
   const [height, setHeight] = useState(0);
@@ -253,7 +265,7 @@ export function Sheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   back: { alignSelf: 'flex-start', minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center' },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
@@ -296,4 +308,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
     marginBottom: 14,
   },
-});
+}));

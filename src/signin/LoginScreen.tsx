@@ -1,16 +1,19 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '../shell/keyboard';
-import { colors } from '../shell/theme';
-import { BusyButton, Field, inputStyles } from '../shell/ui';
+import { makeStyles, useColors } from '../shell/look';
+import { BusyButton, Field, useInputStyles } from '../shell/ui';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 
 const logo = require('../assets/login-logo.png');
 
 export function LoginScreen() {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -103,7 +106,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.loginBg },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 124, height: 124, alignSelf: 'center', marginBottom: 28 },
@@ -132,4 +135,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-});
+}));

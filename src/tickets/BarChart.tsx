@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, space } from '../shell/theme';
+import { space } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 import { useLargeText } from '../shell/ui';
 import type { BarRow } from './dashboard';
 
@@ -9,6 +10,7 @@ import type { BarRow } from './dashboard';
  * text each label stands whole above its bar.
  */
 export function BarChart({ title, rows }: { title: string; rows: BarRow[] }) {
+  const styles = useStyles();
   const stacked = useLargeText();
   return (
     <View style={styles.card}>
@@ -33,7 +35,7 @@ export function BarChart({ title, rows }: { title: string; rows: BarRow[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -71,4 +73,4 @@ const styles = StyleSheet.create({
     color: colors.strong,
     fontVariant: ['tabular-nums'],
   },
-});
+}));

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
-import { inputStyles, TOUCH } from '../shell/ui';
+import { makeStyles, useColors } from '../shell/look';
+import type { PrioridadLook } from '../shell/theme';
+import { useInputStyles, TOUCH } from '../shell/ui';
 import type { RequesterOption } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
@@ -24,6 +25,9 @@ export function RequesterBox({
   onOpen: () => void;
   onSelf: () => void;
 }) {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.requesterRow}>
       <Pressable
@@ -74,6 +78,7 @@ export function CategoryChips({
   disabled: boolean;
   onChange: (category: string) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Categoría">
       {CATEGORIAS.map((category) => {
@@ -105,9 +110,12 @@ export function PrioritySegments({
   disabled: boolean;
   onChange: (priority: Prioridad) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Prioridad">
-      {PRIORIDADES.map((p) => {
+      {PRIORIDADES.map((key) => {
+        const p = { key, ...(colors.prioridades[key] as PrioridadLook) };
         const selected = p.key === value;
         return (
           <Pressable
@@ -129,7 +137,7 @@ export function PrioritySegments({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pressed: { opacity: 0.7 },
   requesterRow: { flexDirection: 'row', alignItems: 'stretch' },
   requesterBox: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 54 },
@@ -173,4 +181,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   segmentText: { fontSize: 14, fontWeight: '700', color: colors.muted },
-});
+}));

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, isStaff, space } from '../shell/theme';
+import { isStaff, space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { useWrite } from '../shell/write';
-import { Announced, BackButton, BusyButton, Field, TOUCH, inputStyles } from '../shell/ui';
+import { Announced, BackButton, BusyButton, Field, TOUCH, useInputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
 import {
@@ -25,6 +26,9 @@ import { appendFotos, removeFoto } from './photos';
 import { useTicketDraft } from './useTicketDraft';
 
 export function CreateTicketScreen() {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
@@ -220,7 +224,7 @@ export function CreateTicketScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.bg },
   header: {
     paddingHorizontal: space.screen,
@@ -262,4 +266,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
 import { useScreenData, useTurns } from '../shell/screenData';
-import { colors, estadoOrPendiente, space } from '../shell/theme';
+import { estadoOrPendiente, space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, empresaRows, estadoRows } from './dashboard';
@@ -20,6 +21,8 @@ export const POLL_MS = 60000;
 const loadStats = () => api.stats();
 
 export function DashboardScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const {
@@ -122,18 +125,18 @@ export function DashboardScreen() {
               <Tile
                 value={stats.sin_resolver}
                 label="Sin resolver"
-                color={estadoOrPendiente('pendiente').fg}
+                color={estadoOrPendiente(colors, 'pendiente').fg}
               />
             </View>
             <View style={styles.tiles}>
-              <Tile value={stats.hoy} label="Hoy" color={estadoOrPendiente('en-proceso').fg} />
+              <Tile value={stats.hoy} label="Hoy" color={estadoOrPendiente(colors, 'en-proceso').fg} />
               <Tile
                 value={stats.resueltos}
                 label="Resueltos"
-                color={estadoOrPendiente('resuelto').fg}
+                color={estadoOrPendiente(colors, 'resuelto').fg}
               />
             </View>
-            <BarChart title="Por estado" rows={estadoRows(stats.por_estado ?? {})} />
+            <BarChart title="Por estado" rows={estadoRows(colors, stats.por_estado ?? {})} />
             {stats.por_empresa?.length ? (
               <BarChart title="Por empresa" rows={empresaRows(stats.por_empresa, colors.accent)} />
             ) : null}
@@ -152,7 +155,7 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.bg },
   header: {
     flexDirection: 'row',
@@ -196,4 +199,4 @@ const styles = StyleSheet.create({
   content: { padding: space.card },
   error: { color: colors.danger, textAlign: 'center', fontSize: 14, marginBottom: 12 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-});
+}));

@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { useColors } from '../shell/look';
 import { useLargeText } from '../shell/ui';
-import { AHEAD_CIRCLE, AHEAD_ICON, barColor, timelineSteps } from './ticketDetail';
+import { barColor, timelineSteps } from './ticketDetail';
 
 const CIRCLE = 34;
 
@@ -13,22 +13,23 @@ const CIRCLE = 34;
  * at ordinary text sizes; with large text they stand one under the other, each label whole.
  */
 export function EstadoTimeline({ estado }: { estado: string }) {
-  const steps = timelineSteps(estado);
+  const colors = useColors();
+  const steps = timelineSteps(colors, estado);
   const stacked = useLargeText();
   return (
     <View style={stacked ? styles.column : styles.row}>
       {steps.map((step, index) => (
         <Fragment key={step.label}>
           {index > 0 ? (
-            <View style={[stacked ? styles.barDown : styles.bar, { backgroundColor: barColor(step) }]} />
+            <View style={[stacked ? styles.barDown : styles.bar, { backgroundColor: barColor(colors, step) }]} />
           ) : null}
           <View
             style={stacked ? styles.stepBeside : styles.step}
             accessible
             accessibilityLabel={`${step.label}${step.current ? ', actual' : ''}`}
           >
-            <View style={[styles.circle, { backgroundColor: step.color ?? AHEAD_CIRCLE }]}>
-              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : AHEAD_ICON} />
+            <View style={[styles.circle, { backgroundColor: step.color ?? colors.neutralSoft }]}>
+              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : colors.track} />
             </View>
             <Text
               testID="paso"

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { TOUCH } from '../shell/ui';
 
 // The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
@@ -10,6 +10,8 @@ const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 
 /** Full-screen view of one image over a near-black backdrop; "✕" and back close it. */
 export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -40,7 +42,7 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: colors.photoBg },
   fill: { flex: 1 },
   close: {
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: colors.onAccent, fontSize: 18, fontWeight: '700' },
-});
+}));

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { TOUCH } from '../shell/ui';
 import { notificationLook, notificationName, tiempoRelativo } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
@@ -32,6 +32,8 @@ export function NotificationPanel({
   onMarkRead: () => void;
   onOpen: (item: NotificationItem) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   return (
@@ -100,7 +102,9 @@ function NotificationRow({
   last: boolean;
   onPress: () => void;
 }) {
-  const look = notificationLook(item);
+  const colors = useColors();
+  const styles = useStyles();
+  const look = notificationLook(colors, item);
   const time = tiempoRelativo(item.fecha);
   return (
     <Pressable
@@ -132,7 +136,7 @@ function NotificationRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
@@ -188,4 +192,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 2 },
   asunto: { fontSize: 13, color: colors.muted, marginTop: 2 },
   time: { fontSize: 12, color: colors.faint, marginTop: 4 },
-});
+}));

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 import { pendingLabel } from './inbox';
 
 type Props = { count: number; onOpen: () => void; onSync: () => void };
 
 /** The inbox's amber notice of writes waiting in the queue. */
 export function PendingBanner({ count, onOpen, onSync }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.banner}>
       <Pressable
@@ -30,9 +31,7 @@ export function PendingBanner({ count, onOpen, onSync }: Props) {
   );
 }
 
-const amber = { bg: colors.noteSoft, border: colors.noteBorder, ink: colors.noteInk, button: colors.note };
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,19 +41,19 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: amber.bg,
+    backgroundColor: colors.noteSoft,
     borderWidth: 1,
-    borderColor: amber.border,
+    borderColor: colors.noteBorder,
   },
   pressed: { opacity: 0.6 },
   text: { flex: 1 },
-  title: { color: amber.ink, fontSize: 14, fontWeight: '700' },
-  hint: { color: amber.ink, fontSize: 12, opacity: 0.8, marginTop: 2 },
+  title: { color: colors.noteInk, fontSize: 14, fontWeight: '700' },
+  hint: { color: colors.noteInk, fontSize: 12, opacity: 0.8, marginTop: 2 },
   button: {
-    backgroundColor: amber.button,
+    backgroundColor: colors.note,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   buttonText: { color: colors.onAccent, fontSize: 13, fontWeight: '700' },
-});
+}));

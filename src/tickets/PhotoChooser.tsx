@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { Sheet, TOUCH } from '../shell/ui';
 import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos } from './photos';
 
@@ -22,6 +22,7 @@ export function PhotoChooser({
   onClose: () => void;
   onPicked: AddFotos;
 }) {
+  const styles = useStyles();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -59,6 +60,8 @@ function Option({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -87,6 +90,8 @@ export function PhotoGrid({
   onAdd?: () => void;
   size?: number;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const tile = { width: size, height: size };
   return (
     <View style={styles.grid}>
@@ -125,7 +130,7 @@ export function PhotoGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   title: { fontSize: 17, fontWeight: '700', color: colors.strong, marginBottom: 10 },
   option: {
     minHeight: TOUCH,
@@ -178,4 +183,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   addText: { fontSize: 12, fontWeight: '600', color: colors.accentInk },
-});
+}));

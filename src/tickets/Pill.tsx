@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { estadoOrPendiente } from '../shell/theme';
+import { useColors } from '../shell/look';
 
 /** A ticket state's name on its own colours; a state the table lacks looks like "pendiente". */
 export function Pill({ estado }: { estado: string | null | undefined }) {
-  const look = estadoOrPendiente(estado);
+  const colors = useColors();
+  const look = estadoOrPendiente(colors, estado);
   return (
     <View style={[styles.pill, { backgroundColor: look.bg }]}>
       <Text style={[styles.text, { color: look.fg }]} numberOfLines={1}>

@@ -1,21 +1,12 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { useTurns } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
-import { inputStyles, TOUCH } from '../shell/ui';
+import { useInputStyles, TOUCH } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import type { RequesterOption } from '../service/createTicketRecords';
 import { iniciales, lineaContacto, nombreCompleto } from './createTicket';
@@ -33,6 +24,9 @@ export function RequesterPicker({
   onClose: () => void;
   onPick: (requester: RequesterOption) => void;
 }) {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [candidates, setCandidates] = useState<RequesterOption[]>([]);
@@ -155,7 +149,7 @@ export function RequesterPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.bg },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 14 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.strong },
@@ -200,4 +194,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600', color: colors.ink },
   contact: { fontSize: 13, color: colors.muted, marginTop: 2 },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, estadoOrPendiente, prioridades } from '../shell/theme';
+import { estadoOrPendiente } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { Pill } from './Pill';
 import type { Ticket } from '../service/ticketRecords';
 import { prioridadPalabra, quienDe, tecnicoLinea, ticketCardName } from './inbox';
@@ -14,8 +15,10 @@ type Props = { ticket: Ticket; staff: boolean; onOpen: (id: number) => void };
  * date, and for staff the technician.
  */
 export const TicketCard = memo(function TicketCard({ ticket, staff, onOpen }: Props) {
-  const stripe = estadoOrPendiente(ticket.estado).stripe;
-  const dot = prioridades[ticket.prioridad]?.dot ?? colors.faint;
+  const styles = useStyles();
+  const colors = useColors();
+  const stripe = estadoOrPendiente(colors, ticket.estado).stripe;
+  const dot = colors.prioridades[ticket.prioridad]?.dot ?? colors.faint;
   const prioridad = prioridadPalabra(ticket.prioridad);
   const tecnico = staff ? tecnicoLinea(ticket) : null;
   return (
@@ -52,7 +55,7 @@ export const TicketCard = memo(function TicketCard({ ticket, staff, onOpen }: Pr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     flexDirection: 'row',
     backgroundColor: colors.card,
@@ -81,4 +84,4 @@ const styles = StyleSheet.create({
   meta: { flex: 1, color: colors.muted, fontSize: 13 },
   tecnico: { color: colors.muted, fontSize: 13 },
   fecha: { color: colors.faint, fontSize: 12 },
-});
+}));

@@ -1,12 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { api } from '../service/api';
 import { useAuth } from '../service/session';
 import { KeyboardAvoidingView } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, isStaff } from '../shell/theme';
+import { isStaff } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 import { toast } from '../shell/toast';
 import { LoadingView } from '../shell/ui';
 import { FailedFace, ScreenFrame } from '../shell/frame';
@@ -41,6 +42,7 @@ export function TicketDetailScreen() {
 }
 
 function TicketDetail({ id }: { id: number }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
@@ -259,7 +261,7 @@ function TicketDetail({ id }: { id: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   body: { padding: 16, paddingBottom: 24 },
-});
+}));

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribePending, syncPending } from '../offline/queue';
@@ -13,7 +13,8 @@ import { useAuth } from '../service/session';
 import { EmptyFace, FailedFace } from '../shell/frame';
 import type { RootStackParamList } from '../shell/routes';
 import { useTurns, type LoadMode } from '../shell/screenData';
-import { colors, isStaff, space, text } from '../shell/theme';
+import { isStaff, space, text } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import {
@@ -34,6 +35,8 @@ import { TicketCard } from './TicketCard';
 const keyOf = (t: Ticket) => String(t.id);
 
 export function TicketsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, signOut } = useAuth();
   const staff = isStaff(user?.rol);
@@ -199,7 +202,7 @@ export function TicketsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.6 },
   header: {
@@ -209,7 +212,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   headerText: { flex: 1 },
-  title: text.title,
+  title: { ...text.title, color: colors.strong },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2 },
   signOut: {
     flexDirection: 'row',
@@ -239,4 +242,4 @@ const styles = StyleSheet.create({
   chipTextOn: { color: colors.accentInk },
   listContent: { paddingTop: 2, paddingBottom: 24 },
   more: { marginVertical: 16 },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { makeStyles } from '../shell/look';
 
 /** One counter of the dashboard: the large number above its label. */
 export function Tile({ value, label, color }: { value: number; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.value, { color }]}>{value}</Text>
@@ -12,7 +13,7 @@ export function Tile({ value, label, color }: { value: number; label: string; co
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   tile: {
     flex: 1,
     backgroundColor: colors.card,
@@ -24,4 +25,4 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 28, fontWeight: '800', fontVariant: ['tabular-nums'] },
   label: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.muted },
-});
+}));

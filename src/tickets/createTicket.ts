@@ -1,4 +1,3 @@
-import { prioridades, type PrioridadLook } from '../shell/theme';
 import type { SessionUser } from '../service/sessionRecords';
 import type { NewTicket, RequesterOption } from '../service/createTicketRecords';
 
@@ -7,10 +6,8 @@ export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] a
 
 export type Prioridad = 'alta' | 'media' | 'baja';
 
-/** Segment colours of the selected priority. */
-export const PRIORIDADES: ({ key: Prioridad } & PrioridadLook)[] = (['alta', 'media', 'baja'] as const).map(
-  (key) => ({ key, ...(prioridades[key] as PrioridadLook) }),
-);
+/** The priority segments, in the order drawn; each takes its colours from the look. */
+export const PRIORIDADES: readonly Prioridad[] = ['alta', 'media', 'baja'];
 
 export const capitalizar = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 

@@ -8,6 +8,7 @@ import {
   tiempoRelativo,
 } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
+import { light } from '../shell/theme';
 
 describe('tiempoRelativo', () => {
   // A fixed local "now"; fechas are local times written as the service writes them.
@@ -61,7 +62,7 @@ describe('bars', () => {
   });
 
   it('always shows the six states in work order; a missing or unknown key counts 0', () => {
-    const rows = estadoRows({ resuelto: 4, pendiente: 2, borrador: 99 });
+    const rows = estadoRows(light, { resuelto: 4, pendiente: 2, borrador: 99 });
     expect(rows.map((r) => [r.label, r.count, r.width, r.color])).toEqual([
       ['Pendiente', 2, 50, '#e6b877'],
       ['Asignado', 0, 0, '#b7c0cf'],
@@ -122,7 +123,7 @@ describe('notificationLook', () => {
       { icon: 'bell', bg: '#eef1f6', fg: '#8592a4', text: 'constructor' },
     ],
   ])('%o', (item, look) => {
-    expect(notificationLook(item)).toEqual(look);
+    expect(notificationLook(light, item)).toEqual(look);
   });
 });
 

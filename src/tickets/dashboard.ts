@@ -1,5 +1,5 @@
 import { spoken } from '../shell/spoken';
-import { colors, estados, estadosEnOrden } from '../shell/theme';
+import { estadoLabels, estadosEnOrden, light, type Palette } from '../shell/theme';
 import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
@@ -17,14 +17,14 @@ export function barWidths(counts: number[]): number[] {
 export type BarRow = { key: string; label: string; count: number; color: string; width: number };
 
 /** The six states in work order; a state the service left out counts 0. */
-export function estadoRows(porEstado: Record<string, number | undefined>): BarRow[] {
+export function estadoRows(colors: Palette, porEstado: Record<string, number | undefined>): BarRow[] {
   const counts = estadosEnOrden.map((key) => Number(porEstado[key]) || 0);
   const widths = barWidths(counts);
   return estadosEnOrden.map((key, i) => ({
     key,
-    label: estados[key]?.label ?? key,
+    label: estadoLabels[key] ?? key,
     count: counts[i],
-    color: estados[key]?.stripe ?? '',
+    color: colors.estados[key]?.stripe ?? '',
     width: widths[i],
   }));
 }
@@ -51,7 +51,7 @@ export type NotificationLook = {
 export function notificationName(item: NotificationItem, now: number = Date.now()): string {
   return spoken(
     item.nuevo && 'Sin leer',
-    `${item.numero}: ${notificationLook(item).text}`,
+    `${item.numero}: ${notificationLook(light, item).text}`,
     item.asunto,
     tiempoRelativo(item.fecha, now),
   );
@@ -59,6 +59,7 @@ export function notificationName(item: NotificationItem, now: number = Date.now(
 
 /** Icon, colours and text of a notification row: the first rule that applies. */
 export function notificationLook(
+  colors: Palette,
   item: Pick<NotificationItem, 'tipo' | 'detalle'>,
 ): NotificationLook {
   if (item.tipo === 'comentario') {
@@ -71,9 +72,10 @@ export function notificationLook(
   }
   if (item.tipo === 'nuevo')
     return { icon: 'plus', bg: colors.linkSoft, fg: colors.link, text: 'Nuevo ticket' };
-  const estado = estados[item.detalle];
+  const estado = colors.estados[item.detalle];
   if (estado) {
-    return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${estado.label}` };
+    const label = estadoLabels[item.detalle] as string;
+    return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${label}` };
   }
   return { icon: 'bell', bg: colors.neutralSoft, fg: colors.muted, text: item.detalle };
 }

@@ -4,7 +4,7 @@ import { STOP_NOTICE } from '../offline/rules';
 import { hasText, type Ticket, type TicketPage } from '../service/ticketRecords';
 import type { LoadMode } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
-import { estadoOrPendiente } from '../shell/theme';
+import { estadoLabels } from '../shell/theme';
 
 export const PAGE_SIZE = 20;
 
@@ -119,7 +119,7 @@ export function ticketCardName(t: Ticket, staff: boolean): string {
   const prioridad = hasText(t.prioridad) ? `prioridad ${t.prioridad}` : null;
   return spoken(
     `Ticket ${t.numero}`,
-    estadoOrPendiente(t.estado).label,
+    estadoLabels[t.estado] ?? estadoLabels.pendiente,
     t.asunto,
     prioridad,
     quienDe(t),

@@ -17,6 +17,7 @@ import {
   timelineSteps,
   visibleEntries,
 } from './ticketDetail';
+import { light } from '../shell/theme';
 
 const entry = (over: Partial<TicketComment>): TicketComment => ({
   id: 1,
@@ -65,7 +66,7 @@ describe('avatar', () => {
     ["another's note", { autor: 'Luis', interno: 1 }, 'L', '#e0a94a'],
     ['interno true is a public entry', { autor: 'Luis', interno: true }, 'L', '#b49ce0'],
   ])('%s', (_name, over, text, color) => {
-    expect(avatarOf(entry(over), accent)).toEqual({ text, color });
+    expect(avatarOf(entry(over), light)).toEqual({ text, color });
   });
 });
 
@@ -136,7 +137,7 @@ describe('ticket data', () => {
     ['baja', '#86c7a1'],
     ['urgente', '#d68a8a'],
   ])('priority %s is written in %s', (key, color) => {
-    expect(prioridadTextColor(key)).toBe(color);
+    expect(prioridadTextColor(light, key)).toBe(color);
   });
 
   it.each([
@@ -164,7 +165,7 @@ describe('state chips and sheet', () => {
     ['pendiente-aprobacion', 'Cambiar estado', 'Cambiar a Pend. aprob.', '#9d80d4'],
   ])('target %s: "%s", button "%s" on %s', (target, title, text, color) => {
     expect(sheetTitle(target)).toBe(title);
-    expect(sheetButton(target)).toEqual({ text, color });
+    expect(sheetButton(light, target)).toEqual({ text, color });
   });
 });
 
@@ -190,13 +191,13 @@ describe('timelineSteps', () => {
     ['pendiente-aprobacion', [done('Nuevo'), ['Aprobación', O, O, true], ahead('En proceso'), ahead('Resuelto')]],
     ['desconocido', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
   ])('%s', (estado, expected) => {
-    const steps = timelineSteps(estado);
+    const steps = timelineSteps(light, estado);
     expect(steps.map((s) => [s.label, s.color, s.labelColor, s.current])).toEqual(expected);
   });
 
   it('uses the icons of each step', () => {
-    expect(timelineSteps('en-proceso').map((s) => s.icon)).toEqual(['file-text', 'user', 'tool', 'check-circle']);
-    expect(timelineSteps('pendiente-aprobacion').map((s) => s.icon)).toEqual([
+    expect(timelineSteps(light, 'en-proceso').map((s) => s.icon)).toEqual(['file-text', 'user', 'tool', 'check-circle']);
+    expect(timelineSteps(light, 'pendiente-aprobacion').map((s) => s.icon)).toEqual([
       'file-text',
       'shield',
       'tool',

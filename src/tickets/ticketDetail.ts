@@ -1,16 +1,6 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
-import {
-  colors,
-  estadoOrPendiente,
-  estados,
-  estadosEnOrden,
-  prioridades,
-  type PrioridadLook,
-} from '../shell/theme';
+import { estadoLabels, estadoOrPendiente, estadosEnOrden, type Palette } from '../shell/theme';
 import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
-
-export const NOTE_AMBER = colors.note;
-const OTHER_LILAC = estadoOrPendiente('pendiente-aprobacion').stripe;
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */
 export function iniciales(nombre: string | null | undefined): string {
@@ -26,11 +16,11 @@ export function iniciales(nombre: string | null | undefined): string {
 export const isNote = (entry: TicketComment): boolean => isOne(entry.interno);
 export const isMine = (entry: TicketComment): boolean => isLooselySet(entry.mio);
 
-export function avatarOf(entry: TicketComment, accent: string): { text: string; color: string } {
+export function avatarOf(entry: TicketComment, colors: Palette): { text: string; color: string } {
   const mine = isMine(entry);
   const text = mine ? 'YO' : iniciales(entry.autor);
-  if (isNote(entry)) return { text, color: NOTE_AMBER };
-  return { text, color: mine ? accent : OTHER_LILAC };
+  if (isNote(entry)) return { text, color: colors.note };
+  return { text, color: mine ? colors.accent : estadoOrPendiente(colors, 'pendiente-aprobacion').stripe };
 }
 
 /** The filter chips show only to staff, and only when the ticket holds at least one note. */
@@ -50,7 +40,8 @@ export const composerPlaceholder = (note: boolean): string =>
 export const canSend = (texto: string, fotos: string[], sending: boolean): boolean =>
   !sending && (texto.trim() !== '' || fotos.length > 0);
 
-export const prioridadTextColor = (key: string): string => prioridades[key]?.dot ?? (prioridades.alta as PrioridadLook).text;
+export const prioridadTextColor = (colors: Palette, key: string): string =>
+  colors.prioridades[key]?.dot ?? colors.prioridades.alta?.text ?? colors.danger;
 
 /** The information card's rows, in order, each only when the service sent a non-empty text. */
 export function infoRows(ticket: Ticket): [label: string, value: string][] {
@@ -79,29 +70,19 @@ export const CHIP_ESTADOS: readonly string[] = estadosEnOrden;
 export const chipOpensSheet = (key: string, estado: string, busy: boolean): boolean =>
   !busy && key !== estado;
 
-export const estadoLabel = (key: string): string => estados[key]?.label ?? key;
+export const estadoLabel = (key: string): string => estadoLabels[key] ?? key;
 
 export function sheetTitle(target: string): string {
   return target === 'resuelto' ? 'Resolver ticket' : 'Cambiar estado';
 }
 
-export const RESOLVE_GREEN = colors.success;
-
-export function sheetButton(target: string): { text: string; color: string } {
-  if (target === 'resuelto') return { text: '✓  Marcar como resuelto', color: RESOLVE_GREEN };
-  const look = estadoOrPendiente(target);
+export function sheetButton(colors: Palette, target: string): { text: string; color: string } {
+  if (target === 'resuelto') return { text: '✓  Marcar como resuelto', color: colors.success };
+  const look = estadoOrPendiente(colors, target);
   return { text: `Cambiar a ${look.label}`, color: look.fg };
 }
 
 // The state timeline
-
-const BLUE = colors.link;
-const ORANGE = colors.waiting;
-const DARK = colors.strong;
-const GREY_LABEL = colors.faint;
-export const AHEAD_CIRCLE = colors.neutralSoft;
-export const AHEAD_ICON = colors.track;
-export const AHEAD_BAR = colors.trackSoft;
 
 export type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
 
@@ -130,19 +111,18 @@ const CURRENT_STEP: Record<string, number> = {
   cerrado: 3,
 };
 
-const ahead = (label: string, icon: TimelineIcon): TimelineStep => ({
-  label,
-  icon,
-  color: null,
-  labelColor: GREY_LABEL,
-  current: false,
-});
-
-export function timelineSteps(estado: string): TimelineStep[] {
+export function timelineSteps(colors: Palette, estado: string): TimelineStep[] {
+  const ahead = (label: string, icon: TimelineIcon): TimelineStep => ({
+    label,
+    icon,
+    color: null,
+    labelColor: colors.faint,
+    current: false,
+  });
   if (estado === 'pendiente-aprobacion') {
     return [
-      { label: 'Nuevo', icon: 'file-text', color: BLUE, labelColor: DARK, current: false },
-      { label: 'Aprobación', icon: 'shield', color: ORANGE, labelColor: ORANGE, current: true },
+      { label: 'Nuevo', icon: 'file-text', color: colors.link, labelColor: colors.strong, current: false },
+      { label: 'Aprobación', icon: 'shield', color: colors.waiting, labelColor: colors.waiting, current: true },
       ahead('En proceso', 'tool'),
       ahead('Resuelto', 'check-circle'),
     ];
@@ -154,20 +134,17 @@ export function timelineSteps(estado: string): TimelineStep[] {
     return {
       label,
       icon,
-      color: green ? RESOLVE_GREEN : BLUE,
-      labelColor: green ? RESOLVE_GREEN : DARK,
+      color: green ? colors.success : colors.link,
+      labelColor: green ? colors.success : colors.strong,
       current: step === current,
     };
   });
 }
 
 /** The bar before a step takes that step's colour, or light grey while it is ahead. */
-export const barColor = (step: TimelineStep): string => step.color ?? AHEAD_BAR;
+export const barColor = (colors: Palette, step: TimelineStep): string => step.color ?? colors.trackSoft;
 
 // The satisfaction rating
-
-export const STAR_LIT = colors.note;
-export const STAR_OFF = colors.track;
 
 export const starName = (n: number): string => `${n} ${n === 1 ? 'estrella' : 'estrellas'}`;
 

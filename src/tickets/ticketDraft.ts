@@ -43,7 +43,7 @@ export function parseDraft(raw: string | null): TicketForm | null {
   const d = value as Record<string, unknown>;
   const category = CATEGORIAS.find((c) => c === d.category) ?? EMPTY_FORM.category;
   const priority: Prioridad =
-    PRIORIDADES.find((p) => p.key === d.priority)?.key ?? EMPTY_FORM.priority;
+    PRIORIDADES.find((p) => p === d.priority) ?? EMPTY_FORM.priority;
   const form: TicketForm = {
     subject: text(d.subject),
     description: text(d.description),

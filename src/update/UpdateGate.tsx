@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { subscribeForeground } from '../device/foreground';
-import { colors } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/look';
 import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
 
 
@@ -15,6 +15,8 @@ const ignoreBack = () => {};
  * and handed it to the installer. Checks at start and each time the app comes to the foreground.
  */
 export function UpdateGate() {
+  const styles = useStyles();
+  const colors = useColors();
   const [offered, setOffered] = useState<VersionInfo | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -108,7 +110,7 @@ export function UpdateGate() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     backgroundColor: colors.scrimStrong,
@@ -172,4 +174,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.card, fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../shell/theme';
-import { BusyButton, inputStyles, TOUCH } from '../../shell/ui';
+import { makeStyles, useColors } from '../../shell/look';
+import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
-import { canSend, composerPlaceholder, NOTE_AMBER } from '../ticketDetail';
+import { canSend, composerPlaceholder } from '../ticketDetail';
 
 /** The bottom bar that writes a comment, or for staff an internal note, with photos. */
 export function Composer({
@@ -30,6 +30,9 @@ export function Composer({
   onAddPhoto: () => void;
   onSend: () => void;
 }) {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const enabled = canSend(texto, fotos, sending);
   return (
@@ -87,7 +90,7 @@ export function Composer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     backgroundColor: colors.card,
     borderTopWidth: 1,
@@ -107,7 +110,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lockOn: { backgroundColor: NOTE_AMBER, borderColor: NOTE_AMBER },
+  lockOn: { backgroundColor: colors.note, borderColor: colors.note },
   input: {
     flex: 1,
     minHeight: TOUCH,
@@ -127,4 +130,4 @@ const styles = StyleSheet.create({
   },
   sendText: { color: colors.onAccent, fontSize: 18, fontWeight: '700' },
   dimmed: { opacity: 0.45 },
-});
+}));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/look';
 import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
@@ -17,6 +17,7 @@ export function Conversation({
   filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
   onOpenImage: (url: string) => void;
 }) {
+  const styles = useStyles();
   const notesOnly = filter?.notesOnly ?? false;
   const shown = visibleEntries(entries, notesOnly);
   return (
@@ -40,6 +41,7 @@ export function Conversation({
 }
 
 function FilterChip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -54,9 +56,11 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
 }
 
 function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const mine = isMine(entry);
   const note = isNote(entry);
-  const avatar = avatarOf(entry, colors.accent);
+  const avatar = avatarOf(entry, colors);
   return (
     <View style={[styles.entry, mine && styles.mirrored]}>
       <View style={[styles.avatar, { backgroundColor: avatar.color }]}>
@@ -93,7 +97,7 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   section: { marginTop: 22 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8 },
@@ -128,4 +132,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
   photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, estadoOrPendiente, estados, space } from '../../shell/theme';
+import { estadoOrPendiente, space } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/look';
 import { BackButton, TOUCH } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
@@ -17,8 +18,10 @@ export function Header({
   onBack: () => void;
   chips?: { disabled: boolean; onChoose: (key: string) => void };
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
-  const look = estadoOrPendiente(ticket.estado);
+  const look = estadoOrPendiente(colors, ticket.estado);
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <BackButton onPress={onBack} />
@@ -31,7 +34,7 @@ export function Header({
         <Pill
           text={`Prioridad ${ticket.prioridad}`}
           bg={colors.dangerSoft}
-          fg={prioridadTextColor(ticket.prioridad)}
+          fg={prioridadTextColor(colors, ticket.prioridad)}
         />
       </View>
       {chips ? (
@@ -44,8 +47,7 @@ export function Header({
           accessibilityLabel="Estado del ticket"
         >
           {CHIP_ESTADOS.map((key) => {
-            const chip = estados[key];
-            if (!chip) return null;
+            const chip = estadoOrPendiente(colors, key);
             const filled = key === ticket.estado;
             return (
               <Pressable
@@ -73,6 +75,7 @@ export function Header({
 }
 
 export function Pill({ text, bg, fg, label }: { text: string; bg: string; fg: string; label?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.pill, { backgroundColor: bg }]} accessibilityLabel={label}>
       <Text style={[styles.pillText, { color: fg }]}>{text}</Text>
@@ -80,7 +83,7 @@ export function Pill({ text, bg, fg, label }: { text: string; bg: string; fg: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   header: {
     backgroundColor: colors.card,
     paddingHorizontal: 18,
@@ -107,4 +110,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '600', color: colors.muted },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,20 +1,23 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { colors, space } from '../../shell/theme';
-import { BusyButton, inputStyles, TOUCH } from '../../shell/ui';
+import { space } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/look';
+import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
 import { hasText } from '../../service/ticketRecords';
-import { STAR_LIT, STAR_OFF, starName } from '../ticketDetail';
+import { starName } from '../ticketDetail';
 
 const STARS = [1, 2, 3, 4, 5];
 
 /** What the requester gave: the lit stars and the stored comment. */
 export function RatingGiven({ stars, comentario }: { stars: number; comentario?: string | null }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.card} accessibilityLabel={`Tu calificación: ${stars} de 5`}>
       <Text style={styles.givenHeading}>✓ TU CALIFICACIÓN</Text>
       <View style={styles.stars}>
         {STARS.map((n) => (
-          <Text key={n} style={[styles.smallStar, { color: n <= stars ? STAR_LIT : STAR_OFF }]}>
+          <Text key={n} style={[styles.smallStar, { color: n <= stars ? colors.note : colors.track }]}>
             ★
           </Text>
         ))}
@@ -41,6 +44,9 @@ export function RatingForm({
   sending: boolean;
   onSend: () => void;
 }) {
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = rating === 0 || sending;
   return (
     <View style={styles.card}>
@@ -56,7 +62,7 @@ export function RatingForm({
             aria-checked={n === rating}
             style={styles.starTarget}
           >
-            <Text style={[styles.bigStar, { color: n <= rating ? STAR_LIT : STAR_OFF }]}>★</Text>
+            <Text style={[styles.bigStar, { color: n <= rating ? colors.note : colors.track }]}>★</Text>
           </Pressable>
         ))}
       </View>
@@ -83,7 +89,7 @@ export function RatingForm({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     marginTop: 18,
     backgroundColor: colors.card,
@@ -120,4 +126,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
-});
+}));

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { colors, estadoOrPendiente } from '../../shell/theme';
-import { BusyButton, Sheet, TickBox, TOUCH, inputStyles } from '../../shell/ui';
+import { estadoOrPendiente } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/look';
+import { BusyButton, Sheet, TickBox, TOUCH, useInputStyles } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
@@ -36,9 +37,12 @@ export function StateSheet({
   onConfirm: () => void;
   onClose: () => void;
 }) {
-  const from = estadoOrPendiente(estado);
-  const to = estadoOrPendiente(target);
-  const button = sheetButton(target);
+  const inputStyles = useInputStyles();
+  const styles = useStyles();
+  const colors = useColors();
+  const from = estadoOrPendiente(colors, estado);
+  const to = estadoOrPendiente(colors, target);
+  const button = sheetButton(colors, target);
   const resolving = target === 'resuelto';
   return (
     <Sheet visible={visible} label={sheetTitle(target)} onClose={onClose} closable={!busy}>
@@ -103,7 +107,7 @@ export function StateSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   title: { fontSize: 18, fontWeight: '800', color: colors.strong, textAlign: 'center' },
   transition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
   resolution: { gap: 12, marginTop: 6 },
@@ -121,4 +125,4 @@ const styles = StyleSheet.create({
   mainText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
   cancel: { alignSelf: 'center', minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 24, marginTop: 4 },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/look';
 import { hasText, isLooselySet, type TicketDetailData } from '../../service/ticketRecords';
 import { attachmentLabel, infoRows } from '../ticketDetail';
 
 
 /** The ticket's data, description, attached files and solution. */
 export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOpenImage: (url: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { ticket, adjuntos } = data;
   const rows = infoRows(ticket);
   const solucion = hasText(ticket.solucion);
@@ -64,6 +66,7 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
 }
 
 function Info({ label, value, last }: { label: string; value: string; last: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.info, !last && styles.infoDivider]} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
@@ -74,6 +77,7 @@ function Info({ label, value, last }: { label: string; value: string; last: bool
 
 /** A thumbnail that opens the viewer; `what` names the picture ("adjunto 2"). */
 function Thumb({ url, what, onOpen }: { url: string; what: string; onOpen: (url: string) => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onOpen(url)}
@@ -92,7 +96,7 @@ function Thumb({ url, what, onOpen }: { url: string; what: string; onOpen: (url:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 14,
@@ -121,4 +125,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingBottom: 12,
   },
-});
+}));

@@ -1,0 +1,95 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { kvStore } from '../device/kvStore';
+import { dark, darkContrast, light, lightContrast, type Palette } from './theme';
+
+/** The profile's look choice: follow the system, or always light or dark. */
+export type LookChoice = 'sistema' | 'claro' | 'oscuro';
+export type LookPrefs = { choice: LookChoice; highContrast: boolean };
+
+const PREFS_KEY = 'cvn_apariencia';
+const DEFAULT_PREFS: LookPrefs = { choice: 'sistema', highContrast: false };
+
+/** Stored prefs, or the defaults for anything missing or unreadable. */
+export function parseLookPrefs(text: string | null): LookPrefs {
+  try {
+    const stored = JSON.parse(text ?? 'null') as Partial<LookPrefs> | null;
+    const choice = stored?.choice;
+    return {
+      choice: choice === 'claro' || choice === 'oscuro' ? choice : 'sistema',
+      highContrast: stored?.highContrast === true,
+    };
+  } catch {
+    return DEFAULT_PREFS;
+  }
+}
+
+export function paletteFor(prefs: LookPrefs, system: string | null | undefined): Palette {
+  const darkLook = prefs.choice === 'oscuro' || (prefs.choice === 'sistema' && system === 'dark');
+  if (prefs.highContrast) return darkLook ? darkContrast : lightContrast;
+  return darkLook ? dark : light;
+}
+
+type Look = {
+  palette: Palette;
+  prefs: LookPrefs;
+  setPrefs: (change: Partial<LookPrefs>) => void;
+};
+
+// Without a provider (screens rendered alone in tests) everything is drawn in the light look.
+const LookContext = createContext<Look>({ palette: light, prefs: DEFAULT_PREFS, setPrefs: () => {} });
+
+/** Holds the look chosen on this device; children render once the stored choice is read. */
+export function LookProvider({ children }: { children: ReactNode }) {
+  const system = useColorScheme();
+  const [prefs, setStored] = useState<LookPrefs | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    kvStore
+      .getItem(PREFS_KEY)
+      .catch(() => null)
+      .then((text) => {
+        if (current) setStored((seen) => seen ?? parseLookPrefs(text));
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const setPrefs = useCallback((change: Partial<LookPrefs>) => {
+    setStored((seen) => {
+      const next = { ...(seen ?? DEFAULT_PREFS), ...change };
+      kvStore.setItem(PREFS_KEY, JSON.stringify(next)).catch(() => {});
+      return next;
+    });
+  }, []);
+
+  const look = useMemo<Look | null>(
+    () => (prefs ? { palette: paletteFor(prefs, system), prefs, setPrefs } : null),
+    [prefs, system, setPrefs],
+  );
+  if (!look) return null;
+  return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
+}
+
+export const useLook = (): Look => useContext(LookContext);
+export const useColors = (): Palette => useContext(LookContext).palette;
+
+/**
+ * A style sheet built from the current look's tokens, made once per look: a component calls the
+ * returned hook and redraws with the new sheet when the look changes.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(build: (c: Palette) => T): () => T {
+  const sheets = new Map<Palette, T>();
+  return function useStyles() {
+    const c = useColors();
+    let sheet = sheets.get(c);
+    if (!sheet) {
+      sheet = StyleSheet.create(build(c));
+      sheets.set(c, sheet);
+    }
+    return sheet;
+  };
+}
