@@ -132,6 +132,33 @@ it.each([
   expect(screen.getByText('¿Cómo me conecto?')).toBeTruthy();
 });
 
+it('ends a save in the editor that started it: the text typed in the next one stays', async () => {
+  await openWith([wifi]);
+  editWifi();
+  const first = deferred<unknown>();
+  jest.mocked(api.updateFaq).mockReturnValue(first.promise);
+  jest.mocked(api.createFaq).mockResolvedValue({});
+  press('Guardar');
+  press('Cancelar');
+  press('Nueva FAQ');
+  type('Pregunta', '¿Dónde imprimo?');
+  expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeBusy();
+
+  await act(async () => first.resolve({}));
+  expect(screen.getByText('Nueva FAQ')).toBeTruthy();
+  expect(screen.getByLabelText('Pregunta').props.value).toBe('¿Dónde imprimo?');
+  expect(toast).not.toHaveBeenCalled();
+
+  type('Respuesta', 'En la impresora del pasillo.');
+  press('Guardar');
+  await act(async () => {});
+  expect(api.createFaq).toHaveBeenCalledWith(
+    expect.objectContaining({ pregunta: '¿Dónde imprimo?' }),
+  );
+  expect(jest.mocked(toast).mock.calls).toEqual([['FAQ creada']]);
+  expect(screen.queryByText('Nueva FAQ')).toBeNull();
+});
+
 describe('delete', () => {
   it('asks first; "Cancelar" sends nothing and keeps the editor', async () => {
     await openWith([wifi]);

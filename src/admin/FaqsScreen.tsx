@@ -4,7 +4,7 @@ import { Keyboard, Pressable, Text, View } from 'react-native';
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData } from '../shell/screenData';
+import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
@@ -25,6 +25,9 @@ export function FaqsScreen() {
     reload,
   } = useScreenData(loadFaqs, 'No se pudieron cargar las FAQs');
   const [form, setForm] = useState<FaqForm | null>(null);
+  // Each opened editor takes a turn: its save or delete ends in it, not in one opened after it.
+  const { take } = useTurns();
+  const [editor, setEditor] = useState<Turn | null>(null);
   const [editError, setEditError] = useState('');
   const save = useWrite();
   const removal = useWrite();
@@ -42,12 +45,18 @@ export function FaqsScreen() {
   }, []);
 
   const abrir = (next: FaqForm) => {
+    setEditor(() => take());
     setEditError('');
     setForm(next);
   };
 
+  const cerrar = () => {
+    take();
+    setForm(null);
+  };
+
   const guardar = () => {
-    if (!form) return;
+    if (!form || !editor) return;
     const problem = faqProblem(form);
     if (problem) {
       setEditError(problem);
@@ -55,16 +64,15 @@ export function FaqsScreen() {
     }
     const body = faqBody(form);
     const id = form.id;
-    const close = () => setForm(null);
     void save.run({
+      editor,
       call: () => {
         setEditError('');
         return id !== undefined ? api.updateFaq(id, body) : api.createFaq(body);
       },
-      sent: close,
+      close: cerrar,
       reload,
       done: id !== undefined ? 'FAQ actualizada' : 'FAQ creada',
-      queued: close,
       failed: 'No se pudo guardar',
       showFailure: setEditError,
     });
@@ -73,9 +81,9 @@ export function FaqsScreen() {
   // One delete at a time: a second press while the dialog or the call runs is ignored.
   const borrar = () => {
     const id = form?.id;
-    if (id === undefined) return;
-    const close = () => setForm(null);
+    if (id === undefined || !editor) return;
     void removal.run({
+      editor,
       call: async () => {
         const confirmed = await confirmDestructive({
           title: 'Eliminar FAQ',
@@ -86,13 +94,16 @@ export function FaqsScreen() {
         if (confirmed) await api.deleteFaq(id);
         return confirmed;
       },
+      // Only a confirmed delete closes the editor, and only while it is the one shown.
       sent: async (deleted) => {
         if (!deleted) return;
-        close();
+        if (editor()) cerrar();
         await reload();
       },
       done: (deleted) => (deleted ? 'FAQ eliminada' : null),
-      queued: close,
+      queued: () => {
+        if (editor()) cerrar();
+      },
       offline: 'Sin conexión: quedó pendiente',
       failed: 'No se pudo eliminar',
       showFailure: setEditError,
@@ -127,7 +138,7 @@ export function FaqsScreen() {
         error={editError}
         keyboard={keyboard}
         onChange={setForm}
-        onClose={() => setForm(null)}
+        onClose={cerrar}
         onSave={guardar}
         onDelete={borrar}
       />

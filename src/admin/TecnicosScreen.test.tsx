@@ -155,3 +155,35 @@ it.each([
   expect(isDisabled()).toBe(false);
   expect(toast).not.toHaveBeenCalled();
 });
+
+it("ends a save in the sheet that started it: the count is kept, the next sheet is left alone", async () => {
+  await openList([tec(1, 'Ana', 0), tec(2, 'Beto', 1)]);
+  tecnicoEmpresas
+    .mockResolvedValueOnce({ disponibles: ['Acme'], asignadas: [] })
+    .mockResolvedValueOnce({ disponibles: ['Gama'], asignadas: [] });
+  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Acme' }));
+  const first = deferred<{ total: number }>();
+  setTecnicoEmpresas.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ total: 1 });
+  fireEvent.press(guardar());
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Beto Ruiz' }));
+  await act(async () => {});
+  expect(guardar()).not.toBeBusy();
+
+  await act(async () => first.resolve({ total: 1 }));
+  expect(screen.getAllByText('1')).toHaveLength(2);
+  expect(screen.getByRole('checkbox', { name: 'Gama', checked: false })).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Gama' }));
+  fireEvent.press(guardar());
+  await act(async () => {});
+  expect(setTecnicoEmpresas.mock.calls).toEqual([
+    [1, ['Acme']],
+    [2, ['Gama']],
+  ]);
+  expect(jest.mocked(toast).mock.calls).toEqual([['1 empresa asignada']]);
+  expect(screen.queryByRole('checkbox', { name: 'Gama' })).toBeNull();
+});

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData, useTurns } from '../shell/screenData';
+import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { makeStyles } from '../shell/look';
 import { Avatar } from './Avatar';
@@ -36,11 +36,13 @@ export function TecnicosScreen() {
   const [companiesFailed, setCompaniesFailed] = useState(false);
   const [saveError, setSaveError] = useState('');
   const save = useWrite();
-  // Each opened sheet takes a turn; a company answer for an older one is dropped.
+  // Each opened sheet takes a turn; a company answer or a save's end for an older one is dropped.
   const { take } = useTurns();
+  const [editor, setEditor] = useState<Turn | null>(null);
 
   const abrir = async (tecnico: TechnicianSummary) => {
     const current = take();
+    setEditor(() => current);
     setOpen(tecnico);
     setCompaniesLoading(true);
     setCompaniesFailed(false);
@@ -69,26 +71,22 @@ export function TecnicosScreen() {
   };
 
   const guardar = () => {
-    if (!open || companiesLoading || companiesFailed) return;
+    if (!open || !editor || companiesLoading || companiesFailed) return;
     const empresas = tickedNames(selection);
     const setCount = (count: number) =>
       setTecnicos(
         (list) => list && list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)),
       );
     void save.run({
+      editor,
       call: () => {
         setSaveError('');
         return api.setTecnicoEmpresas(open.id, empresas);
       },
-      sent: ({ total }) => {
-        setCount(total);
-        cerrar();
-      },
+      sent: ({ total }) => setCount(total),
+      close: cerrar,
       done: ({ total }) => assignedToast(total),
-      queued: () => {
-        setCount(empresas.length);
-        cerrar();
-      },
+      queued: () => setCount(empresas.length),
       failed: 'No se pudo guardar',
       showFailure: setSaveError,
     });

@@ -178,4 +178,46 @@ describe('editor', () => {
       expect(toast).not.toHaveBeenCalled();
     },
   );
+
+  it('ends a save in the editor that started it, even when another one is open by then', async () => {
+    await openWith([ana, beto]);
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Ana Paz,/ }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Admin' }));
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    updateUsuario.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Beto Sosa,/ }));
+    expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeBusy();
+
+    await act(async () => first.resolve({}));
+    expect(screen.getByText('admin')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Técnico', checked: true })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Usuario' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => second.resolve({}));
+    expect(updateUsuario.mock.calls).toEqual([
+      [7, { rol: 'admin', activo: false }],
+      [8, { rol: 'usuario', activo: true }],
+    ]);
+    expect(jest.mocked(toast).mock.calls).toEqual([['Usuario actualizado']]);
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
+
+  it('tells the failure of a save whose editor was closed as a toast, not in the next editor', async () => {
+    await openWith([ana, beto]);
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Ana Paz,/ }));
+    const first = deferred<unknown>();
+    updateUsuario.mockReturnValueOnce(first.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Editar Beto Sosa,/ }));
+    await act(async () => first.reject(new ApiError('Rol inválido', 422)));
+    expect(toast).toHaveBeenCalledWith('Rol inválido');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeTruthy();
+  });
 });

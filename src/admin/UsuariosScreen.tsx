@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData } from '../shell/screenData';
+import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { makeStyles, useColors } from '../shell/look';
 import { useInputStyles } from '../shell/ui';
@@ -36,6 +36,9 @@ export function UsuariosScreen() {
     reload,
   } = useScreenData(load, 'No se pudieron cargar los usuarios');
   const [editing, setEditing] = useState<ManagedUser | null>(null);
+  // Each opened editor takes a turn: its save ends in it, not in one opened after it.
+  const { take } = useTurns();
+  const [editor, setEditor] = useState<Turn | null>(null);
   const [rol, setRol] = useState('');
   const [activo, setActivo] = useState(false);
   const [editError, setEditError] = useState('');
@@ -47,25 +50,30 @@ export function UsuariosScreen() {
   const reintentar = () => (search === query ? void reload('full') : setQuery(search));
 
   const abrir = (user: ManagedUser) => {
+    setEditor(() => take());
     setEditing(user);
     setRol(user.rol);
     setActivo(isActive(user.activo));
     setEditError('');
   };
 
+  const cerrar = () => {
+    take();
+    setEditing(null);
+  };
+
   const guardar = () => {
-    if (!editing) return;
+    if (!editing || !editor) return;
     const changes = { rol, activo };
-    const keep = () => {
-      setUsers((list) => list && withChanges(list, editing.id, changes));
-      setEditing(null);
-    };
+    const keep = () => setUsers((list) => list && withChanges(list, editing.id, changes));
     void save.run({
+      editor,
       call: () => {
         setEditError('');
         return api.updateUsuario(editing.id, changes);
       },
       sent: keep,
+      close: cerrar,
       done: 'Usuario actualizado',
       queued: keep,
       failed: 'No se pudo guardar',
@@ -105,7 +113,7 @@ export function UsuariosScreen() {
         error={editError}
         onRol={setRol}
         onActivo={setActivo}
-        onClose={() => setEditing(null)}
+        onClose={cerrar}
         onSave={guardar}
       />
     </ScreenFrame>

@@ -115,6 +115,75 @@ describe('useWrite', () => {
     expect(steps).toEqual(['show Enviando…', 'call', 'sent ok', 'reload', 'toast Listo', 'hide']);
   });
 
+  describe('in an editor', () => {
+    const editorWrite = (call: () => Promise<string>, open: { shown: boolean }) =>
+      writeOf(call, {
+        editor: () => open.shown,
+        close: () => void steps.push('close'),
+        showFailure: (message) => void steps.push(`line ${message}`),
+      });
+    it.each([
+      [
+        'answered',
+        true,
+        () => Promise.resolve('ok'),
+        ['call', 'sent ok', 'close', 'reload', 'toast Listo'],
+      ],
+      ['answered', false, () => Promise.resolve('ok'), ['call', 'sent ok', 'reload']],
+      [
+        'queued',
+        true,
+        () => Promise.reject(new OfflineError()),
+        ['call', 'queued', 'close', 'toast Sin conexión: pendiente'],
+      ],
+      ['queued', false, () => Promise.reject(new OfflineError()), ['call', 'queued']],
+      [
+        'refused',
+        true,
+        () => Promise.reject(new ApiError('Prohibido', 403)),
+        ['call', 'line Prohibido'],
+      ],
+      [
+        'refused',
+        false,
+        () => Promise.reject(new ApiError('Prohibido', 403)),
+        ['call', 'toast Prohibido'],
+      ],
+    ])('%s, the editor still open at the answer: %p', async (_, shown, call, expected) => {
+      const answer = deferred<void>();
+      const open = { shown: true };
+      const { result } = renderHook(() => useWrite());
+      const running = act(() =>
+        result.current.run({
+          ...editorWrite(() => answer.promise.then(call), open),
+          sending: undefined,
+        }),
+      );
+      open.shown = shown;
+      answer.resolve();
+      await running;
+      expect(steps).toEqual(expected);
+    });
+
+    it("keeps each editor's busy mark: another editor saves while the first one runs", async () => {
+      const first = deferred<string>();
+      const firstEditor = { shown: true };
+      const { result, rerender } = renderHook(() => useWrite());
+      act(() => void result.current.run(editorWrite(() => first.promise, firstEditor)));
+      expect(result.current.busy).toBe(true);
+      firstEditor.shown = false;
+      rerender({});
+      expect(result.current.busy).toBe(false);
+      expect(result.current.running()).toBe(false);
+      await act(() =>
+        result.current.run(editorWrite(() => Promise.resolve('second'), { shown: true })),
+      );
+      await act(async () => first.resolve('first'));
+      expect(steps.filter((step) => step === 'call')).toHaveLength(2);
+      expect(steps.filter((step) => step.startsWith('toast'))).toEqual(['toast Listo']);
+    });
+  });
+
   it('works under StrictMode, which mounts the screen twice', async () => {
     const { result } = renderHook(() => useWrite(), { wrapper: StrictMode });
     await act(() => result.current.run(writeOf(() => Promise.resolve('ok'))));

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { OfflineError, messageOf } from '../transport/errors';
-import { useMounted } from './screenData';
+import { useMounted, type Turn } from './screenData';
 import { hideSending, showSending } from './sending';
 import { toast } from './toast';
 
@@ -24,53 +24,79 @@ export type Write<T> = {
   showFailure?: (message: string) => void;
   /** The screen goes away once the write is sent or queued: the busy mark stays on meanwhile. */
   leaves?: boolean;
+  /**
+   * The editor sheet the write was started in, as the turn taken when it was opened: the write
+   * and its busy mark are that editor's, so another editor opened meanwhile saves on its own.
+   * Once that editor was closed, `close`, the confirming and offline toasts and `showFailure` are
+   * skipped (the list shows the outcome), and a failure, which the list cannot show, is a toast.
+   */
+  editor?: Turn;
+  /** Closes the editor, after `sent` or `queued`. */
+  close?: () => void;
 };
 
+// The busy mark of the writes started outside any editor.
+const SCREEN: Turn = () => true;
+
 /**
- * One write at a time: busy mark, sending overlay, the call, then on success `sent`, the reload
+ * One write at a time, on the screen or in each opened editor: busy mark, sending overlay, the call, then on success `sent`, the reload
  * and the confirming toast; on a queued write `queued` and the offline toast; on any other failure
  * its message; the overlay hides whatever happened. A write finishes and tells its outcome also
- * when the screen went away meanwhile (the load it reloads sets nothing then). `running` answers
+ * when the screen went away meanwhile (the load it reloads sets nothing then), an editor's write
+ * as when its editor was closed. `running` answers
  * at once, before the busy mark has been drawn.
  */
 export function useWrite() {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const mark = useRef(false);
-  const running = useCallback(() => mark.current, []);
+  // Whose writes run: an editor's, or the screen's.
+  const marks = useRef(new Set<Turn>());
+  const [busyOwners, setBusyOwners] = useState<ReadonlySet<Turn>>(new Set());
+  const running = useCallback(() => [...marks.current].some((owner) => owner()), []);
 
   const run = useCallback(
     async <T>(write: Write<T>): Promise<void> => {
-      if (mark.current) return;
-      mark.current = true;
-      setBusy(true);
+      const owner = write.editor ?? SCREEN;
+      if (marks.current.has(owner)) return;
+      const mark = (on: boolean) => {
+        if (on) marks.current.add(owner);
+        else marks.current.delete(owner);
+        if (mounted()) setBusyOwners(new Set(marks.current));
+      };
+      mark(true);
       if (write.sending) showSending(write.sending);
       let release = true;
+      // Whether the answer finds the write's editor still open: closing it is then the write's
+      // own step, which must not take its toast away.
+      let own = true;
       try {
-        const answer = await write.call();
+        const answer = await write.call().finally(() => (own = owner()));
         await write.sent?.(answer);
+        if (own) write.close?.();
         await write.reload?.();
         const text = typeof write.done === 'function' ? write.done(answer) : write.done;
-        if (text) toast(text);
+        if (text && own) toast(text);
         release = !write.leaves;
       } catch (failure) {
         if (failure instanceof OfflineError) {
           write.queued?.();
-          toast(write.offline ?? failure.message);
+          if (own) {
+            write.close?.();
+            toast(write.offline ?? failure.message);
+          }
           release = !write.leaves;
         } else {
-          (write.showFailure ?? toast)(messageOf(failure, write.failed));
+          const message = messageOf(failure, write.failed);
+          (own ? (write.showFailure ?? toast) : toast)(message);
         }
       } finally {
         if (write.sending) hideSending();
-        if (release) {
-          mark.current = false;
-          if (mounted()) setBusy(false);
-        }
+        if (release) mark(false);
       }
     },
     [mounted],
   );
 
+  // Busy while a write of the screen, or of the editor shown now, runs.
+  const busy = [...busyOwners].some((owner) => owner());
   return { busy, running, run };
 }
