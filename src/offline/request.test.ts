@@ -164,3 +164,22 @@ describe('idempotency key', () => {
     expect(item.id).toMatch(KEY_FORMAT);
   });
 });
+
+describe('writes that supersede queued ones', () => {
+  it('a push register drops the unregister of the same token queued at an offline sign-out', async () => {
+    current.mockResolvedValue({ isConnected: false });
+    const unregister = (token: string) =>
+      failure(request('/push/unregister', { method: 'POST', body: JSON.stringify({ token }) }));
+    await unregister('tok-1');
+    await unregister('tok-2');
+    current.mockResolvedValue({ isConnected: true });
+    await request('/push/register', {
+      method: 'POST',
+      body: JSON.stringify({ token: 'tok-1', plataforma: 'android' }),
+    });
+    expect(calls('/push/register')).toHaveLength(1);
+    expect(await getPending()).toEqual([
+      expect.objectContaining({ path: '/push/unregister', body: '{"token":"tok-2"}' }),
+    ]);
+  });
+});

@@ -1,8 +1,8 @@
 import { network } from '../device/network';
 import { rawRequest, type RequestOptions } from '../transport/client';
 import { ApiError, OfflineError } from '../transport/errors';
-import { newPendingId } from './rules';
-import { enqueueRequest } from './store';
+import { newPendingId, supersedes } from './rules';
+import { enqueueRequest, getPending, removePending } from './store';
 
 const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
@@ -19,7 +19,8 @@ async function isOnline(): Promise<boolean> {
 /**
  * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
  * service, and then fails with `OfflineError`. The write carries one idempotency key, which is
- * also its id in the queue, so a write whose answer was lost is applied once.
+ * also its id in the queue, so a write whose answer was lost is applied once. Queued writes it
+ * supersedes leave the queue first.
  */
 export async function request<T = unknown>(
   path: string,
@@ -33,6 +34,8 @@ export async function request<T = unknown>(
 
   const key = newPendingId();
   const body = typeof options.body === 'string' ? options.body : null;
+  const write = { method, path, body };
+  for (const item of await getPending()) if (supersedes(write, item)) await removePending(item.id);
   const queue = async (): Promise<never> => {
     await enqueueRequest(method, path, body, key);
     throw new OfflineError();

@@ -6,6 +6,7 @@ import {
   ownedBy,
   refusedNotice,
   replayVerdict,
+  supersedes,
   ticketOf,
 } from './rules';
 
@@ -111,4 +112,67 @@ it.each([
   ['Nuevo ticket', 3, 'No se pudo enviar: Nuevo ticket y 2 más — revisalo en Pendientes'],
 ])('refusedNotice(%s, %i)', (label, count, text) => {
   expect(refusedNotice(label, count)).toBe(text);
+});
+
+describe('supersedes', () => {
+  const push = (path: string, body: string | null, method = 'POST') => ({ method, path, body });
+  const register = push('/push/register', '{"token":"tok-1","plataforma":"android"}');
+  it.each<[string, boolean, ReturnType<typeof push>, ReturnType<typeof push>]>([
+    [
+      'a register, the unregister of its token',
+      true,
+      register,
+      push('/push/unregister', '{"token":"tok-1"}'),
+    ],
+    [
+      'a register, the unregister of another token',
+      false,
+      register,
+      push('/push/unregister', '{"token":"tok-2"}'),
+    ],
+    [
+      'a register, an earlier register',
+      false,
+      register,
+      push('/push/register', '{"token":"tok-1"}'),
+    ],
+    [
+      'an unregister, a register of its token',
+      false,
+      push('/push/unregister', '{"token":"tok-1"}'),
+      register,
+    ],
+    [
+      'a register, an unregister that is not JSON',
+      false,
+      register,
+      push('/push/unregister', 'tok-1'),
+    ],
+    [
+      'a register without token, an unregister without one',
+      false,
+      push('/push/register', '{}'),
+      push('/push/unregister', '{}'),
+    ],
+    [
+      'a register, a DELETE of the unregister path',
+      false,
+      register,
+      push('/push/unregister', '{"token":"tok-1"}', 'DELETE'),
+    ],
+    [
+      'a register with a query, the unregister of its token',
+      true,
+      push('/push/register?x=1', register.body),
+      push('/push/unregister', '{"token":"tok-1"}'),
+    ],
+    [
+      'a comment, a comment',
+      false,
+      push('/tickets/1/comentarios', '{"comentario":"a"}'),
+      push('/tickets/1/comentarios', '{"comentario":"a"}'),
+    ],
+  ])('later %s: superseded %s', (_, superseded, later, earlier) => {
+    expect(supersedes(later, earlier)).toBe(superseded);
+  });
 });

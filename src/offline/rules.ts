@@ -17,6 +17,31 @@ export function labelFor(method: string, path: string): string {
   return 'Acción';
 }
 
+/** The method, path and JSON body of a write, as it is sent or queued. */
+export type WriteShape = { method: string; path: string; body: string | null };
+
+const pushToken = (body: string | null): unknown => {
+  try {
+    return (JSON.parse(body ?? '') as { token?: unknown } | null)?.token;
+  } catch {
+    return undefined;
+  }
+};
+const isPushWrite = (write: WriteShape, path: string) =>
+  write.method === 'POST' && write.path.split('?')[0] === path;
+
+/**
+ * Whether sending `later` makes the queued write `earlier` wrong to replay: a push register of a
+ * device token supersedes an unregister of the same token queued before it (replayed after the
+ * register, it would switch that phone's pushes off for good).
+ */
+export function supersedes(later: WriteShape, earlier: WriteShape): boolean {
+  if (!isPushWrite(later, '/push/register') || !isPushWrite(earlier, '/push/unregister'))
+    return false;
+  const token = pushToken(later.body);
+  return typeof token === 'string' && token === pushToken(earlier.body);
+}
+
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /** "q_" + the time in ms + "_" + five random [0-9a-z]: the queue id and the write's idempotency key. */
