@@ -3,9 +3,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createActivity, type Activity } from './activity';
-import { createAuth, hashPassword, type Auth } from './auth';
-import { isEmpty, openDatabase, type Db } from './db';
+import { createActivity } from './activity';
+import { createAuth, hashPassword } from './auth';
+import { isEmpty, openDatabase } from './db';
 import { HttpError } from './http';
 import { idempotency } from './idempotency';
 import { adminRoutes } from './routes/admin';
@@ -14,7 +14,8 @@ import { sessionRoutes } from './routes/session';
 import { siteRoutes, type VersionAnnouncement } from './routes/site';
 import { ticketRoutes } from './routes/tickets';
 import { seed } from './seed';
-import { createUploads, uploadRefusal, type Uploads } from './uploads';
+import type { Services } from './services';
+import { createUploads, uploadRefusal } from './uploads';
 
 export const API_PREFIX = '/api/v1/index.php';
 
@@ -29,14 +30,6 @@ export type ServerOptions = {
   webDir?: string | null;
   version?: VersionAnnouncement;
   logger?: boolean;
-};
-
-export type Services = {
-  db: Db;
-  auth: Auth;
-  activity: Activity;
-  uploads: Uploads;
-  dummyHash: string;
 };
 
 const BAD_JSON = 'El cuerpo de la solicitud no es un JSON válido';

@@ -3,8 +3,8 @@ import { notificationKey } from './activity';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { fullName, numeroTicket } from './format';
-import { ratingToken } from './routes/tickets';
 import { createUploads, sniff, type Picture } from './uploads';
+import { ratingToken } from './vocabulary';
 
 const EMPRESAS = ['Acme SA', 'Globex SRL', 'Initech'];
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app';
+import type { Services } from '../services';
 import { fechaHora, fullName } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { USER_SEARCH, searchPattern } from '../search';

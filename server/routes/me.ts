@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app';
 import { isStaff, publicUser } from '../auth';
 import { fechaHora, numeroTicket, startOfDay } from '../format';
 import { bodyObject, forbidden, invalid, text } from '../http';
 import { ticketScope } from '../scope';
 import { USER_SEARCH, searchPattern } from '../search';
-import { ESTADOS } from './tickets';
+import type { Services } from '../services';
+import { ESTADOS } from '../vocabulary';
 
 const FEED_SIZE = 50;
 

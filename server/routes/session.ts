@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app';
+import type { Services } from '../services';
 import { EXPIRED_MESSAGE, INACTIVE_MESSAGE, publicUser, verifyPassword, type User } from '../auth';
 import { fullName } from '../format';
 import { HttpError, bodyObject, text } from '../http';

@@ -1,31 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Services } from '../app';
+import type { Services } from '../services';
 import { isStaff, type User } from '../auth';
 import { fechaTicket, fullName, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { ticketScope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
+import { CATEGORIAS, ESTADOS, PRIORIDADES, ratingToken } from '../vocabulary';
 
-export const ESTADOS = [
-  'pendiente',
-  'asignado',
-  'en-proceso',
-  'pendiente-aprobacion',
-  'resuelto',
-  'cerrado',
-] as const;
-export const PRIORIDADES = ['alta', 'media', 'baja'] as const;
-export const CATEGORIAS = ['Hardware', 'Software', 'Accesos', 'Redes', 'Otro'] as const;
-const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 const NOT_FOUND = 'Ticket no encontrado';
-
-/** A new token for the rating form of a resolved ticket, and when it stops working. */
-export const ratingToken = (now: number) => ({
-  token: randomBytes(24).toString('base64url'),
-  expires: now + RATING_TOKEN_TTL_MS,
-});
 
 /** The filters of the inbox: a group of states, one state, or everything. */
 function stateFilter(estado: string | undefined): { sql: string; params: string[] } {

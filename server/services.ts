@@ -1,0 +1,13 @@
+import type { Activity } from './activity';
+import type { Auth } from './auth';
+import type { Db } from './db';
+import type { Uploads } from './uploads';
+
+/** What every group of routes is built from. */
+export type Services = {
+  db: Db;
+  auth: Auth;
+  activity: Activity;
+  uploads: Uploads;
+  dummyHash: string;
+};
