@@ -102,6 +102,49 @@ describe('notifications and preferences', () => {
     );
   });
 
+  it('tells internal notes only to those who are staff when the note is written', async () => {
+    const own = await startService();
+    try {
+      const [boss, demoted, requester] = await Promise.all(
+        ['admin@demo.test', 'tecnico2@demo.test', 'pablo.ortiz@demo.test'].map(own.as),
+      );
+      // Initech's tickets past "pendiente" name tecnico2 as their technician.
+      const ticket = (await allTickets(requester)).find((t) => t.estado !== 'pendiente')!;
+      assert.equal(
+        (
+          await boss(`/usuarios/${demoted.id}`, {
+            method: 'PATCH',
+            json: { rol: 'usuario', activo: true },
+          })
+        ).status,
+        200,
+      );
+      for (const [comentario, interno] of [
+        ['Garantía vencida, no avisar todavía', true],
+        ['Pasamos mañana', false],
+      ] as const) {
+        const sent = await boss(`/tickets/${ticket.id}/comentarios`, {
+          json: { comentario, interno },
+        });
+        assert.equal(sent.status, 201);
+      }
+      for (const client of [demoted, requester]) {
+        const told = (await client('/notificaciones')).body.items.filter(
+          (n: any) => n.ticket_id === ticket.id && n.tipo === 'comentario',
+        );
+        assert.deepEqual(
+          told.map((n: any) => n.detalle),
+          ['Pasamos mañana'],
+        );
+      }
+      const seen = (await requester(`/tickets/${ticket.id}`)).body.comentarios;
+      assert.ok(seen.every((c: any) => c.interno === 0));
+      assert.equal((await demoted(`/tickets/${ticket.id}`)).status, 404);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('marks all read, and one seen (it leaves the feed)', async () => {
     const { items } = (await tecnico('/notificaciones')).body;
     const empty = await tecnico('/notificaciones/leidas', {

@@ -28,14 +28,17 @@ export function createActivity(db: Db) {
   const scopedTechnicians = db.prepare(
     `SELECT u.id FROM usuarios u WHERE u.rol = 'tecnico' AND u.activo = 1 AND ${worksOnCompany('u.id', '?')}`,
   );
-  const preferences = db.prepare('SELECT preferencias FROM usuarios WHERE id = ? AND activo = 1');
+  const recipient = db.prepare(
+    'SELECT rol, preferencias FROM usuarios WHERE id = ? AND activo = 1',
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
-  function wantsApp(userId: number, evento: Evento): boolean {
-    const row = preferences.get(userId) as { preferencias: string | null } | undefined;
-    if (!row) return false;
+  /** Whether the user hears of the event in the app; an internal note only reaches staff. */
+  function reaches(userId: number, evento: Evento, internal: boolean): boolean {
+    const row = recipient.get(userId) as { rol: string; preferencias: string | null } | undefined;
+    if (!row || (internal && row.rol === 'usuario')) return false;
     if (!row.preferencias) return true;
     const prefs = JSON.parse(row.preferencias) as Record<string, { app?: unknown } | null>;
     return prefs[evento]?.app !== false;
@@ -56,7 +59,8 @@ export function createActivity(db: Db) {
     /**
      * Tells the people concerned with a ticket (its requester, its technician, the administrators,
      * and on creation the technicians who work on its company), never the one who acted.
-     * Internal notes never reach the requester.
+     * Internal notes reach only those who are staff at the moment of sending: never the
+     * requester, nor a technician since made a requester.
      */
     notify(
       ticketId: number,
@@ -79,7 +83,7 @@ export function createActivity(db: Db) {
       people.delete(actorId);
       const now = Date.now();
       for (const userId of people) {
-        if (!wantsApp(userId, evento)) continue;
+        if (!reaches(userId, evento, opts.internal ?? false)) continue;
         insertNotification.run(notificationKey(), userId, ticketId, TIPO[evento], detalle, now);
       }
     },
