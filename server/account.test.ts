@@ -26,6 +26,7 @@ writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
 let svc: Service;
 let admin: SignedIn;
 let tecnico: SignedIn;
+let tecnico2: SignedIn;
 let usuario: SignedIn;
 
 before(async () => {
@@ -38,8 +39,8 @@ before(async () => {
       notas: 'Mejoras',
     },
   });
-  [admin, tecnico, usuario] = await Promise.all(
-    ['admin@demo.test', 'tecnico@demo.test', 'usuario@demo.test'].map(svc.as),
+  [admin, tecnico, tecnico2, usuario] = await Promise.all(
+    ['admin@demo.test', 'tecnico@demo.test', 'tecnico2@demo.test', 'usuario@demo.test'].map(svc.as),
   );
 });
 after(async () => {
@@ -236,7 +237,7 @@ describe('dashboard, requester search and push tokens', () => {
       [`?q=${encodeURIComponent('méndez')}`, ['carla.mendez@demo.test']],
     ];
     for (const [query, some] of cases) {
-      const { usuarios } = (await tecnico(`/usuarios-para-ticket${query}`)).body;
+      const { usuarios } = (await admin(`/usuarios-para-ticket${query}`)).body;
       const emails = usuarios.map((u: any) => u.email);
       if (query) assert.deepEqual(emails, some, query);
       else for (const email of some) assert.ok(emails.includes(email), email);
@@ -244,10 +245,52 @@ describe('dashboard, requester search and push tokens', () => {
         assert.deepEqual(Object.keys(u), ['id', 'nombre', 'apellido', 'email', 'empresa']);
     }
     assert.ok(
-      !(await tecnico('/usuarios-para-ticket')).body.usuarios.some(
+      !(await admin('/usuarios-para-ticket')).body.usuarios.some(
         (u: any) => u.email === 'sofia.luna@demo.test',
       ),
     );
+  });
+
+  it('lets a technician of some companies open tickets only for the people of those companies', async () => {
+    // tecnico works on Acme SA and Globex SRL; tecnico2 on no company in particular, so on all.
+    const emails = async (client: Client) =>
+      (await client('/usuarios-para-ticket')).body.usuarios.map((u: any) => u.email).sort();
+    assert.deepEqual(await emails(tecnico), [
+      'carla.mendez@demo.test',
+      'jorge.ruiz@demo.test',
+      'marta.sosa@demo.test',
+      'usuario@demo.test',
+    ]);
+    assert.deepEqual(
+      (await tecnico(`/usuarios-para-ticket?q=Initech`)).body.usuarios,
+      [],
+      'a name search stays inside the companies',
+    );
+    assert.ok((await emails(tecnico2)).includes('pablo.ortiz@demo.test'));
+
+    const people = (await admin('/usuarios')).body.usuarios as any[];
+    const idOf = (email: string) => people.find((u) => u.email === email).id;
+    const cases: [SignedIn, number, number][] = [
+      [tecnico, idOf('jorge.ruiz@demo.test'), 201],
+      [tecnico, tecnico.id, 201],
+      [tecnico, idOf('pablo.ortiz@demo.test'), 403],
+      [tecnico, idOf('admin@demo.test'), 403],
+      [tecnico2, idOf('pablo.ortiz@demo.test'), 201],
+      [admin, idOf('pablo.ortiz@demo.test'), 201],
+    ];
+    for (const [client, usuario_id, status] of cases) {
+      const before = (await allTickets(admin)).length;
+      const answer = await client('/tickets', { json: { ...NEW_TICKET, usuario_id } });
+      assert.equal(answer.status, status, `${client.id} for ${usuario_id}`);
+      if (status === 201) {
+        assert.equal((await client(`/tickets/${answer.body.id}`)).status, 200, 'and sees it');
+      } else {
+        assert.deepEqual(answer.body, {
+          error: 'Solo podés abrir tickets para usuarios de tus empresas',
+        });
+        assert.equal((await allTickets(admin)).length, before, 'nothing was stored');
+      }
+    }
   });
 
   it('registers and unregisters push tokens', async () => {

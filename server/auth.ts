@@ -13,6 +13,8 @@ export type User = {
   empresa: string | null;
   rol: Rol;
   activo: number;
+  /** 1 for a technician assigned to some companies, who works on those only. */
+  limited: number;
 };
 
 declare module 'fastify' {
@@ -73,7 +75,8 @@ export function createAuth(db: Db, accessTtlS: number) {
     'INSERT INTO accesos (token_hash, sesion_id, expires_at) VALUES (?, ?, ?)',
   );
   const findAccess = db.prepare(
-    `SELECT u.id, u.nombre, u.apellido, u.email, u.empresa, u.rol, u.activo
+    `SELECT u.id, u.nombre, u.apellido, u.email, u.empresa, u.rol, u.activo,
+            EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id) AS limited
        FROM accesos a JOIN sesiones s ON s.id = a.sesion_id JOIN usuarios u ON u.id = s.usuario_id
       WHERE a.token_hash = ? AND a.expires_at > ? AND s.expires_at > ? AND u.activo = 1`,
   );

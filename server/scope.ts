@@ -9,20 +9,19 @@ export const worksOnCompany = (tech: string, empresa: string): string =>
     OR EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = ${tech} AND te.empresa = ${empresa}))`;
 
 /**
- * Which tickets (alias `t`) a user may see, as an SQL condition and its bound values:
- * a requester their own; a technician those of their companies (every company when none is
- * assigned) plus the ones they work on or asked for; an administrator all.
+ * Which tickets a user may see: a requester their own; a technician assigned to companies those
+ * of the companies plus the ones they work on or asked for; any other technician and an
+ * administrator all.
  */
-export function ticketScope(user: User): { sql: string; params: number[] } {
-  switch (user.rol) {
-    case 'admin':
-      return { sql: '1 = 1', params: [] };
-    case 'tecnico':
-      return {
-        sql: `(${worksOnCompany('?', 't.empresa')} OR t.tecnico_id = ? OR t.usuario_id = ?)`,
-        params: [user.id, user.id, user.id, user.id],
-      };
-    default:
-      return { sql: 't.usuario_id = ?', params: [user.id] };
-  }
-}
+export type Scope = 'all' | 'companies' | 'own';
+
+export const scopeOf = (user: User): Scope =>
+  user.rol === 'usuario' ? 'own' : user.rol === 'tecnico' && user.limited ? 'companies' : 'all';
+
+/** Each scope as an SQL condition on tickets `t`, bound with `{ user: <id> }`. */
+export const SCOPE_SQL: Record<Scope, string> = {
+  all: '1 = 1',
+  companies: `(t.empresa IN (SELECT te.empresa FROM tecnico_empresas te WHERE te.tecnico_id = @user)
+    OR t.tecnico_id = @user OR t.usuario_id = @user)`,
+  own: 't.usuario_id = @user',
+};

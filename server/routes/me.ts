@@ -1,8 +1,9 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { isStaff, publicUser } from '../auth';
 import { fechaHora, numeroTicket, startOfDay } from '../format';
 import { bodyObject, forbidden, invalid, text } from '../http';
-import { ticketScope } from '../scope';
+import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
 import { USER_SEARCH, searchPattern } from '../search';
 import type { Services } from '../services';
 import { ESTADOS } from '../vocabulary';
@@ -46,36 +47,48 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
        created_at = excluded.created_at`,
   );
   const dropPush = db.prepare('DELETE FROM push_tokens WHERE token = ? AND usuario_id = ?');
-  const requesters = db.prepare(
-    `SELECT id, nombre, apellido, email, COALESCE(empresa, '') AS empresa FROM usuarios
-      WHERE activo = 1 AND ${USER_SEARCH} ORDER BY nombre, apellido, id LIMIT 50`,
+  const requesters = (limit: string) =>
+    db.prepare(
+      `SELECT id, nombre, apellido, email, COALESCE(empresa, '') AS empresa FROM usuarios
+        WHERE activo = 1 AND ${USER_SEARCH}${limit} ORDER BY nombre, apellido, id LIMIT 50`,
+    );
+  const anyRequester = requesters('');
+  // A technician of some companies opens tickets only for the people of those companies.
+  const requesterOfCompanies = requesters(
+    ' AND empresa IN (SELECT te.empresa FROM tecnico_empresas te WHERE te.tecnico_id = ?)',
   );
+  const stats = Object.fromEntries(
+    (Object.keys(SCOPE_SQL) as Scope[]).map((scope) => {
+      const from = `FROM tickets t WHERE ${SCOPE_SQL[scope]}`;
+      return [
+        scope,
+        {
+          byState: db.prepare(`SELECT t.estado, COUNT(*) AS n ${from} GROUP BY t.estado`),
+          today: db.prepare(`SELECT COUNT(*) AS hoy ${from} AND t.created_at >= @since`),
+          byCompany: db.prepare(
+            `SELECT COALESCE(t.empresa, 'Sin empresa') AS empresa, COUNT(*) AS total ${from}
+              GROUP BY 1 ORDER BY total DESC, empresa`,
+          ),
+        },
+      ];
+    }),
+  ) as Record<Scope, Record<'byState' | 'today' | 'byCompany', Statement>>;
 
   app.get('/me', async (request) => ({ user: publicUser(request.user) }));
 
   app.get('/stats', async (request) => {
-    const scope = ticketScope(request.user);
-    const from = `FROM tickets t WHERE ${scope.sql}`;
-    const byState = db
-      .prepare(`SELECT t.estado, COUNT(*) AS n ${from} GROUP BY t.estado`)
-      .all(...scope.params) as {
-      estado: string;
-      n: number;
-    }[];
+    const scoped = stats[scopeOf(request.user)];
+    const user = { user: request.user.id };
+    const byState = scoped.byState.all(user) as { estado: string; n: number }[];
     const por_estado: Record<string, number> = Object.fromEntries(ESTADOS.map((e) => [e, 0]));
     for (const row of byState) por_estado[row.estado] = row.n;
     const total = byState.reduce((sum, row) => sum + row.n, 0);
     const resueltos = por_estado.resuelto + por_estado.cerrado;
-    const { hoy } = db
-      .prepare(`SELECT COUNT(*) AS hoy ${from} AND t.created_at >= ?`)
-      .get(...scope.params, startOfDay(Date.now())) as { hoy: number };
+    const { hoy } = scoped.today.get({ ...user, since: startOfDay(Date.now()) }) as {
+      hoy: number;
+    };
     const por_empresa = isStaff(request.user)
-      ? (db
-          .prepare(
-            `SELECT COALESCE(t.empresa, 'Sin empresa') AS empresa, COUNT(*) AS total ${from}
-              GROUP BY 1 ORDER BY total DESC, empresa`,
-          )
-          .all(...scope.params) as { empresa: string; total: number }[])
+      ? (scoped.byCompany.all(user) as { empresa: string; total: number }[])
       : [];
     return { total, sin_resolver: total - resueltos, hoy, resueltos, por_estado, por_empresa };
   });
@@ -155,7 +168,14 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
   });
 
   app.get<{ Querystring: { q?: string } }>('/usuarios-para-ticket', async (request) => {
-    if (!isStaff(request.user)) throw forbidden();
-    return { usuarios: requesters.all(searchPattern(request.query.q ?? '')) };
+    const user = request.user;
+    if (!isStaff(user)) throw forbidden();
+    const pattern = searchPattern(request.query.q ?? '');
+    return {
+      usuarios:
+        scopeOf(user) === 'companies'
+          ? requesterOfCompanies.all(pattern, user.id)
+          : anyRequester.all(pattern),
+    };
   });
 }

@@ -4,21 +4,34 @@ import type { Services } from '../services';
 import { isStaff, type User } from '../auth';
 import { fechaTicket, fullName, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
-import { ticketScope } from '../scope';
+import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
 import { CATEGORIAS, ESTADOS, PRIORIDADES, ratingToken } from '../vocabulary';
 
 const NOT_FOUND = 'Ticket no encontrado';
 
-/** The filters of the inbox: a group of states, one state, or everything. */
-function stateFilter(estado: string | undefined): { sql: string; params: string[] } {
-  if (!estado || estado === 'todos') return { sql: '', params: [] };
-  if (estado === 'sin-resolver')
-    return { sql: " AND t.estado NOT IN ('resuelto', 'cerrado')", params: [] };
-  if (estado === 'resuelto') return { sql: " AND t.estado IN ('resuelto', 'cerrado')", params: [] };
-  if ((ESTADOS as readonly string[]).includes(estado))
-    return { sql: ' AND t.estado = ?', params: [estado] };
+/** The filters of the inbox: a group of states, one state (bound as `@estado`), or everything. */
+const STATE_FILTERS = {
+  todos: '',
+  'sin-resolver': " AND t.estado NOT IN ('resuelto', 'cerrado')",
+  resuelto: " AND t.estado IN ('resuelto', 'cerrado')",
+  estado: ' AND t.estado = @estado',
+};
+type StateFilter = keyof typeof STATE_FILTERS;
+
+function stateFilter(estado: string | undefined): StateFilter {
+  if (!estado || estado === 'todos') return 'todos';
+  if (estado === 'sin-resolver' || estado === 'resuelto') return estado;
+  if ((ESTADOS as readonly string[]).includes(estado)) return 'estado';
   throw invalid('El filtro de estado no es válido');
+}
+
+/** One prepared statement per scope, made once. */
+function perScope<T>(make: (scopeSql: string, scope: Scope) => T): Record<Scope, T> {
+  const scopes = Object.keys(SCOPE_SQL) as Scope[];
+  return Object.fromEntries(
+    scopes.map((scope) => [scope, make(SCOPE_SQL[scope], scope)]),
+  ) as Record<Scope, T>;
 }
 
 function positive(raw: string | undefined, fallback: number, max: number, field: string): number {
@@ -66,24 +79,31 @@ const listForm = (row: Row) => ({
 });
 
 export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Services): void {
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
-    return statement;
-  };
-
   const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at, u.nombre, u.apellido`;
-
-  /** The ticket if the user may see it; otherwise 404, as if it did not exist. */
-  function visibleTicket(user: User, id: number): DetailRow {
-    const scope = ticketScope(user);
-    const row = prepared(
+  const pages = perScope(
+    (scopeSql) =>
+      Object.fromEntries(
+        Object.entries(STATE_FILTERS).map(([filter, filterSql]) => [
+          filter,
+          db.prepare(
+            `SELECT ${COLUMNS} FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+            WHERE ${scopeSql}${filterSql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+          ),
+        ]),
+      ) as Record<StateFilter, Statement>,
+  );
+  const visible = perScope((scopeSql) =>
+    db.prepare(
       `SELECT ${COLUMNS}, t.usuario_id, t.tecnico_id, t.categoria, t.nombre_pc, t.ip_equipo, t.descripcion,
               t.solucion, t.csat_solicitado, t.csat_rating, t.csat_comentario, t.csat_token, t.csat_token_expires
          FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
-        WHERE t.id = ? AND ${scope.sql}`,
-    ).get(id, ...scope.params) as DetailRow | undefined;
+        WHERE t.id = @id AND ${scopeSql}`,
+    ),
+  );
+
+  /** The ticket if the user may see it; otherwise 404, as if it did not exist. */
+  function visibleTicket(user: User, id: number): DetailRow {
+    const row = visible[scopeOf(user)].get({ id, user: user.id }) as DetailRow | undefined;
     if (!row) throw new HttpError(404, NOT_FOUND);
     return row;
   }
@@ -93,6 +113,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
      VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?)`,
   );
   const activeUser = db.prepare('SELECT id, empresa FROM usuarios WHERE id = ? AND activo = 1');
+  const worksOn = db.prepare('SELECT 1 FROM tecnico_empresas WHERE tecnico_id = ? AND empresa = ?');
   const insertComment = db.prepare(
     'INSERT INTO comentarios (ticket_id, usuario_id, texto, interno, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -131,12 +152,12 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
   app.get<{ Querystring: Record<string, string | undefined> }>('/tickets', async (request) => {
     const page = positive(request.query.page, 1, 100000, 'page');
     const limit = positive(request.query.limit, 20, 100, 'limit');
-    const scope = ticketScope(request.user);
-    const filter = stateFilter(request.query.estado);
-    const rows = prepared(
-      `SELECT ${COLUMNS} FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
-        WHERE ${scope.sql}${filter.sql} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-    ).all(...scope.params, ...filter.params, limit + 1, (page - 1) * limit) as Row[];
+    const rows = pages[scopeOf(request.user)][stateFilter(request.query.estado)].all({
+      user: request.user.id,
+      estado: request.query.estado,
+      limit: limit + 1,
+      offset: (page - 1) * limit,
+    }) as Row[];
     return { tickets: rows.slice(0, limit).map(listForm), hasMore: rows.length > limit };
   });
 
@@ -227,6 +248,13 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
         ? (activeUser.get(id) as typeof requester | undefined)
         : undefined;
       if (!found) throw invalid('El solicitante elegido no existe o está inactivo');
+      // A technician of some companies opens tickets only for the people of those companies.
+      if (
+        scopeOf(user) === 'companies' &&
+        found.id !== user.id &&
+        !worksOn.get(user.id, found.empresa)
+      )
+        throw new HttpError(403, 'Solo podés abrir tickets para usuarios de tus empresas');
       requester = found;
     }
     const id = db.transaction(() => {
