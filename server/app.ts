@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createActivity } from './activity';
 import { createAuth, hashPassword } from './auth';
-import { isEmpty, openDatabase } from './db';
+import { createWrite, isEmpty, openDatabase } from './db';
 import { HttpError } from './http';
 import { idempotency } from './idempotency';
 import { adminRoutes } from './routes/admin';
@@ -29,7 +29,8 @@ export type ServerOptions = {
   /** Folder of the web app served at "/", with every other page path answered by its index.html. */
   webDir?: string | null;
   version?: VersionAnnouncement;
-  logger?: boolean;
+  /** Log every request; failures are logged whatever this says. */
+  logRequests?: boolean;
 };
 
 const BAD_JSON = 'El cuerpo de la solicitud no es un JSON válido';
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const services: Services = {
     db,
+    write: createWrite(db),
     auth: createAuth(db, options.accessTtlS ?? 900),
     activity: createActivity(db),
     uploads: createUploads(db),
@@ -70,7 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: { level: options.logRequests ? 'info' : 'error' },
     // Form encoding: "+" is a blank, %XX a UTF-8 byte (a URI-component query decodes the same).
     routerOptions: {
       querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
@@ -102,7 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : (uploadRefusal(error) ??
           (error.statusCode && error.statusCode < 500 ? frameworkRefusal(error) : null));
     if (refusal) return reply.code(refusal.statusCode).send({ error: refusal.message });
-    request.log.error(error);
+    // The cause, without the request's headers or body: those carry tokens and passwords.
+    request.log.error({ err: error, method: request.method, url: request.url }, 'server failure');
     return reply.code(500).send({ error: 'Ocurrió un error en el servidor' });
   });
 
@@ -111,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       sessionRoutes(api, services);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', services.auth.authenticate);
-        idempotency(signedIn, db);
+        idempotency(signedIn, services);
         meRoutes(signedIn, services);
         ticketRoutes(signedIn, services);
         adminRoutes(signedIn, services);

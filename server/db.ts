@@ -5,6 +5,14 @@ import { registerFold } from './search';
 
 export type Db = Database.Database;
 
+/**
+ * Another process may hold the write lock for a while. One attempt waits at most BUSY_WAIT_MS,
+ * blocking this process (and so every read it serves); a write then steps back and tries again
+ * until WRITE_PATIENCE_MS have gone by, while the reads go on.
+ */
+const BUSY_WAIT_MS = 20;
+const WRITE_PATIENCE_MS = 5000;
+
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file got.
 const migrations: string[] = [
   `
@@ -161,7 +169,8 @@ export function openDatabase(file: string, fresh: boolean): Db {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_WAIT_MS });
+  // WAL lets reads go on while another connection writes.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   registerFold(db);
@@ -170,3 +179,26 @@ export function openDatabase(file: string, fresh: boolean): Db {
 }
 
 export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM usuarios LIMIT 1').get();
+
+/** Runs a change as one transaction that takes the write lock first. */
+export type Write = <T>(change: () => T) => Promise<T>;
+
+const isBusy = (error: unknown) =>
+  typeof (error as { code?: unknown }).code === 'string' &&
+  (error as { code: string }).code.startsWith('SQLITE_BUSY');
+
+export function createWrite(db: Db): Write {
+  return async (change) => {
+    const transaction = db.transaction(change);
+    const giveUpAt = performance.now() + WRITE_PATIENCE_MS;
+    for (;;) {
+      try {
+        // Taking the lock at BEGIN means a busy answer comes before anything was done.
+        return transaction.immediate();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() >= giveUpAt) throw error;
+        await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT_MS));
+      }
+    }
+  };
+}

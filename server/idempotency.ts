@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
 import { HttpError } from './http';
+import type { Services } from './services';
 
 const KEEP_MS = 24 * 3600 * 1000;
 
@@ -15,7 +15,7 @@ declare module 'fastify' {
  * kept for 24 h and a repeat gets it again instead of doing the write twice. Server failures are
  * not kept, so a repeat of one tries again.
  */
-export function idempotency(app: FastifyInstance, db: Db): void {
+export function idempotency(app: FastifyInstance, { db, write }: Services): void {
   const find = db.prepare(
     'SELECT status, cuerpo FROM idempotencia WHERE usuario_id = ? AND clave = ? AND created_at > ?',
   );
@@ -36,9 +36,13 @@ export function idempotency(app: FastifyInstance, db: Db): void {
       return;
     if (key.length > 200) throw new HttpError(422, 'La clave de idempotencia es demasiado larga');
     const now = Date.now();
-    forgetOld.run(now - KEEP_MS);
-    const seen = find.get(request.user.id, key, now - KEEP_MS) as
-      { status: number | null; cuerpo: string | null } | undefined;
+    const seen = await write(() => {
+      forgetOld.run(now - KEEP_MS);
+      const found = find.get(request.user.id, key, now - KEEP_MS) as
+        { status: number | null; cuerpo: string | null } | undefined;
+      if (!found) claim.run(request.user.id, key, now);
+      return found;
+    });
     if (seen) {
       if (seen.status === null) throw new HttpError(409, 'Esta solicitud ya se está procesando');
       return reply
@@ -47,16 +51,22 @@ export function idempotency(app: FastifyInstance, db: Db): void {
         .type('application/json; charset=utf-8')
         .send(seen.cuerpo ?? '');
     }
-    claim.run(request.user.id, key, now);
     request.idempotencyKey = key;
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const key = request.idempotencyKey;
     if (key === null) return payload;
-    if (reply.statusCode >= 500) drop.run(request.user.id, key);
-    else
-      keep.run(reply.statusCode, typeof payload === 'string' ? payload : '', request.user.id, key);
+    await write(() => {
+      if (reply.statusCode >= 500) drop.run(request.user.id, key);
+      else
+        keep.run(
+          reply.statusCode,
+          typeof payload === 'string' ? payload : '',
+          request.user.id,
+          key,
+        );
+    });
     return payload;
   });
 }

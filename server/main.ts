@@ -26,7 +26,7 @@ async function main(): Promise<void> {
       url: env.APP_VERSION_URL ?? '',
       notas: env.APP_VERSION_NOTAS ?? '',
     },
-    logger: env.CORVANE_LOG === '1',
+    logRequests: env.CORVANE_LOG === '1',
   });
 
   await app.listen({ port: wholeNumber('PORT', 8787), host: env.HOST || '127.0.0.1' });

@@ -1,11 +1,12 @@
 import type { Activity } from './activity';
 import type { Auth } from './auth';
-import type { Db } from './db';
+import type { Db, Write } from './db';
 import type { Uploads } from './uploads';
 
 /** What every group of routes is built from. */
 export type Services = {
   db: Db;
+  write: Write;
   auth: Auth;
   activity: Activity;
   uploads: Uploads;

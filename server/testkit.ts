@@ -1,6 +1,9 @@
-// Starts the service on a random loopback port with a fresh in-memory database, for the tests.
+// Starts the service on a random loopback port, in this process with a fresh in-memory database
+// or as a process of its own on a database file, for the tests.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { API_PREFIX, buildServer, type ServerOptions } from './app';
 
 export type Answer = { status: number; body: any; headers: Headers };
@@ -13,11 +16,8 @@ export type SignedIn = Client & { id: number; token: string };
 
 export const PASSWORD = 'demo1234';
 
-export async function startService(options: Partial<ServerOptions> = {}) {
-  const app = await buildServer({ dbFile: ':memory:', fresh: true, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-
+/** Clients of the service at `base`: anonymous, signed in, and for the web site's pages. */
+function clientsOf(base: string) {
   async function call(
     url: string,
     init: Parameters<Client>[1] = {},
@@ -71,11 +71,72 @@ export async function startService(options: Partial<ServerOptions> = {}) {
     login,
     as,
     site: (path: string, init?: Parameters<Client>[1]) => call(`${base}${path}`, init),
-    close: () => app.close(),
   };
 }
 
+export async function startService(options: Partial<ServerOptions> = {}) {
+  const app = await buildServer({ dbFile: ':memory:', fresh: true, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return { ...clientsOf(base), close: () => app.close() };
+}
+
 export type Service = Awaited<ReturnType<typeof startService>>;
+
+/**
+ * The service as its own process on the database file `dbFile` (seeded when empty), the way
+ * `npm run server` starts it; `output()` is all it wrote so far.
+ */
+export async function spawnService(dbFile: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANE_DB: dbFile, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const listening = /listening on (http:\/\/\S+)/.exec(output);
+      if (listening) resolve(listening[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => reject(new Error(`the service ended before listening:\n${output}`)));
+  });
+  return {
+    ...clientsOf(base),
+    output: () => output,
+    /** Ends the process at once, the way a crash or a power cut would. */
+    kill: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/**
+ * Another process that holds the write lock of the database file `dbFile` for `ms`; resolves
+ * once it holds the lock, with `released` for the moment it lets go.
+ */
+export async function holdWriteLock(
+  dbFile: string,
+  ms: number,
+): Promise<{ released: Promise<void> }> {
+  const script = `
+    const db = require('better-sqlite3')(process.argv[1]);
+    db.exec('BEGIN IMMEDIATE');
+    process.stdout.write('locked\\n');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+    db.exec('COMMIT');`;
+  const child = spawn(process.execPath, ['-e', script, dbFile, String(ms)], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const released = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+  return { released };
+}
 
 /** Every ticket the client sees (one page holds them all), optionally of one state filter. */
 export async function allTickets(client: Client, estado = 'todos') {

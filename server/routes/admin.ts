@@ -25,7 +25,7 @@ function faqBody(raw: Record<string, unknown>) {
 }
 
 /** Users, technicians, FAQs, directory and mail settings and the log: administrators only. */
-export function adminRoutes(app: FastifyInstance, { db, activity }: Services): void {
+export function adminRoutes(app: FastifyInstance, { db, write, activity }: Services): void {
   app.register(async (admin) => {
     admin.addHook('preHandler', async (request) => {
       if (request.user.rol !== 'admin') throw forbidden();
@@ -85,7 +85,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
       const activo = strictFlag(body.activo, 'activo');
       const user = userById.get(id) as { id: number; email: string; rol: string } | undefined;
       if (!user) throw new HttpError(404, USER_NOT_FOUND);
-      db.transaction(() => {
+      await write(() => {
         updateUser.run(rol, activo ? 1 : 0, id);
         if (!activo) endSessions.run(id);
         if (rol !== 'tecnico') dropCompanies.run(id);
@@ -95,7 +95,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
           'usuarios',
           `${user.email}: rol ${rol}, ${activo ? 'activo' : 'inactivo'}`,
         );
-      })();
+      });
       return { ok: true };
     });
 
@@ -122,7 +122,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
       const chosen = [...new Set(empresas as string[])];
       const unknown = chosen.find((e) => !known.has(e));
       if (unknown !== undefined) throw invalid(`La empresa ${unknown} no existe`);
-      db.transaction(() => {
+      await write(() => {
         dropCompanies.run(id);
         for (const empresa of chosen) assign.run(id, empresa);
         activity.log(
@@ -131,7 +131,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
           'tecnico_empresas',
           `${fullName(tech)}: ${chosen.join(', ') || 'todas las empresas'}`,
         );
-      })();
+      });
       return { total: chosen.length };
     });
 
@@ -139,7 +139,7 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
 
     admin.post('/faqs', async (request, reply) => {
       const faq = faqBody(bodyObject(request));
-      const id = db.transaction(() => {
+      const id = await write(() => {
         const { lastInsertRowid } = insertFaq.run(
           faq.categoria,
           faq.pregunta,
@@ -148,30 +148,30 @@ export function adminRoutes(app: FastifyInstance, { db, activity }: Services): v
         );
         activity.log(request, 'crear_faq', 'faqs', faq.pregunta);
         return Number(lastInsertRowid);
-      })();
+      });
       return reply.code(201).send({ ok: true, id });
     });
 
     admin.patch<{ Params: { id: string } }>('/faqs/:id', async (request) => {
       const id = pathId(request.params.id, FAQ_NOT_FOUND);
       const faq = faqBody(bodyObject(request));
-      db.transaction(() => {
+      await write(() => {
         if (
           updateFaq.run(faq.categoria, faq.pregunta, faq.respuesta, faq.activo, id).changes === 0
         ) {
           throw new HttpError(404, FAQ_NOT_FOUND);
         }
         activity.log(request, 'editar_faq', 'faqs', faq.pregunta);
-      })();
+      });
       return { ok: true };
     });
 
     admin.delete<{ Params: { id: string } }>('/faqs/:id', async (request) => {
       const id = pathId(request.params.id, FAQ_NOT_FOUND);
-      db.transaction(() => {
+      await write(() => {
         if (deleteFaq.run(id).changes === 0) throw new HttpError(404, FAQ_NOT_FOUND);
         activity.log(request, 'borrar_faq', 'faqs', `FAQ ${id}`);
-      })();
+      });
       return { ok: true };
     });
 

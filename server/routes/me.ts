@@ -24,7 +24,7 @@ function checkPreferences(value: unknown): Record<string, unknown> {
 }
 
 /** What every signed-in user reads and writes about themselves. */
-export function meRoutes(app: FastifyInstance, { db, activity }: Services): void {
+export function meRoutes(app: FastifyInstance, { db, write, activity }: Services): void {
   const feed = db.prepare(
     `SELECT n.clave, n.tipo, n.detalle, n.leida, n.created_at, n.ticket_id, t.asunto FROM notificaciones n
        JOIN tickets t ON t.id = n.ticket_id WHERE n.usuario_id = ? AND n.vista = 0
@@ -119,13 +119,15 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
   });
 
   app.post('/notificaciones/leidas', async (request) => {
-    const { changes } = markAll.run(request.user.id);
-    activity.log(
-      request,
-      'notificaciones_leidas',
-      'notificaciones',
-      `${changes} marcadas como leídas`,
-    );
+    await write(() => {
+      const { changes } = markAll.run(request.user.id);
+      activity.log(
+        request,
+        'notificaciones_leidas',
+        'notificaciones',
+        `${changes} marcadas como leídas`,
+      );
+    });
     return { ok: true };
   });
 
@@ -134,8 +136,10 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
     const clave = bodyObject(request).clave;
     if ((typeof clave !== 'string' && typeof clave !== 'number') || clave === '')
       throw invalid('Falta la clave de la notificación');
-    markSeen.run(request.user.id, String(clave));
-    activity.log(request, 'notificacion_vista', 'notificaciones', String(clave));
+    await write(() => {
+      markSeen.run(request.user.id, String(clave));
+      activity.log(request, 'notificacion_vista', 'notificaciones', String(clave));
+    });
     return { ok: true };
   });
 
@@ -146,8 +150,15 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
 
   app.post('/preferencias', async (request) => {
     const preferencias = checkPreferences(bodyObject(request).preferencias);
-    setPrefs.run(JSON.stringify(preferencias), request.user.id);
-    activity.log(request, 'preferencias', 'usuarios', 'Preferencias de notificación actualizadas');
+    await write(() => {
+      setPrefs.run(JSON.stringify(preferencias), request.user.id);
+      activity.log(
+        request,
+        'preferencias',
+        'usuarios',
+        'Preferencias de notificación actualizadas',
+      );
+    });
     return { ok: true };
   });
 
@@ -155,15 +166,19 @@ export function meRoutes(app: FastifyInstance, { db, activity }: Services): void
     const body = bodyObject(request);
     const token = text(body.token, 'token', { required: true, max: 500 });
     const plataforma = text(body.plataforma, 'plataforma', { required: true, max: 20 });
-    savePush.run(token, request.user.id, plataforma, Date.now());
-    activity.log(request, 'push_registro', 'push_tokens', plataforma);
+    await write(() => {
+      savePush.run(token, request.user.id, plataforma, Date.now());
+      activity.log(request, 'push_registro', 'push_tokens', plataforma);
+    });
     return { ok: true };
   });
 
   app.post('/push/unregister', async (request) => {
     const token = text(bodyObject(request).token, 'token', { required: true, max: 500 });
-    dropPush.run(token, request.user.id);
-    activity.log(request, 'push_baja', 'push_tokens', '');
+    await write(() => {
+      dropPush.run(token, request.user.id);
+      activity.log(request, 'push_baja', 'push_tokens', '');
+    });
     return { ok: true };
   });
 

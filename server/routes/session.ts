@@ -9,7 +9,7 @@ const WRONG_CREDENTIALS = 'Email o contraseña incorrectos';
 /** Sign-in, renewal and sign-out: reached without a bearer token. */
 export function sessionRoutes(
   app: FastifyInstance,
-  { db, auth, activity, dummyHash }: Services,
+  { db, write, auth, activity, dummyHash }: Services,
 ): void {
   const byEmail = db.prepare(
     'SELECT id, nombre, apellido, email, empresa, rol, activo, password_hash FROM usuarios WHERE email = ?',
@@ -24,25 +24,30 @@ export function sessionRoutes(
     // An unknown address costs the same hashing as a known one, so timing tells nothing.
     const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
     if (!row || !matches) {
-      activity.log(request, 'login_fallido', 'usuarios', email, email);
+      await write(() => activity.log(request, 'login_fallido', 'usuarios', email, email));
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
     if (row.activo !== 1) throw new HttpError(403, INACTIVE_MESSAGE);
-    const tokens = auth.open(row.id);
-    activity.log(request, 'login', 'usuarios', row.email, fullName(row));
+    const tokens = await write(() => {
+      activity.log(request, 'login', 'usuarios', row.email, fullName(row));
+      return auth.open(row.id);
+    });
     return { ...tokens, user: publicUser(row) };
   });
 
   app.post('/auth/refresh', async (request) => {
     const refresh = bodyObject(request).refresh;
     if (typeof refresh !== 'string' || !refresh) throw new HttpError(401, EXPIRED_MESSAGE);
-    return { access: auth.renew(refresh) };
+    return { access: await write(() => auth.renew(refresh)) };
   });
 
   app.post('/auth/logout', async (request) => {
     const refresh = bodyObject(request).refresh;
-    const who = typeof refresh === 'string' && refresh ? auth.close(refresh) : null;
-    if (who !== null) activity.log(request, 'logout', 'sesiones', 'Cierre de sesión', who);
+    if (typeof refresh !== 'string' || !refresh) return { ok: true };
+    await write(() => {
+      const who = auth.close(refresh);
+      if (who !== null) activity.log(request, 'logout', 'sesiones', 'Cierre de sesión', who);
+    });
     return { ok: true };
   });
 }

@@ -27,7 +27,7 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
 /** The two pages of the web site the app uses: the version announcement and the rating form. */
 export function siteRoutes(
   app: FastifyInstance,
-  { db, activity }: Services,
+  { db, write, activity }: Services,
   version: VersionAnnouncement,
 ): void {
   const byToken = db.prepare(
@@ -62,16 +62,21 @@ export function siteRoutes(
     if (!rating) return { success: false, message: 'Elegí una calificación de 1 a 5 estrellas.' };
     const ticket = byToken.get(token, Date.now()) as
       { id: number; solicitante: string } | undefined;
-    if (!ticket || rate.run(rating, comentario, ticket.id, token).changes === 0) {
+    const rated =
+      ticket !== undefined &&
+      (await write(() => {
+        if (rate.run(rating, comentario, ticket.id, token).changes === 0) return false;
+        activity.log(
+          request,
+          'calificar',
+          'tickets',
+          `${numeroTicket(ticket.id)}: ${rating} estrellas`,
+          ticket.solicitante,
+        );
+        return true;
+      }));
+    if (!rated)
       return { success: false, message: 'El enlace de calificación no es válido o ya fue usado.' };
-    }
-    activity.log(
-      request,
-      'calificar',
-      'tickets',
-      `${numeroTicket(ticket.id)}: ${rating} estrellas`,
-      ticket.solicitante,
-    );
     return { success: true };
   });
 }

@@ -78,7 +78,10 @@ const listForm = (row: Row) => ({
   fecha: fechaTicket(row.created_at),
 });
 
-export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Services): void {
+export function ticketRoutes(
+  app: FastifyInstance,
+  { db, write, activity, uploads }: Services,
+): void {
   const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at, u.nombre, u.apellido`;
   const pages = perScope(
     (scopeSql) =>
@@ -257,7 +260,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
         throw new HttpError(403, 'Solo podés abrir tickets para usuarios de tus empresas');
       requester = found;
     }
-    const id = db.transaction(() => {
+    const id = await write(() => {
       const { lastInsertRowid } = insertTicket.run(
         asunto,
         descripcion,
@@ -274,7 +277,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
       activity.notify(ticketId, 'creado', 'Nuevo ticket', user.id);
       activity.log(request, 'crear_ticket', 'tickets', `${numeroTicket(ticketId)}: ${asunto}`);
       return ticketId;
-    })();
+    });
     return reply.code(201).send({ ok: true, id, numero: numeroTicket(id) });
   });
 
@@ -287,7 +290,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
       throw invalid('Escribí un comentario o adjuntá una imagen');
     const interno = flag(body.interno, 'interno', false);
     if (interno && !isStaff(user)) throw forbidden();
-    const id = db.transaction(() => {
+    const id = await write(() => {
       const commentId = Number(
         insertComment.run(ticket.id, user.id, texto, interno ? 1 : 0, Date.now()).lastInsertRowid,
       );
@@ -300,7 +303,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
         numeroTicket(ticket.id),
       );
       return commentId;
-    })();
+    });
     return reply.code(201).send({ ok: true, id });
   });
 
@@ -309,7 +312,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
     const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
     if (!isStaff(user)) throw forbidden();
     const estado = oneOf(bodyObject(request).estado, ESTADOS, 'El estado no es válido');
-    db.transaction(() => {
+    await write(() => {
       if (estado === ticket.estado) return;
       setState.run(estado, ticket.id);
       if (estado === 'asignado' || estado === 'en-proceso') takeIfUnassigned(ticket, user);
@@ -320,7 +323,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
         'tickets',
         `${numeroTicket(ticket.id)}: ${ticket.estado} → ${estado}`,
       );
-    })();
+    });
     return { ok: true, estado };
   });
 
@@ -331,7 +334,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
     const { body, pictures } = await input(request, 'imagenes_resolucion[]');
     const solucion = text(body.solucion, 'solucion');
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
-    db.transaction(() => {
+    await write(() => {
       const rating = pedirCsat ? ratingToken(Date.now()) : null;
       resolve.run(
         solucion,
@@ -344,7 +347,7 @@ export function ticketRoutes(app: FastifyInstance, { db, activity, uploads }: Se
       takeIfUnassigned(ticket, user);
       activity.notify(ticket.id, 'estado', 'resuelto', user.id);
       activity.log(request, 'resolver', 'tickets', numeroTicket(ticket.id));
-    })();
+    });
     return { ok: true };
   });
 }
