@@ -314,24 +314,56 @@ describe('repeats, refusals and the web site', () => {
     const before = await count(usuario);
     const headers = { 'Idempotency-Key': 'crear-1' };
     const first = await usuario('/tickets', { json: NEW_TICKET, headers });
-    const again = await usuario('/tickets', { json: { ...NEW_TICKET, asunto: 'otro' }, headers });
+    const again = await usuario('/tickets', { json: NEW_TICKET, headers });
     assert.equal(first.status, 201);
-    assert.deepEqual([again.status, again.body], [first.status, first.body]);
+    assert.deepEqual(
+      [again.status, again.body, again.headers.get('idempotent-replayed')],
+      [first.status, first.body, 'true'],
+    );
     assert.equal(await count(usuario), before + 1);
 
-    const refused = await usuario('/tickets', {
+    const refusal = {
       json: { ...NEW_TICKET, prioridad: 'x' },
       headers: { 'Idempotency-Key': 'k2' },
-    });
-    const refusedAgain = await usuario('/tickets', {
-      json: NEW_TICKET,
-      headers: { 'Idempotency-Key': 'k2' },
-    });
+    };
+    const refused = await usuario('/tickets', refusal);
+    const refusedAgain = await usuario('/tickets', refusal);
+    assert.equal(refused.status, 422);
     assert.deepEqual([refusedAgain.status, refusedAgain.body], [refused.status, refused.body]);
 
     const other = await tecnico('/tickets', { json: NEW_TICKET, headers });
     assert.equal(other.status, 201);
     assert.notEqual(other.body.id, first.body.id, 'keys belong to one user');
+  });
+
+  it('answers 422 to a key used again with another request, and applies nothing', async () => {
+    const { id } = (await usuario('/tickets', { json: NEW_TICKET })).body;
+    const headers = { 'Idempotency-Key': 'k-otra' };
+    const comment = { json: { comentario: 'Sigue sin andar' }, headers };
+    assert.equal((await usuario(`/tickets/${id}/comentarios`, comment)).status, 201);
+    assert.equal((await admin(`/tickets/${id}/comentarios`, comment)).status, 201);
+    const conversation = async () => (await admin(`/tickets/${id}`)).body.comentarios;
+    const before = await conversation();
+    const cases: [string, SignedIn, string, Parameters<Client>[1]][] = [
+      ['another body', usuario, `/tickets/${id}/comentarios`, { json: { comentario: 'Otro' } }],
+      ['another path', usuario, `/tickets/${id - 1}/comentarios`, comment],
+      [
+        'another method',
+        admin,
+        `/tickets/${id}`,
+        { method: 'PATCH', json: { estado: 'en-proceso' } },
+      ],
+    ];
+    for (const [label, client, url, init] of cases) {
+      const answer = await client(url, { ...init, headers });
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [422, { error: 'La clave de idempotencia ya se usó con otra solicitud' }],
+        label,
+      );
+    }
+    assert.deepEqual(await conversation(), before);
+    assert.equal((await admin(`/tickets/${id}`)).body.ticket.estado, 'pendiente');
   });
 
   it('answers 409 to a repeat while the first write is still running, then the first answer', async () => {
@@ -366,9 +398,18 @@ describe('repeats, refusals and the web site', () => {
       [409, { error: 'Esta solicitud ya se está procesando' }],
     );
     assert.equal(done.status, 201);
-    const later = await usuario('/tickets', { json: NEW_TICKET, headers: key });
+    // The very same form again: the first answer.
+    const later = await fetch(`${svc.base}/api/v1/index.php/tickets`, {
+      method: 'POST',
+      headers: {
+        ...key,
+        Authorization: `Bearer ${usuario.token}`,
+        'Content-Type': multipart.headers.get('content-type')!,
+      },
+      body: new Uint8Array(bytes),
+    });
     assert.deepEqual(
-      [later.status, later.body, later.headers.get('idempotent-replayed')],
+      [later.status, await later.json(), later.headers.get('idempotent-replayed')],
       [201, done.body, 'true'],
     );
   });

@@ -151,6 +151,21 @@ const migrations: string[] = [
     PRIMARY KEY (usuario_id, clave)
   );
   `,
+  // Keys are bound to the request they came with; old ones expire by the day, so an index on it.
+  `
+  DROP TABLE idempotencia;
+  CREATE TABLE idempotencia (
+    usuario_id INTEGER NOT NULL,
+    clave TEXT NOT NULL,
+    solicitud TEXT NOT NULL,
+    cuerpo_sha256 TEXT,
+    status INTEGER,
+    respuesta TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (usuario_id, clave)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotencia_antiguedad ON idempotencia (created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,70 +1,143 @@
+import { createHash, type Hash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 import type { Services } from './services';
 
 const KEEP_MS = 24 * 3600 * 1000;
+const OTHER_REQUEST = 'La clave de idempotencia ya se usó con otra solicitud';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    idempotencyKey: string | null;
+/** The SHA-256 of a request body, taken from its bytes as they arrive, whoever reads them. */
+class BodyDigest {
+  private readonly hash: Hash = createHash('sha256');
+  private value: string | null = null;
+
+  constructor(private readonly raw: IncomingMessage) {
+    // Paused first, so that listening does not start the flow before the body's reader is there.
+    raw.pause();
+    raw.on('data', (chunk: Buffer) => this.hash.update(chunk));
+    raw.once('end', () => (this.value = this.hash.digest('hex')));
+  }
+
+  /** The digest once the whole body has arrived, else null. */
+  get complete(): string | null {
+    return this.value;
+  }
+
+  /** Reads whatever of the body nobody read, and gives its digest. */
+  async read(): Promise<string> {
+    if (this.value === null) {
+      this.raw.resume();
+      await finished(this.raw);
+    }
+    return this.value as string;
   }
 }
 
+type Claim = { key: string; body: BodyDigest };
+type Seen = {
+  solicitud: string;
+  cuerpo_sha256: string | null;
+  status: number | null;
+  respuesta: string | null;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotencyBody: BodyDigest | null;
+    idempotencyClaim: Claim | null;
+  }
+}
+
+const keyOf = (request: FastifyRequest): string | null => {
+  const key = request.headers['idempotency-key'];
+  if (request.method === 'GET' || request.method === 'HEAD' || typeof key !== 'string' || !key)
+    return null;
+  return key;
+};
+
 /**
- * A write that carries `Idempotency-Key` is applied once per user and key: the first answer is
- * kept for 24 h and a repeat gets it again instead of doing the write twice. Server failures are
- * not kept, so a repeat of one tries again.
+ * A write that carries `Idempotency-Key` is applied once per user and key. The key is bound to
+ * the request it first came with (method, path and the digest of the body): a repeat of that
+ * request within 24 h gets the first answer again, a repeat while the first still runs answers
+ * 409, and the same key on any other request answers 422. Server failures are not kept, and
+ * neither is a claim whose request never got an answer: a resend then tries again.
  */
 export function idempotency(app: FastifyInstance, { db, write }: Services): void {
   const find = db.prepare(
-    'SELECT status, cuerpo FROM idempotencia WHERE usuario_id = ? AND clave = ? AND created_at > ?',
+    `SELECT solicitud, cuerpo_sha256, status, respuesta FROM idempotencia
+      WHERE usuario_id = ? AND clave = ? AND created_at > ?`,
   );
   const claim = db.prepare(
-    'INSERT INTO idempotencia (usuario_id, clave, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    `INSERT INTO idempotencia (usuario_id, clave, solicitud, cuerpo_sha256, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const forgetOld = db.prepare('DELETE FROM idempotencia WHERE created_at <= ?');
   const keep = db.prepare(
-    'UPDATE idempotencia SET status = ?, cuerpo = ? WHERE usuario_id = ? AND clave = ?',
+    `UPDATE idempotencia SET status = ?, respuesta = ?, cuerpo_sha256 = ?
+      WHERE usuario_id = ? AND clave = ?`,
   );
   const drop = db.prepare('DELETE FROM idempotencia WHERE usuario_id = ? AND clave = ?');
 
-  app.decorateRequest('idempotencyKey', null);
+  // Requests that were running when the process ended will never answer: free their keys.
+  db.prepare('DELETE FROM idempotencia WHERE status IS NULL').run();
+
+  app.decorateRequest('idempotencyBody', null);
+  app.decorateRequest('idempotencyClaim', null);
+
+  app.addHook('onRequest', async (request) => {
+    if (keyOf(request) !== null) request.idempotencyBody = new BodyDigest(request.raw);
+  });
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    const key = request.headers['idempotency-key'];
-    if (request.method === 'GET' || request.method === 'HEAD' || typeof key !== 'string' || !key)
-      return;
+    const key = keyOf(request);
+    const body = request.idempotencyBody;
+    if (key === null || body === null) return;
     if (key.length > 200) throw new HttpError(422, 'La clave de idempotencia es demasiado larga');
+    const solicitud = `${request.method} ${request.url}`;
+    // A form is read by its handler as it streams in; any other body has arrived by now.
+    const digest = request.isMultipart() ? null : await body.read();
     const now = Date.now();
     const seen = await write(() => {
       forgetOld.run(now - KEEP_MS);
-      const found = find.get(request.user.id, key, now - KEEP_MS) as
-        { status: number | null; cuerpo: string | null } | undefined;
-      if (!found) claim.run(request.user.id, key, now);
+      const found = find.get(request.user.id, key, now - KEEP_MS) as Seen | undefined;
+      if (!found) claim.run(request.user.id, key, solicitud, digest, now);
       return found;
     });
-    if (seen) {
-      if (seen.status === null) throw new HttpError(409, 'Esta solicitud ya se está procesando');
-      return reply
-        .code(seen.status)
-        .header('Idempotent-Replayed', 'true')
-        .type('application/json; charset=utf-8')
-        .send(seen.cuerpo ?? '');
+    if (!seen) {
+      request.idempotencyClaim = { key, body };
+      return;
     }
-    request.idempotencyKey = key;
+    if (seen.solicitud !== solicitud) throw new HttpError(422, OTHER_REQUEST);
+    if (seen.status === null) {
+      if (digest !== null && seen.cuerpo_sha256 !== null && digest !== seen.cuerpo_sha256)
+        throw new HttpError(422, OTHER_REQUEST);
+      throw new HttpError(409, 'Esta solicitud ya se está procesando');
+    }
+    if ((digest ?? (await body.read())) !== seen.cuerpo_sha256)
+      throw new HttpError(422, OTHER_REQUEST);
+    return reply
+      .code(seen.status)
+      .header('Idempotent-Replayed', 'true')
+      .type('application/json; charset=utf-8')
+      .send(seen.respuesta ?? '');
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const key = request.idempotencyKey;
-    if (key === null) return payload;
+    const claimed = request.idempotencyClaim;
+    if (claimed === null) return payload;
+    const digest = claimed.body.complete;
     await write(() => {
-      if (reply.statusCode >= 500) drop.run(request.user.id, key);
+      // An answer given before the whole body arrived (a broken or cut-off form) is not kept.
+      if (reply.statusCode >= 500 || digest === null) drop.run(request.user.id, claimed.key);
       else
         keep.run(
           reply.statusCode,
           typeof payload === 'string' ? payload : '',
+          digest,
           request.user.id,
-          key,
+          claimed.key,
         );
     });
     return payload;
