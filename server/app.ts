@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createActivity } from './activity';
 import { createAuth, hashPassword } from './auth';
 import { createWrite, isEmpty, openDatabase } from './db';
+import { BAD_JSON, clientErrorHandler, frameworkErrors, frameworkRefusal } from './errors';
 import { HttpError } from './http';
 import { idempotency } from './idempotency';
 import { adminRoutes } from './routes/admin';
@@ -33,27 +34,12 @@ export type ServerOptions = {
   logRequests?: boolean;
 };
 
-const BAD_JSON = 'El cuerpo de la solicitud no es un JSON válido';
-
 function parseJson(body: string): unknown {
   if (body.trim() === '') return undefined;
   try {
     return JSON.parse(body);
   } catch {
     throw new HttpError(400, BAD_JSON);
-  }
-}
-
-/** Answers for the parser's own refusals, in the client's language. */
-function frameworkRefusal(error: FastifyError): HttpError {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new HttpError(413, 'La solicitud es demasiado grande');
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return new HttpError(400, BAD_JSON);
-    default:
-      return new HttpError(error.statusCode ?? 400, 'La solicitud no es válida');
   }
 }
 
@@ -78,6 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
     },
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => db.close());
 
