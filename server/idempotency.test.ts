@@ -25,7 +25,10 @@ async function ticketForm() {
   };
 }
 
-/** Starts a keyed write that sends only the first bytes of its body; `cut()` drops the line. */
+/**
+ * Starts a keyed write that sends only the first bytes of its body; `started` resolves once the
+ * service has taken its head in, `cut()` drops the line.
+ */
 function startWrite(
   base: string,
   token: string,
@@ -43,9 +46,12 @@ function startWrite(
   });
   sent.on('error', () => {}); // the line is cut on purpose
   return {
-    started: new Promise<void>((resolve) =>
-      sent.write(body.bytes.subarray(0, 20), () => resolve()),
-    ),
+    started: new Promise<void>((resolve) => sent.write(body.bytes.subarray(0, 20), () => resolve()))
+      // By its answer to a later request, the service has read what came before it.
+      .then(() =>
+        fetch(`${base}/api/v1/index.php/me`, { headers: { Authorization: `Bearer ${token}` } }),
+      )
+      .then(() => undefined),
     cut: () => sent.destroy(),
   };
 }
