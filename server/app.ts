@@ -16,6 +16,7 @@ import { siteRoutes, type VersionAnnouncement } from './routes/site';
 import { ticketRoutes } from './routes/tickets';
 import { seed } from './seed';
 import type { Services } from './services';
+import { createRatingTokens, loadSecret } from './tokens';
 import { createUploads, uploadRefusal } from './uploads';
 
 export const API_PREFIX = '/api/v1/index.php';
@@ -44,9 +45,10 @@ function parseJson(body: string): unknown {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbFile, options.fresh ?? false);
+  const ratings = createRatingTokens(loadSecret(options.dbFile));
+  const db = openDatabase(options.dbFile, options.fresh ?? false, ratings);
   const demoPassword = options.demoPassword ?? 'demo1234';
-  if (isEmpty(db)) await seed(db, demoPassword);
+  if (isEmpty(db)) await seed(db, demoPassword, ratings);
 
   const services: Services = {
     db,
@@ -54,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth: createAuth(db, options.accessTtlS ?? 900),
     activity: createActivity(db),
     uploads: createUploads(db),
+    ratings,
     dummyHash: await hashPassword(`unused-${Math.random()}`),
   };
 

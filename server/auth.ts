@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './http';
+import { digest, newToken } from './tokens';
 
 export type Rol = 'usuario' | 'tecnico' | 'admin';
 
@@ -46,10 +47,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
-
-// Tokens are random and only their hashes are stored, so a copy of the database signs no one in.
-const newToken = () => randomBytes(32).toString('base64url');
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export const isStaff = (user: User) => user.rol === 'tecnico' || user.rol === 'admin';
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { registerFold } from './search';
+import { digest, type RatingTokens } from './tokens';
 
 export type Db = Database.Database;
 
@@ -14,7 +15,7 @@ const BUSY_WAIT_MS = 20;
 const WRITE_PATIENCE_MS = 5000;
 
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file got.
-const migrations: string[] = [
+const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   `
   CREATE TABLE empresas (
     nombre TEXT PRIMARY KEY
@@ -166,20 +167,35 @@ const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotencia_antiguedad ON idempotencia (created_at);
   `,
+  // Push and rating tokens are kept as digests; an open rating round gets its derived token.
+  (db, ratings) => {
+    const push = db.prepare('UPDATE push_tokens SET token = ? WHERE token = ?');
+    for (const { token } of db.prepare('SELECT token FROM push_tokens').all() as {
+      token: string;
+    }[])
+      push.run(digest(token), token);
+    const rating = db.prepare('UPDATE tickets SET csat_token = ? WHERE id = ?');
+    const open = db
+      .prepare('SELECT id, csat_token_expires AS expires FROM tickets WHERE csat_token IS NOT NULL')
+      .all() as { id: number; expires: number }[];
+    for (const { id, expires } of open) rating.run(digest(ratings.token(id, expires)), id);
+  },
 ];
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, ratings: RatingTokens): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      const step = migrations[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db, ratings);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
 }
 
 /** Opens (and, with `fresh`, first deletes) the database file, then brings its schema up to date. */
-export function openDatabase(file: string, fresh: boolean): Db {
+export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens): Db {
   if (file !== ':memory:') {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -189,7 +205,7 @@ export function openDatabase(file: string, fresh: boolean): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   registerFold(db);
-  migrate(db);
+  migrate(db, ratings);
   return db;
 }
 

@@ -2,9 +2,9 @@ import { deflateSync } from 'node:zlib';
 import { notificationKey } from './activity';
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import type { RatingTokens } from './tokens';
 import { fullName, numeroTicket } from './format';
 import { createUploads, sniff, type Picture } from './uploads';
-import { ratingToken } from './vocabulary';
 
 const EMPRESAS = ['Acme SA', 'Globex SRL', 'Initech'];
 
@@ -166,7 +166,7 @@ const picture = (data: Buffer): Picture => sniff(data) as Picture;
  * Fills an empty database with the demo world. Ticket ids run 1…60 in creation order, so the
  * newest-first order is the same on every fresh start; dates are counted back from now.
  */
-export async function seed(db: Db, password: string): Promise<void> {
+export async function seed(db: Db, password: string, ratings: RatingTokens): Promise<void> {
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(password)));
   const uploads = createUploads(db);
   const now = Date.now();
@@ -229,7 +229,7 @@ export async function seed(db: Db, password: string): Promise<void> {
       const resolved = estado === 'resuelto' || estado === 'cerrado';
       const asked = resolved && i % 3 !== 0;
       const rated = asked && i % 2 === 0 && requester !== usuario;
-      const rating = asked && !rated ? ratingToken(now) : null;
+      const rating = asked && !rated ? ratings.issue(id, now) : null;
       insertTicket.run(
         id,
         asunto,
@@ -246,7 +246,7 @@ export async function seed(db: Db, password: string): Promise<void> {
         asked ? 1 : 0,
         rated ? (i % 5) + 1 : 0,
         rated ? 'Gracias por la rapidez.' : '',
-        rating?.token ?? null,
+        rating?.digest ?? null,
         rating?.expires ?? null,
         createdAt,
       );
@@ -279,11 +279,11 @@ export async function seed(db: Db, password: string): Promise<void> {
         `SELECT id FROM tickets WHERE usuario_id = ? AND estado = 'resuelto' ORDER BY created_at DESC LIMIT 1`,
       )
       .get(usuario) as { id: number };
-    const waiting = ratingToken(now);
+    const waiting = ratings.issue(pending.id, now);
     db.prepare(
       `UPDATE tickets SET csat_solicitado = 1, csat_rating = 0, csat_comentario = '', csat_token = ?, csat_token_expires = ?
         WHERE id = ?`,
-    ).run(waiting.token, waiting.expires, pending.id);
+    ).run(waiting.digest, waiting.expires, pending.id);
 
     const notify = db.prepare(
       'INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, leida, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

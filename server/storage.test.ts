@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { PASSWORD, holdWriteLock, spawnService } from './testkit';
+import { digest } from './tokens';
+import { PASSWORD, allTickets, holdWriteLock, spawnService } from './testkit';
 
 const NEW_TICKET = {
   asunto: 'Sin red',
@@ -62,5 +63,47 @@ describe('the database file under a second writer', () => {
     for (const secret of [usuario.token, session.access, session.refresh, PASSWORD])
       assert.ok(!log.includes(secret), 'no token or password in the log');
     assert.equal((await usuario('/tickets', { json: NEW_TICKET })).status, 201, 'and recovers');
+  });
+});
+
+describe('tokens at rest', () => {
+  it('keeps only digests of refresh, access, push and rating tokens in the database file', async () => {
+    const session = await svc.login('usuario@demo.test');
+    const usuario = await svc.as('usuario@demo.test');
+    const pushToken = 'ExponentPushToken[abc123-de-prueba]';
+    assert.equal(
+      (await usuario('/push/register', { json: { token: pushToken, plataforma: 'android' } }))
+        .status,
+      200,
+    );
+    const detail = async (client: typeof usuario, id: number) =>
+      (await client(`/tickets/${id}`)).body.ticket;
+    const waiting = await Promise.all(
+      (await allTickets(usuario, 'resuelto')).map((t) => detail(usuario, t.id)),
+    );
+    const rating = waiting.find((t) => t.csat_token)!;
+    const stored = () =>
+      ['', '-wal']
+        .map((suffix) => dbFile + suffix)
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file).toString('latin1'))
+        .join('');
+    const tokens = [session.access, session.refresh, usuario.token, pushToken, rating.csat_token];
+    const file = stored();
+    for (const token of tokens) {
+      assert.ok(!file.includes(token), 'no token as given');
+      assert.ok(file.includes(digest(token)), 'its digest instead');
+    }
+
+    // The rating token the requester is shown is the same after a restart, and still rates.
+    await svc.kill();
+    svc = await spawnService(dbFile);
+    const again = await svc.as('usuario@demo.test');
+    assert.equal((await detail(again, rating.id)).csat_token, rating.csat_token);
+    const rated = await fetch(`${svc.base}/ajax/calificar_token.php`, {
+      method: 'POST',
+      body: new URLSearchParams({ t: rating.csat_token, rating: '5', comentario: '' }),
+    });
+    assert.deepEqual(await rated.json(), { success: true });
   });
 });

@@ -6,6 +6,7 @@ import { bodyObject, forbidden, invalid, text } from '../http';
 import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
 import { USER_SEARCH, searchPattern } from '../search';
 import type { Services } from '../services';
+import { digest } from '../tokens';
 import { ESTADOS } from '../vocabulary';
 
 const FEED_SIZE = 50;
@@ -167,7 +168,7 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
     const token = text(body.token, 'token', { required: true, max: 500 });
     const plataforma = text(body.plataforma, 'plataforma', { required: true, max: 20 });
     await write(() => {
-      savePush.run(token, request.user.id, plataforma, Date.now());
+      savePush.run(digest(token), request.user.id, plataforma, Date.now());
       activity.log(request, 'push_registro', 'push_tokens', plataforma);
     });
     return { ok: true };
@@ -176,7 +177,7 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
   app.post('/push/unregister', async (request) => {
     const token = text(bodyObject(request).token, 'token', { required: true, max: 500 });
     await write(() => {
-      dropPush.run(token, request.user.id);
+      dropPush.run(digest(token), request.user.id);
       activity.log(request, 'push_baja', 'push_tokens', '');
     });
     return { ok: true };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../services';
+import { digest } from '../tokens';
 import { numeroTicket } from '../format';
 import { eachPart, isMultipart } from '../uploads';
 
@@ -60,12 +61,13 @@ export function siteRoutes(
       .slice(0, 2000);
     if (!token) return { success: false, message: 'Falta el enlace de calificación.' };
     if (!rating) return { success: false, message: 'Elegí una calificación de 1 a 5 estrellas.' };
-    const ticket = byToken.get(token, Date.now()) as
+    const tokenDigest = digest(token);
+    const ticket = byToken.get(tokenDigest, Date.now()) as
       { id: number; solicitante: string } | undefined;
     const rated =
       ticket !== undefined &&
       (await write(() => {
-        if (rate.run(rating, comentario, ticket.id, token).changes === 0) return false;
+        if (rate.run(rating, comentario, ticket.id, tokenDigest).changes === 0) return false;
         activity.log(
           request,
           'calificar',

@@ -6,7 +6,7 @@ import { fechaTicket, fullName, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
-import { CATEGORIAS, ESTADOS, PRIORIDADES, ratingToken } from '../vocabulary';
+import { CATEGORIAS, ESTADOS, PRIORIDADES } from '../vocabulary';
 
 const NOT_FOUND = 'Ticket no encontrado';
 
@@ -80,7 +80,7 @@ const listForm = (row: Row) => ({
 
 export function ticketRoutes(
   app: FastifyInstance,
-  { db, write, activity, uploads }: Services,
+  { db, write, activity, uploads, ratings }: Services,
 ): void {
   const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at, u.nombre, u.apellido`;
   const pages = perScope(
@@ -210,7 +210,7 @@ export function ticketRoutes(
         csat_solicitado: ticket.csat_solicitado,
         csat_rating: ticket.csat_rating,
         csat_comentario: ticket.csat_comentario,
-        csat_token: ratingOpen ? ticket.csat_token : '',
+        csat_token: ratingOpen ? ratings.token(ticket.id, ticket.csat_token_expires ?? 0) : '',
       },
       comentarios,
       adjuntos: allFiles
@@ -335,11 +335,11 @@ export function ticketRoutes(
     const solucion = text(body.solucion, 'solucion');
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
     await write(() => {
-      const rating = pedirCsat ? ratingToken(Date.now()) : null;
+      const rating = pedirCsat ? ratings.issue(ticket.id, Date.now()) : null;
       resolve.run(
         solucion,
         pedirCsat ? 1 : 0,
-        rating?.token ?? null,
+        rating?.digest ?? null,
         rating?.expires ?? null,
         ticket.id,
       );

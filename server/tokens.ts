@@ -1,0 +1,44 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+// Tokens handed to clients are never stored as given: only their SHA-256 is, so a copy of the
+// database file holds no token that works.
+
+export const newToken = () => randomBytes(32).toString('base64url');
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+/**
+ * The key rating tokens are made from. It lives in its own file beside the database (a fresh one
+ * per process for an in-memory database), so the database file alone cannot give a token back.
+ */
+export function loadSecret(dbFile: string): Buffer {
+  if (dbFile === ':memory:') return randomBytes(32);
+  const file = `${dbFile}.key`;
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  return Buffer.from(readFileSync(file, 'utf8'), 'base64');
+}
+
+/**
+ * Rating tokens: the requester must be shown theirs on every visit to the ticket, so a token is
+ * derived from the ticket and the moment its rating round ends; only its digest is stored.
+ */
+export function createRatingTokens(secret: Buffer) {
+  const token = (ticketId: number, expires: number) =>
+    createHmac('sha256', secret).update(`calificar:${ticketId}:${expires}`).digest('base64url');
+  return {
+    token,
+    /** A new rating round for a resolved ticket: the stored digest and when the round ends. */
+    issue(ticketId: number, now: number): { digest: string; expires: number } {
+      const expires = now + RATING_TOKEN_TTL_MS;
+      return { digest: digest(token(ticketId, expires)), expires };
+    },
+  };
+}
+
+export type RatingTokens = ReturnType<typeof createRatingTokens>;
