@@ -31,6 +31,8 @@ export type ServerOptions = {
   /** Folder of the web app served at "/", with every other page path answered by its index.html. */
   webDir?: string | null;
   version?: VersionAnnouncement;
+  /** Send the dates and technician beside the ticket records (default true). */
+  ticketExtras?: boolean;
   /** Log every request; failures are logged whatever this says. */
   logRequests?: boolean;
 };
@@ -107,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         signedIn.addHook('onRequest', services.auth.authenticate);
         idempotency(signedIn, services);
         meRoutes(signedIn, services);
-        ticketRoutes(signedIn, services);
+        ticketRoutes(signedIn, services, { ticketExtras: options.ticketExtras ?? true });
         adminRoutes(signedIn, services);
       });
     },

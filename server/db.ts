@@ -14,6 +14,10 @@ export type Db = Database.Database;
 const BUSY_WAIT_MS = 20;
 const WRITE_PATIENCE_MS = 5000;
 
+/** Sets each ticket's last change to its newest comment, or to its opening without one. */
+export const SETTLE_LAST_CHANGE = `UPDATE tickets SET updated_at = COALESCE(
+    (SELECT MAX(c.created_at) FROM comentarios c WHERE c.ticket_id = tickets.id), created_at);`;
+
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file got.
 const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   `
@@ -180,6 +184,11 @@ const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
       .all() as { id: number; expires: number }[];
     for (const { id, expires } of open) rating.run(digest(ratings.token(id, expires)), id);
   },
+  // When each ticket last changed: its newest comment, or its opening.
+  `
+  ALTER TABLE tickets ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
+  ${SETTLE_LAST_CHANGE}
+  `,
 ];
 
 export function migrate(db: Db, ratings: RatingTokens): void {

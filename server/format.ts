@@ -29,4 +29,7 @@ export function startOfDay(ms: number): number {
 export const fullName = (p: { nombre: string; apellido: string }): string =>
   `${p.nombre} ${p.apellido}`;
 
+/** `fullName` in SQL, of the users row `alias` (NULL when the row is missing). */
+export const fullNameSql = (alias: string): string => `${alias}.nombre || ' ' || ${alias}.apellido`;
+
 export const numeroTicket = (id: number): string => `TK-${String(id).padStart(6, '0')}`;

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
       url: env.APP_VERSION_URL ?? '',
       notas: env.APP_VERSION_NOTAS ?? '',
     },
+    ticketExtras: env.CORVANE_OMIT_TICKET_EXTRAS !== '1',
     logRequests: env.CORVANE_LOG === '1',
   });
 

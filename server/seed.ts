@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { notificationKey } from './activity';
 import { hashPassword } from './auth';
-import type { Db } from './db';
+import { SETTLE_LAST_CHANGE, type Db } from './db';
 import type { RatingTokens } from './tokens';
 import { fullName, numeroTicket } from './format';
 import { createUploads, sniff, type Picture } from './uploads';
@@ -272,6 +272,8 @@ export async function seed(db: Db, password: string, ratings: RatingTokens): Pro
       }
       if (resolved && i % 4 === 3) uploads.save([picture(JPEG)], id, 'solucion');
     }
+
+    db.exec(SETTLE_LAST_CHANGE);
 
     // The demo requester's newest resolved ticket always waits for a rating.
     const pending = db

@@ -4,12 +4,14 @@ import { makePng } from './seed';
 import {
   allTickets,
   form,
+  spawnService,
   startService,
   type Client,
   type Service,
   type SignedIn,
 } from './testkit';
 
+// The fields of the records, then those that say when and by whom (sent unless switched off).
 const LIST_FIELDS = [
   'id',
   'numero',
@@ -20,8 +22,7 @@ const LIST_FIELDS = [
   'solicitante',
   'fecha',
 ];
-const DETAIL_FIELDS = [
-  ...LIST_FIELDS,
+const OWN_DETAIL_FIELDS = [
   'categoria',
   'nombre_pc',
   'ip_equipo',
@@ -34,6 +35,8 @@ const DETAIL_FIELDS = [
   'csat_comentario',
   'csat_token',
 ];
+const COMMENT_FIELDS = ['id', 'autor', 'mio', 'interno', 'texto', 'imagenes'];
+const DETAIL_FIELDS = [...LIST_FIELDS, 'tecnico', ...OWN_DETAIL_FIELDS, 'actualizado'];
 const PNG = makePng(4, 4, [10, 20, 30]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -56,7 +59,7 @@ describe('the ticket list', () => {
     const { body } = await admin('/tickets?page=1&limit=20');
     assert.equal(body.tickets.length, 20);
     assert.equal(body.hasMore, true);
-    assert.deepEqual(Object.keys(body.tickets[0]), LIST_FIELDS);
+    assert.deepEqual(Object.keys(body.tickets[0]), [...LIST_FIELDS, 'tecnico']);
     assert.deepEqual(
       body.tickets.slice(0, 3).map((t: any) => t.numero),
       ['TK-000060', 'TK-000059', 'TK-000058'],
@@ -141,16 +144,8 @@ describe('the ticket detail', () => {
     assert.deepEqual(Object.keys(body).sort(), ['adjuntos', 'comentarios', 'ticket']);
     assert.deepEqual(Object.keys(body.ticket), DETAIL_FIELDS);
     assert.equal(body.adjuntos.length, 2);
-    for (const comment of body.comentarios) {
-      assert.deepEqual(Object.keys(comment), [
-        'id',
-        'autor',
-        'mio',
-        'interno',
-        'texto',
-        'imagenes',
-      ]);
-    }
+    for (const comment of body.comentarios)
+      assert.deepEqual(Object.keys(comment), [...COMMENT_FIELDS, 'fecha']);
     const types = [];
     for (const file of body.adjuntos) {
       assert.equal(file.es_imagen, 1);
@@ -197,6 +192,78 @@ describe('the ticket detail', () => {
   it('answers 404 for ids that are not whole numbers or do not exist', async () => {
     for (const id of ['abc', '0', '1.5', '999999'])
       assert.equal((await admin(`/tickets/${id}`)).status, 404, id);
+  });
+});
+
+describe('when and by whom', () => {
+  const DATE = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+  const NEW_TICKET = {
+    asunto: 'Sin red',
+    descripcion: 'Cable suelto',
+    prioridad: 'media',
+    categoria: 'Redes',
+  };
+
+  it('sends the technician in the list, and the dates and technician in the detail', async () => {
+    const listed = await allTickets(admin);
+    for (const ticket of listed) {
+      // The seed: Initech's tickets go to tecnico2, the others' to tecnico, once past "pendiente".
+      const expected =
+        ticket.estado === 'pendiente'
+          ? null
+          : ticket.empresa === 'Initech'
+            ? 'Lucía Benítez'
+            : 'Tomás Giménez';
+      assert.equal(ticket.tecnico, expected, ticket.numero);
+    }
+    const { ticket, comentarios } = (await admin(`/tickets/${listed.at(-1)!.id}`)).body;
+    assert.equal(ticket.fecha, listed.at(-1)!.fecha, 'opened, as the list says');
+    assert.equal(
+      ticket.actualizado,
+      comentarios.at(-1).fecha,
+      'changed last by its newest comment',
+    );
+    assert.notEqual(ticket.actualizado, ticket.fecha);
+    for (const comment of comentarios) assert.match(comment.fecha, DATE);
+  });
+
+  it('moves the last change with each comment and state change, and names a technician who takes it', async () => {
+    const { id } = (await usuario('/tickets', { json: NEW_TICKET })).body;
+    const detail = async () => (await admin(`/tickets/${id}`)).body;
+    const opened = await detail();
+    assert.deepEqual(
+      [opened.ticket.tecnico, opened.ticket.actualizado],
+      [null, opened.ticket.fecha],
+    );
+    await tecnico(`/tickets/${id}`, { method: 'PATCH', json: { estado: 'en-proceso' } });
+    const taken = await detail();
+    assert.equal(taken.ticket.tecnico, 'Tomás Giménez');
+    assert.match(taken.ticket.actualizado, DATE);
+    await usuario(`/tickets/${id}/comentarios`, { json: { comentario: '¿Novedades?' } });
+    const commented = await detail();
+    assert.equal(commented.ticket.actualizado, commented.comentarios.at(-1).fecha);
+  });
+
+  it('leaves all of them out when switched off, as a service without them would', async () => {
+    const plain = await spawnService(':memory:', {
+      CORVANE_FRESH: '1',
+      CORVANE_OMIT_TICKET_EXTRAS: '1',
+    });
+    try {
+      const client = await plain.as('usuario@demo.test');
+      const { tickets } = (await client('/tickets?page=1&limit=20')).body;
+      for (const ticket of tickets) assert.deepEqual(Object.keys(ticket), LIST_FIELDS);
+      const { body } = await client(`/tickets/${tickets[0].id}`);
+      assert.deepEqual(Object.keys(body.ticket), [
+        ...LIST_FIELDS.slice(0, -1),
+        ...OWN_DETAIL_FIELDS,
+      ]);
+      assert.ok(body.comentarios.length > 0);
+      for (const comment of body.comentarios)
+        assert.deepEqual(Object.keys(comment), COMMENT_FIELDS);
+    } finally {
+      await plain.kill();
+    }
   });
 });
 

@@ -2,11 +2,12 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../services';
 import { isStaff, type User } from '../auth';
-import { fechaTicket, fullName, numeroTicket } from '../format';
+import { fechaTicket, fullName, fullNameSql, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
 import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
 import { CATEGORIAS, ESTADOS, PRIORIDADES } from '../vocabulary';
+import { ticketSchemas } from './ticketSchemas';
 
 const NOT_FOUND = 'Ticket no encontrado';
 
@@ -48,8 +49,8 @@ type Row = {
   prioridad: string;
   empresa: string | null;
   created_at: number;
-  nombre: string;
-  apellido: string;
+  solicitante: string;
+  tecnico: string | null;
 };
 
 type DetailRow = Row & {
@@ -65,6 +66,7 @@ type DetailRow = Row & {
   csat_comentario: string;
   csat_token: string | null;
   csat_token_expires: number | null;
+  updated_at: number;
 };
 
 const listForm = (row: Row) => ({
@@ -74,22 +76,28 @@ const listForm = (row: Row) => ({
   estado: row.estado,
   prioridad: row.prioridad,
   empresa: row.empresa ?? '',
-  solicitante: fullName(row),
+  solicitante: row.solicitante,
   fecha: fechaTicket(row.created_at),
+  tecnico: row.tecnico,
 });
 
 export function ticketRoutes(
   app: FastifyInstance,
   { db, write, activity, uploads, ratings }: Services,
+  { ticketExtras }: { ticketExtras: boolean },
 ): void {
-  const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at, u.nombre, u.apellido`;
+  const schemas = ticketSchemas(ticketExtras);
+  const COLUMNS = `t.id, t.asunto, t.estado, t.prioridad, t.empresa, t.created_at,
+    ${fullNameSql('u')} AS solicitante, ${fullNameSql('tu')} AS tecnico`;
+  const FROM = `FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+    LEFT JOIN usuarios tu ON tu.id = t.tecnico_id`;
   const pages = perScope(
     (scopeSql) =>
       Object.fromEntries(
         Object.entries(STATE_FILTERS).map(([filter, filterSql]) => [
           filter,
           db.prepare(
-            `SELECT ${COLUMNS} FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
+            `SELECT ${COLUMNS} ${FROM}
             WHERE ${scopeSql}${filterSql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
           ),
         ]),
@@ -98,9 +106,9 @@ export function ticketRoutes(
   const visible = perScope((scopeSql) =>
     db.prepare(
       `SELECT ${COLUMNS}, t.usuario_id, t.tecnico_id, t.categoria, t.nombre_pc, t.ip_equipo, t.descripcion,
-              t.solucion, t.csat_solicitado, t.csat_rating, t.csat_comentario, t.csat_token, t.csat_token_expires
-         FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
-        WHERE t.id = @id AND ${scopeSql}`,
+              t.solucion, t.csat_solicitado, t.csat_rating, t.csat_comentario, t.csat_token, t.csat_token_expires,
+              t.updated_at
+         ${FROM} WHERE t.id = @id AND ${scopeSql}`,
     ),
   );
 
@@ -112,8 +120,8 @@ export function ticketRoutes(
   }
 
   const insertTicket = db.prepare(
-    `INSERT INTO tickets (asunto, descripcion, prioridad, categoria, estado, usuario_id, empresa, nombre_pc, ip_equipo, created_at)
-     VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?)`,
+    `INSERT INTO tickets (asunto, descripcion, prioridad, categoria, estado, usuario_id, empresa, nombre_pc, ip_equipo,
+       created_at, updated_at) VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?, ?)`,
   );
   const activeUser = db.prepare('SELECT id, empresa FROM usuarios WHERE id = ? AND activo = 1');
   const worksOn = db.prepare('SELECT 1 FROM tecnico_empresas WHERE tecnico_id = ? AND empresa = ?');
@@ -121,13 +129,14 @@ export function ticketRoutes(
     'INSERT INTO comentarios (ticket_id, usuario_id, texto, interno, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const setState = db.prepare('UPDATE tickets SET estado = ? WHERE id = ?');
+  const touch = db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?');
   const assign = db.prepare('UPDATE tickets SET tecnico_id = ? WHERE id = ?');
   const resolve = db.prepare(
     `UPDATE tickets SET estado = 'resuelto', solucion = ?, csat_solicitado = ?, csat_rating = 0, csat_comentario = '',
             csat_token = ?, csat_token_expires = ? WHERE id = ?`,
   );
   const comments = db.prepare(
-    `SELECT c.id, c.usuario_id, c.texto, c.interno, u.nombre, u.apellido FROM comentarios c
+    `SELECT c.id, c.usuario_id, c.texto, c.interno, c.created_at, u.nombre, u.apellido FROM comentarios c
        JOIN usuarios u ON u.id = c.usuario_id WHERE c.ticket_id = ? AND (? = 1 OR c.interno = 0)
       ORDER BY c.created_at, c.id`,
   );
@@ -152,72 +161,83 @@ export function ticketRoutes(
     activity.notify(ticket.id, 'asignado', `Asignado a ${fullName(user)}`, user.id);
   }
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/tickets', async (request) => {
-    const page = positive(request.query.page, 1, 100000, 'page');
-    const limit = positive(request.query.limit, 20, 100, 'limit');
-    const rows = pages[scopeOf(request.user)][stateFilter(request.query.estado)].all({
-      user: request.user.id,
-      estado: request.query.estado,
-      limit: limit + 1,
-      offset: (page - 1) * limit,
-    }) as Row[];
-    return { tickets: rows.slice(0, limit).map(listForm), hasMore: rows.length > limit };
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/tickets',
+    { schema: schemas.page },
+    async (request) => {
+      const page = positive(request.query.page, 1, 100000, 'page');
+      const limit = positive(request.query.limit, 20, 100, 'limit');
+      const rows = pages[scopeOf(request.user)][stateFilter(request.query.estado)].all({
+        user: request.user.id,
+        estado: request.query.estado,
+        limit: limit + 1,
+        offset: (page - 1) * limit,
+      }) as Row[];
+      return { tickets: rows.slice(0, limit).map(listForm), hasMore: rows.length > limit };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/tickets/:id', async (request) => {
-    const user = request.user;
-    const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
-    const mine = ticket.usuario_id === user.id;
-    const allFiles = files.all(ticket.id) as {
-      nombre: string;
-      uso: string;
-      ext: string;
-      comentario_id: number | null;
-    }[];
-    const url = (nombre: string) => uploads.url(request, nombre);
-    const comentarios = (
-      comments.all(ticket.id, isStaff(user) ? 1 : 0) as {
-        id: number;
-        usuario_id: number;
-        texto: string;
-        interno: number;
+  app.get<{ Params: { id: string } }>(
+    '/tickets/:id',
+    { schema: schemas.detail },
+    async (request) => {
+      const user = request.user;
+      const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
+      const mine = ticket.usuario_id === user.id;
+      const allFiles = files.all(ticket.id) as {
         nombre: string;
-        apellido: string;
-      }[]
-    ).map((c) => ({
-      id: c.id,
-      autor: fullName(c),
-      mio: c.usuario_id === user.id,
-      interno: c.interno,
-      texto: c.texto,
-      imagenes: allFiles.filter((f) => f.comentario_id === c.id).map((f) => url(f.nombre)),
-    }));
-    const ratingOpen =
-      mine &&
-      ticket.csat_token !== null &&
-      ticket.csat_rating === 0 &&
-      (ticket.csat_token_expires ?? 0) > Date.now();
-    return {
-      ticket: {
-        ...listForm(ticket),
-        categoria: ticket.categoria,
-        nombre_pc: ticket.nombre_pc,
-        ip_equipo: ticket.ip_equipo,
-        descripcion: ticket.descripcion,
-        solucion: ticket.solucion,
-        solucion_imagenes: allFiles.filter((f) => f.uso === 'solucion').map((f) => url(f.nombre)),
-        es_dueno: mine ? 1 : 0,
-        csat_solicitado: ticket.csat_solicitado,
-        csat_rating: ticket.csat_rating,
-        csat_comentario: ticket.csat_comentario,
-        csat_token: ratingOpen ? ratings.token(ticket.id, ticket.csat_token_expires ?? 0) : '',
-      },
-      comentarios,
-      adjuntos: allFiles
-        .filter((f) => f.uso === 'ticket')
-        .map((f) => ({ es_imagen: 1, url: url(f.nombre), ext: f.ext })),
-    };
-  });
+        uso: string;
+        ext: string;
+        comentario_id: number | null;
+      }[];
+      const url = (nombre: string) => uploads.url(request, nombre);
+      const comentarios = (
+        comments.all(ticket.id, isStaff(user) ? 1 : 0) as {
+          id: number;
+          usuario_id: number;
+          texto: string;
+          interno: number;
+          created_at: number;
+          nombre: string;
+          apellido: string;
+        }[]
+      ).map((c) => ({
+        id: c.id,
+        autor: fullName(c),
+        mio: c.usuario_id === user.id,
+        interno: c.interno,
+        texto: c.texto,
+        imagenes: allFiles.filter((f) => f.comentario_id === c.id).map((f) => url(f.nombre)),
+        fecha: fechaTicket(c.created_at),
+      }));
+      const ratingOpen =
+        mine &&
+        ticket.csat_token !== null &&
+        ticket.csat_rating === 0 &&
+        (ticket.csat_token_expires ?? 0) > Date.now();
+      return {
+        ticket: {
+          ...listForm(ticket),
+          categoria: ticket.categoria,
+          nombre_pc: ticket.nombre_pc,
+          ip_equipo: ticket.ip_equipo,
+          descripcion: ticket.descripcion,
+          solucion: ticket.solucion,
+          solucion_imagenes: allFiles.filter((f) => f.uso === 'solucion').map((f) => url(f.nombre)),
+          es_dueno: mine ? 1 : 0,
+          csat_solicitado: ticket.csat_solicitado,
+          csat_rating: ticket.csat_rating,
+          csat_comentario: ticket.csat_comentario,
+          csat_token: ratingOpen ? ratings.token(ticket.id, ticket.csat_token_expires ?? 0) : '',
+          actualizado: fechaTicket(ticket.updated_at),
+        },
+        comentarios,
+        adjuntos: allFiles
+          .filter((f) => f.uso === 'ticket')
+          .map((f) => ({ es_imagen: 1, url: url(f.nombre), ext: f.ext })),
+      };
+    },
+  );
 
   app.post('/tickets', async (request, reply) => {
     const user = request.user;
@@ -261,6 +281,7 @@ export function ticketRoutes(
       requester = found;
     }
     const id = await write(() => {
+      const now = Date.now();
       const { lastInsertRowid } = insertTicket.run(
         asunto,
         descripcion,
@@ -270,7 +291,8 @@ export function ticketRoutes(
         requester.empresa,
         nombrePc,
         ipEquipo,
-        Date.now(),
+        now,
+        now,
       );
       const ticketId = Number(lastInsertRowid);
       uploads.save(pictures, ticketId, 'ticket');
@@ -291,8 +313,10 @@ export function ticketRoutes(
     const interno = flag(body.interno, 'interno', false);
     if (interno && !isStaff(user)) throw forbidden();
     const id = await write(() => {
+      const now = Date.now();
+      touch.run(now, ticket.id);
       const commentId = Number(
-        insertComment.run(ticket.id, user.id, texto, interno ? 1 : 0, Date.now()).lastInsertRowid,
+        insertComment.run(ticket.id, user.id, texto, interno ? 1 : 0, now).lastInsertRowid,
       );
       uploads.save(pictures, ticket.id, 'comentario', commentId);
       activity.notify(ticket.id, 'comentario', texto.slice(0, 200), user.id, { internal: interno });
@@ -315,6 +339,7 @@ export function ticketRoutes(
     await write(() => {
       if (estado === ticket.estado) return;
       setState.run(estado, ticket.id);
+      touch.run(Date.now(), ticket.id);
       if (estado === 'asignado' || estado === 'en-proceso') takeIfUnassigned(ticket, user);
       activity.notify(ticket.id, 'estado', estado, user.id);
       activity.log(
@@ -336,6 +361,7 @@ export function ticketRoutes(
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
     await write(() => {
       const rating = pedirCsat ? ratings.issue(ticket.id, Date.now()) : null;
+      touch.run(Date.now(), ticket.id);
       resolve.run(
         solucion,
         pedirCsat ? 1 : 0,
