@@ -69,13 +69,16 @@ export function createAuth(db: Db, accessTtlS: number) {
     'INSERT INTO sesiones (usuario_id, refresh_hash, expires_at) VALUES (?, ?, ?)',
   );
   const insertAccess = db.prepare(
-    'INSERT INTO accesos (token_hash, sesion_id, expires_at) VALUES (?, ?, ?)',
+    `INSERT INTO accesos (token_hash, sesion_id, usuario_id, expires_at)
+     SELECT ?, id, usuario_id, MIN(?, expires_at) FROM sesiones WHERE id = ?`,
   );
+  // The role and companies are read on every request, so that a change applies at once; what an
+  // access token stands for (its user, until when) was settled when it was issued.
   const findAccess = db.prepare(
     `SELECT u.id, u.nombre, u.apellido, u.email, u.empresa, u.rol, u.activo,
             EXISTS (SELECT 1 FROM tecnico_empresas te WHERE te.tecnico_id = u.id) AS limited
-       FROM accesos a JOIN sesiones s ON s.id = a.sesion_id JOIN usuarios u ON u.id = s.usuario_id
-      WHERE a.token_hash = ? AND a.expires_at > ? AND s.expires_at > ? AND u.activo = 1`,
+       FROM accesos a JOIN usuarios u ON u.id = a.usuario_id
+      WHERE a.token_hash = ? AND a.expires_at > ? AND u.activo = 1`,
   );
   const findSession = db.prepare(
     `SELECT s.id AS sesion_id, u.activo FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
@@ -89,7 +92,7 @@ export function createAuth(db: Db, accessTtlS: number) {
 
   function issueAccess(sesionId: number | bigint): string {
     const access = newToken();
-    insertAccess.run(digest(access), sesionId, Date.now() + accessTtlS * 1000);
+    insertAccess.run(digest(access), Date.now() + accessTtlS * 1000, sesionId);
     return access;
   }
 
@@ -125,8 +128,7 @@ export function createAuth(db: Db, accessTtlS: number) {
     async authenticate(request: FastifyRequest): Promise<void> {
       const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
       if (!match) throw new HttpError(401, 'Iniciá sesión para continuar');
-      const now = Date.now();
-      const user = findAccess.get(digest(match[1]), now, now) as User | undefined;
+      const user = findAccess.get(digest(match[1]), Date.now()) as User | undefined;
       if (!user) throw new HttpError(401, EXPIRED_MESSAGE);
       request.user = user;
     },

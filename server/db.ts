@@ -189,6 +189,25 @@ const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   ALTER TABLE tickets ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
   ${SETTLE_LAST_CHANGE}
   `,
+  // An access token names its user and lasts no longer than its session, so checking one is a
+  // single look-up; and an index for every list and scope query.
+  `
+  DROP TABLE accesos;
+  CREATE TABLE accesos (
+    token_hash TEXT PRIMARY KEY,
+    sesion_id INTEGER NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX accesos_sesion ON accesos (sesion_id);
+  CREATE INDEX accesos_vencimiento ON accesos (expires_at);
+  CREATE INDEX sesiones_usuario ON sesiones (usuario_id);
+  CREATE INDEX tickets_solicitante ON tickets (usuario_id, created_at DESC, id DESC);
+  CREATE INDEX tickets_tecnico ON tickets (tecnico_id, created_at DESC, id DESC);
+  CREATE INDEX tickets_empresa ON tickets (empresa, created_at DESC, id DESC);
+  CREATE INDEX usuarios_rol ON usuarios (rol);
+  CREATE INDEX push_tokens_usuario ON push_tokens (usuario_id);
+  `,
 ];
 
 export function migrate(db: Db, ratings: RatingTokens): void {

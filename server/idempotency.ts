@@ -86,11 +86,21 @@ export function idempotency(app: FastifyInstance, { db, write }: Services): void
   app.decorateRequest('idempotencyBody', null);
   app.decorateRequest('idempotencyClaim', null);
 
-  app.addHook('onRequest', async (request) => {
-    if (keyOf(request) !== null) request.idempotencyBody = new BodyDigest(request.raw);
+  // Only writes carry keys, so reads go without these hooks.
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
+    const after = <T>(hooks: T | T[] | undefined, hook: T): T[] =>
+      [...[hooks ?? []].flat(), hook] as T[];
+    route.onRequest = after(route.onRequest, watchBody);
+    route.preHandler = after(route.preHandler, answerRepeat);
+    route.onSend = after(route.onSend, keepAnswer);
   });
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  async function watchBody(request: FastifyRequest) {
+    if (keyOf(request) !== null) request.idempotencyBody = new BodyDigest(request.raw);
+  }
+
+  async function answerRepeat(request: FastifyRequest, reply: FastifyReply) {
     const key = keyOf(request);
     const body = request.idempotencyBody;
     if (key === null || body === null) return;
@@ -122,9 +132,9 @@ export function idempotency(app: FastifyInstance, { db, write }: Services): void
       .header('Idempotent-Replayed', 'true')
       .type('application/json; charset=utf-8')
       .send(seen.respuesta ?? '');
-  });
+  }
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const claimed = request.idempotencyClaim;
     if (claimed === null) return payload;
     const digest = claimed.body.complete;
@@ -141,5 +151,5 @@ export function idempotency(app: FastifyInstance, { db, write }: Services): void
         );
     });
     return payload;
-  });
+  }
 }

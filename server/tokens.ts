@@ -1,11 +1,11 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHmac, hash, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 // Tokens handed to clients are never stored as given: only their SHA-256 is, so a copy of the
 // database file holds no token that works.
 
 export const newToken = () => randomBytes(32).toString('base64url');
-export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+export const digest = (token: string) => hash('sha256', token, 'hex');
 
 const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 

@@ -69,6 +69,30 @@ type DetailRow = Row & {
   updated_at: number;
 };
 
+/** A page row as SQLite hands it over in raw mode, in the order of the list's columns. */
+type PageRow = [
+  id: number,
+  asunto: string,
+  estado: string,
+  prioridad: string,
+  empresa: string | null,
+  created_at: number,
+  solicitante: string,
+  tecnico: string | null,
+];
+
+// Arrays come out of SQLite much faster than objects, which it builds key by key.
+const rowOf = ([
+  id,
+  asunto,
+  estado,
+  prioridad,
+  empresa,
+  created_at,
+  solicitante,
+  tecnico,
+]: PageRow): Row => ({ id, asunto, estado, prioridad, empresa, created_at, solicitante, tecnico });
+
 const listForm = (row: Row) => ({
   id: row.id,
   numero: numeroTicket(row.id),
@@ -91,18 +115,21 @@ export function ticketRoutes(
     ${fullNameSql('u')} AS solicitante, ${fullNameSql('tu')} AS tecnico`;
   const FROM = `FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
     LEFT JOIN usuarios tu ON tu.id = t.tecnico_id`;
-  const pages = perScope(
-    (scopeSql) =>
-      Object.fromEntries(
-        Object.entries(STATE_FILTERS).map(([filter, filterSql]) => [
-          filter,
-          db.prepare(
-            `SELECT ${COLUMNS} ${FROM}
-            WHERE ${scopeSql}${filterSql} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
-          ),
-        ]),
-      ) as Record<StateFilter, Statement>,
-  );
+  // One statement per scope, filter and page size, prepared the first time it is asked for:
+  // SQLite walks a page faster when its size is written in than when it is bound.
+  const pageStatements = new Map<string, Statement>();
+  function pageStatement(scope: Scope, filter: StateFilter, size: number): Statement {
+    const key = `${scope} ${filter} ${size}`;
+    let statement = pageStatements.get(key);
+    if (!statement) {
+      statement = db.prepare(
+        `SELECT ${COLUMNS} ${FROM} WHERE ${SCOPE_SQL[scope]}${STATE_FILTERS[filter]}
+          ORDER BY t.created_at DESC, t.id DESC LIMIT ${size} OFFSET @offset`,
+      );
+      pageStatements.set(key, statement.raw(true));
+    }
+    return statement;
+  }
   const visible = perScope((scopeSql) =>
     db.prepare(
       `SELECT ${COLUMNS}, t.usuario_id, t.tecnico_id, t.categoria, t.nombre_pc, t.ip_equipo, t.descripcion,
@@ -167,13 +194,20 @@ export function ticketRoutes(
     async (request) => {
       const page = positive(request.query.page, 1, 100000, 'page');
       const limit = positive(request.query.limit, 20, 100, 'limit');
-      const rows = pages[scopeOf(request.user)][stateFilter(request.query.estado)].all({
+      const statement = pageStatement(
+        scopeOf(request.user),
+        stateFilter(request.query.estado),
+        limit + 1,
+      );
+      const rows = statement.all({
         user: request.user.id,
         estado: request.query.estado,
-        limit: limit + 1,
         offset: (page - 1) * limit,
-      }) as Row[];
-      return { tickets: rows.slice(0, limit).map(listForm), hasMore: rows.length > limit };
+      }) as PageRow[];
+      return {
+        tickets: rows.slice(0, limit).map((row) => listForm(rowOf(row))),
+        hasMore: rows.length > limit,
+      };
     },
   );
 
