@@ -29,7 +29,9 @@ class BodyDigest {
   async read(): Promise<string> {
     if (this.value === null) {
       this.raw.resume();
-      await finished(this.raw);
+      await finished(this.raw).catch(() => {
+        throw new HttpError(400, 'La solicitud no llegó completa');
+      });
     }
     return this.value as string;
   }
@@ -52,9 +54,7 @@ declare module 'fastify' {
 
 const keyOf = (request: FastifyRequest): string | null => {
   const key = request.headers['idempotency-key'];
-  if (request.method === 'GET' || request.method === 'HEAD' || typeof key !== 'string' || !key)
-    return null;
-  return key;
+  return typeof key === 'string' && key ? key : null;
 };
 
 /**
