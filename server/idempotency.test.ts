@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, describe, it } from 'node:test';
-import { allTickets, form, spawnService } from './testkit';
+import { BodyDigest, formBoundary } from './idempotency';
+import { allTickets, form, spawnService, startService } from './testkit';
 
 const NEW_TICKET = {
   asunto: 'Monitor sin imagen',
@@ -112,5 +114,50 @@ describe('a key whose request never finished', () => {
     } finally {
       await svc.kill();
     }
+  });
+});
+
+describe('a keyed form', () => {
+  it('built again with a new boundary is the same request; other fields are another', async () => {
+    const svc = await startService();
+    try {
+      const usuario = await svc.as('usuario@demo.test');
+      const before = (await allTickets(usuario)).length;
+      const post = (fields: typeof NEW_TICKET) =>
+        usuario('/tickets', { form: form(fields), headers: { 'Idempotency-Key': 'foto-1' } });
+
+      const first = await post(NEW_TICKET);
+      const resent = await post(NEW_TICKET);
+      assert.equal(first.status, 201);
+      assert.equal(resent.status, 201);
+      assert.equal(resent.headers.get('idempotent-replayed'), 'true');
+      assert.deepEqual(resent.body, first.body);
+
+      const other = await post({ ...NEW_TICKET, asunto: 'Otro monitor' });
+      assert.equal(other.status, 422);
+      assert.equal(other.body.error, 'La clave de idempotencia ya se usó con otra solicitud');
+      assert.equal((await allTickets(usuario)).length, before + 1);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the digest of a form', () => {
+  const digestOf = async (body: { bytes: Buffer; type: string }, chunk: number) => {
+    const stream = new PassThrough();
+    const digest = new BodyDigest(stream, formBoundary(body.type));
+    for (let at = 0; at < body.bytes.length; at += chunk)
+      stream.write(body.bytes.subarray(at, at + chunk));
+    stream.end();
+    return digest.read();
+  };
+
+  it('does not depend on the boundary, nor on where the body is cut into chunks', async () => {
+    const first = await ticketForm();
+    const again = await ticketForm();
+    assert.notEqual(first.type, again.type);
+    const whole = await digestOf(first, first.bytes.length);
+    for (const chunk of [1, 3, 7, 31, 64]) assert.equal(await digestOf(again, chunk), whole);
   });
 });

@@ -1,5 +1,5 @@
 import { createHash, type Hash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
@@ -7,17 +7,61 @@ import type { Services } from './services';
 
 const KEEP_MS = 24 * 3600 * 1000;
 const OTHER_REQUEST = 'La clave de idempotencia ya se usó con otra solicitud';
+const FORM_BOUNDARY_MARK = Buffer.from('\0boundary\0');
 
-/** The SHA-256 of a request body, taken from its bytes as they arrive, whoever reads them. */
-class BodyDigest {
+/** The boundary of a multipart body as its delimiter lines carry it, or null for any other body. */
+export function formBoundary(contentType: string | undefined): Buffer | null {
+  const match = /^multipart\/[^;]+;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '');
+  const boundary = match?.[1] ?? match?.[2];
+  return boundary ? Buffer.from(`--${boundary}`) : null;
+}
+
+/**
+ * The SHA-256 of a request body, taken from its bytes as they arrive, whoever reads them. A form's
+ * boundary is chosen afresh each time a client builds it, so it is hashed as a fixed mark: the same
+ * form sent again is the same request.
+ */
+export class BodyDigest {
   private readonly hash: Hash = createHash('sha256');
   private value: string | null = null;
+  // The end of the bytes seen so far that may be the start of a boundary, not hashed yet.
+  private held = Buffer.alloc(0);
 
-  constructor(private readonly raw: IncomingMessage) {
+  constructor(
+    private readonly raw: Readable,
+    private readonly boundary: Buffer | null,
+  ) {
     // Paused first, so that listening does not start the flow before the body's reader is there.
     raw.pause();
-    raw.on('data', (chunk: Buffer) => this.hash.update(chunk));
-    raw.once('end', () => (this.value = this.hash.digest('hex')));
+    raw.on('data', (chunk: Buffer) => this.take(chunk));
+    raw.once('end', () => {
+      this.hash.update(this.held);
+      this.value = this.hash.digest('hex');
+    });
+  }
+
+  private take(chunk: Buffer): void {
+    const boundary = this.boundary;
+    if (boundary === null) {
+      this.hash.update(chunk);
+      return;
+    }
+    const bytes = Buffer.concat([this.held, chunk]);
+    // Any boundary starting before `safe` lies whole in `bytes`; what follows may be cut short.
+    const safe = bytes.length - boundary.length + 1;
+    let from = 0;
+    for (
+      let at = bytes.indexOf(boundary);
+      at !== -1 && at < safe;
+      at = bytes.indexOf(boundary, from)
+    ) {
+      this.hash.update(bytes.subarray(from, at));
+      this.hash.update(FORM_BOUNDARY_MARK);
+      from = at + boundary.length;
+    }
+    const keepFrom = Math.max(from, safe);
+    this.hash.update(bytes.subarray(from, keepFrom));
+    this.held = Buffer.from(bytes.subarray(keepFrom));
   }
 
   /** The digest once the whole body has arrived, else null. */
@@ -97,7 +141,11 @@ export function idempotency(app: FastifyInstance, { db, write }: Services): void
   });
 
   async function watchBody(request: FastifyRequest) {
-    if (keyOf(request) !== null) request.idempotencyBody = new BodyDigest(request.raw);
+    if (keyOf(request) !== null)
+      request.idempotencyBody = new BodyDigest(
+        request.raw,
+        formBoundary(request.headers['content-type']),
+      );
   }
 
   async function answerRepeat(request: FastifyRequest, reply: FastifyReply) {
