@@ -14,6 +14,7 @@ import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { Avatar } from './Avatar';
 import { Badge, useShared } from './parts';
+import { AppearanceCard, LockCard } from './ProfilePrefs';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
 
 export function ProfileScreen() {
@@ -75,6 +76,12 @@ export function ProfileScreen() {
           onPress={() => navigation.navigate('Pendientes')}
         />
       </View>
+
+      <Text style={styles.section}>Apariencia</Text>
+      <AppearanceCard style={[shared.card, styles.group]} />
+
+      <Text style={styles.section}>Seguridad</Text>
+      <LockCard style={[shared.card, styles.group]} />
 
       {user?.rol === 'admin' ? (
         <>

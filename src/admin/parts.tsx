@@ -48,22 +48,25 @@ export function Toggle({
   label,
   value,
   onChange,
+  disabled = false,
 }: {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  disabled?: boolean;
 }) {
   const colors = useColors();
   // react-native-web paints the thumb of an "on" switch teal unless told otherwise.
-  const webThumb = { activeThumbColor: colors.card } as object;
+  const webThumb = { activeThumbColor: colors.onAccent } as object;
   return (
     <Switch
       {...webThumb}
       accessibilityLabel={label}
+      disabled={disabled}
       value={value}
       onValueChange={onChange}
       trackColor={{ true: colors.accent, false: colors.track }}
-      thumbColor={colors.card}
+      thumbColor={value ? colors.onAccent : colors.thumb}
     />
   );
 }

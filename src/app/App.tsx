@@ -7,6 +7,7 @@ import { AuthProvider } from '../service/session';
 import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
+import { LockGate, LockSession } from './LockGate';
 import { GestureRoot, KeyboardRoot } from './roots';
 import { LookProvider, useColors } from '../shell/look';
 import { SendingHost } from '../shell/sending';
@@ -16,7 +17,7 @@ import { ToastHost } from '../shell/toast';
 const Checks = __DEV__ ? StrictMode : Fragment;
 
 // Later children draw above earlier ones: the update gate, the toasts and the sending overlay
-// lie above every screen, and the gate works signed in or not.
+// lie above every screen, and the gate works signed in or not. The lock's cover lies above them all.
 export default function App() {
   return (
     <Checks>
@@ -25,13 +26,16 @@ export default function App() {
           <SafeAreaProvider>
             <KeyboardRoot>
               <SystemBars />
-              <AuthProvider>
-                <DeepLinkHandler />
-                <Navigation />
-              </AuthProvider>
-              <UpdateGate />
-              <ToastHost />
-              <SendingHost />
+              <LockGate>
+                <AuthProvider>
+                  <DeepLinkHandler />
+                  <LockSession />
+                  <Navigation />
+                </AuthProvider>
+                <UpdateGate />
+                <ToastHost />
+                <SendingHost />
+              </LockGate>
             </KeyboardRoot>
           </SafeAreaProvider>
         </GestureRoot>

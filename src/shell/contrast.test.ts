@@ -32,7 +32,7 @@ function pairs(c: Palette): Pair[] {
     ['strong on loginBg', c.strong, c.loginBg, TEXT],
     ['muted on loginBg', c.muted, c.loginBg, TEXT],
     ['danger on loginBg', c.danger, c.loginBg, TEXT],
-    ['onAccent on accent', c.onAccent, c.accent, TEXT],
+    ['onAccent on accent (buttons, an on switch)', c.onAccent, c.accent, TEXT],
     ['onAccent on danger (badges)', c.onAccent, c.danger, TEXT],
     ['onAccent on success', c.onAccent, c.success, TEXT],
     ['onAccent on note', c.onAccent, c.note, TEXT],
@@ -54,6 +54,7 @@ function pairs(c: Palette): Pair[] {
     ['accent control on bg', c.accent, c.bg, LARGE],
     ['track control on card', c.track, c.card, LARGE],
     ['track (unlit star) on card', c.track, c.card, LARGE],
+    ['thumb on an off track', c.thumb, c.track, LARGE],
   ];
   for (const [key, look] of Object.entries(c.estados)) {
     if (!look) continue;

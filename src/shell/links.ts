@@ -27,10 +27,11 @@ export function ticketIdOfPayload(data: Record<string, unknown> | null | undefin
 
 let waiting: number | null = null;
 let authed = false;
+let held = false;
 
-/** Opens the waiting ticket once someone is signed in and the navigation can take it. */
+/** Opens the waiting ticket once someone is signed in, the app is unlocked and the navigation can take it. */
 export function flushPendingTicket(): void {
-  if (!authed || waiting === null || !navigationRef.isReady()) return;
+  if (!authed || held || waiting === null || !navigationRef.isReady()) return;
   const id = waiting;
   waiting = null;
   navigationRef.navigate('TicketDetail', { id });
@@ -49,5 +50,11 @@ export function queueTicket(id: number): void {
 export function setAuthed(flag: boolean): void {
   if (authed && !flag) waiting = null;
   authed = flag;
+  flushPendingTicket();
+}
+
+/** While the app is locked a ticket waits; it opens once the lock lets go. */
+export function setLinksHeld(flag: boolean): void {
+  held = flag;
   flushPendingTicket();
 }

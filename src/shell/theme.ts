@@ -58,6 +58,8 @@ type Tokens = {
   /** Off switch tracks, unlit stars, icons of steps still ahead. */
   track: string;
   trackSoft: string;
+  /** The knob of a switch that is off; an on one is drawn in `onAccent`. */
+  thumb: string;
   /** An unread row. */
   highlight: string;
   danger: string;
@@ -126,6 +128,7 @@ export const light = palette({
   neutralSoft: '#eef1f6',
   track: '#d5dce7',
   trackSoft: '#e6ecf3',
+  thumb: '#ffffff',
   highlight: '#f2f7ff',
   danger: '#d05a5a',
   dangerSoft: '#fbeaea',
@@ -179,6 +182,7 @@ export const dark = palette({
   neutralSoft: '#252f3c',
   track: '#6b788c',
   trackSoft: '#2c3747',
+  thumb: '#e9eef5',
   highlight: '#1b2a40',
   danger: '#f08c8c',
   dangerSoft: '#3b2226',
@@ -232,6 +236,7 @@ export const lightContrast = palette({
   neutralSoft: '#e8ecf2',
   track: '#6b778a',
   trackSoft: '#8a95a6',
+  thumb: '#ffffff',
   highlight: '#e2ebfa',
   danger: '#b3261e',
   dangerSoft: '#fdeceb',
@@ -283,8 +288,9 @@ export const darkContrast = palette({
   loginBg: '#000000',
   onAccent: '#000000',
   neutralSoft: '#232b36',
-  track: '#8a96a8',
+  track: '#7a8698',
   trackSoft: '#6c788a',
+  thumb: '#ffffff',
   highlight: '#172a47',
   danger: '#ffaaa5',
   dangerSoft: '#3d1a1c',
