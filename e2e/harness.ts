@@ -1,18 +1,11 @@
-// Browser tests drive the real web export against the stand-in service, in Debian's Chromium.
+// Browser tests drive the real web export against the stand-in service, in headless Chromium.
 // One app per test file: `startApp()` in `before`, `app.stop()` in `after`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  readdirSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shotsDir = path.join(root, 'e2e', 'screenshots');
@@ -55,29 +48,6 @@ export const menuRow = (page: Page, title: string) =>
 /** A user row of the administration, whose spoken name begins "Editar <nombre apellido>, ". */
 export const userRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^Editar ${literal(name)}, `) });
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured))
-      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
-  );
-}
 
 /** Newest modification time of the files the web export is built from. */
 function newestSource(): number {
@@ -214,7 +184,7 @@ const fileName = (name: string) =>
 
 export async function startApp(opts: { env?: Record<string, string> } = {}): Promise<TestApp> {
   const webDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
-  const executablePath = findChromium();
+  const executablePath = await findChromium();
   ensureWebExport(webDir);
   const service = await startService(webDir, opts.env ?? {});
   let browser: Browser | undefined;
