@@ -1,0 +1,411 @@
+// `npm run bench`: the app's web export at 4× CPU throttle in headless Chromium, each figure beside
+// its baseline measured in the same run, the two alternating, as medians of BENCH_RUNS runs (5).
+// Then the stand-in service's own bench. See docs/performance.md.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { firstLoadJs, kb } from '../scripts/first-load-js.mjs';
+import { DEMO_PASSWORD, startApp, type TestApp } from '../e2e/harness';
+import { API_PREFIX } from '../server/app';
+import { blankTemplate } from './blank';
+
+const root = path.resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const QUEUED_WRITES = 200;
+const SCROLLED_ROWS = 1000;
+const LONG_TASK_MS = 50;
+const ADMIN = 'admin@demo.test';
+// The queue's storage key; the bench fills it before the page loads, as a crash would leave it.
+const PENDING_KEY = 'cvn_pending_actions';
+export const BASELINE_FILE = path.join(root, 'bench', 'blank-baseline.json');
+
+type Probes = { marks: Record<string, number>; longTasks: number[] };
+type PendingItem = { id: string; method: string; path: string; body: string | null };
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => (window as unknown as { __bench: Probes }).__bench.marks[mark],
+    name,
+    { timeout: 120_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const probesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Probes }).__bench);
+
+/** A fresh context (empty cache) whose pages start with `storage` in localStorage and the probes. */
+async function openPage(
+  app: TestApp,
+  storage: [string, string][] = [],
+): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+  const { page, context } = await app.newPage();
+  await context.addInitScript({ path: path.join(root, 'bench', 'probes.js') });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, storage);
+  const cdp = await context.newCDPSession(page);
+  return { page, context, cdp };
+}
+
+const throttle = (cdp: CDPSession) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Milliseconds from navigation until `mark` holds, in a throttled fresh context. */
+async function timeToMark(
+  app: TestApp,
+  url: string,
+  mark: string,
+  storage: [string, string][] = [],
+): Promise<number> {
+  const { page, context, cdp } = await openPage(app, storage);
+  try {
+    await throttle(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForMark(page, mark);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves a web export's files, as a static host would. */
+function serveStatic(dist: string): Promise<{ url: string; server: Server }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.json': 'application/json',
+    '.ico': 'image/x-icon',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+  };
+  const server = createServer((request, response) => {
+    const wanted = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(dist, path.normalize(wanted));
+    if (!file.startsWith(dist) || !existsSync(file) || wanted.endsWith('/'))
+      file = path.join(dist, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
+}
+
+/** Signs in through the screen, then writes one comment offline: the session and a queued write. */
+async function sessionAndQueuedWrite(
+  app: TestApp,
+): Promise<{ session: [string, string][]; write: PendingItem }> {
+  const { page, context } = await app.newPage();
+  try {
+    await app.signIn(page, ADMIN);
+    const session = await page.evaluate(() => Object.entries(localStorage));
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .click();
+    const comentario = page.getByRole('textbox', { name: 'Comentario' });
+    await comentario.waitFor();
+    await context.setOffline(true);
+    await comentario.fill('Sigue igual después de reiniciar el equipo');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
+    const [write] = await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key) ?? '[]'),
+      PENDING_KEY,
+    );
+    return { session, write };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app's replay of QUEUED_WRITES stored writes once the network returns, in ms. They are put
+ * in storage before the page loads, with the service out of reach for them, then the browser
+ * goes offline and online again.
+ */
+async function replay(app: TestApp, session: [string, string][], write: PendingItem) {
+  const queue = Array.from({ length: QUEUED_WRITES }, (_, i) => ({
+    ...write,
+    id: `q_${Date.now()}_${String(i).padStart(5, '0')}`,
+    createdAt: Date.now(),
+  }));
+  const { page, context, cdp } = await openPage(app, [
+    ...session,
+    [PENDING_KEY, JSON.stringify(queue)],
+  ]);
+  try {
+    const isWrite = (url: URL) => url.pathname.endsWith(write.path);
+    await context.route(isWrite, (route) => route.abort('internetdisconnected'));
+    const firstTry = page.waitForEvent('requestfailed', (r) => isWrite(new URL(r.url())));
+    await page.goto(app.baseUrl);
+    await page.getByText(`${QUEUED_WRITES} sin sincronizar`).waitFor();
+    await firstTry;
+    await context.setOffline(true);
+    await context.unroute(isWrite);
+    await page.waitForTimeout(500);
+    await throttle(cdp);
+    await context.setOffline(false);
+    const ms = (await waitForMark(page, 'queueEmpty')) - (await probesOf(page)).marks.online;
+    const left = await page.evaluate(() => [
+      localStorage.getItem('cvn_pending_actions'),
+      localStorage.getItem('cvn_refused_actions'),
+    ]);
+    if (left.some((list) => list && list !== '[]'))
+      throw new Error(`the replay left items behind: ${left.join(' ')}`);
+    return { ms, page, context };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** The same writes sent by the page itself one after another, in ms, in the throttled page. */
+function directRequests(page: Page, baseUrl: string, write: PendingItem): Promise<number> {
+  return page.evaluate(
+    async ({ api, write, count, email, password }) => {
+      const login = await fetch(`${api}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { access } = await login.json();
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        const answer = await fetch(api + write.path, {
+          method: write.method,
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${access}`,
+            'Idempotency-Key': `direct_${started}_${i}`,
+          },
+          body: write.body,
+        });
+        await answer.text();
+        if (!answer.ok) throw new Error(`direct request ${i}: ${answer.status}`);
+      }
+      return performance.now() - started;
+    },
+    {
+      api: baseUrl + API_PREFIX,
+      write,
+      count: QUEUED_WRITES,
+      email: ADMIN,
+      password: DEMO_PASSWORD,
+    },
+  );
+}
+
+/** Scrolls the inbox of a stored session to SCROLLED_ROWS rows: long tasks and heap at 20 and at the end. */
+async function scrollInbox(app: TestApp, session: [string, string][]) {
+  const { page, context, cdp } = await openPage(app, session);
+  try {
+    await page.goto(app.baseUrl);
+    await page.getByText('20 tickets', { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    const heapAt20 = await heapBytes(cdp);
+    await throttle(cdp);
+    const before = (await probesOf(page)).longTasks.length;
+    await page.mouse.move(206, 500);
+    const rows = () =>
+      page.evaluate(() => {
+        const line = [...document.querySelectorAll('div')].find((d) =>
+          /^\d+ tickets$/.test(d.textContent ?? ''),
+        );
+        return Number(/^\d+/.exec(line?.textContent ?? '')?.[0] ?? 0);
+      });
+    for (let turns = 0; (await rows()) < SCROLLED_ROWS; turns++) {
+      if (turns > 2000) throw new Error(`scrolling stopped at ${await rows()} rows`);
+      await page.mouse.wheel(0, 2400);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(1000);
+    const longTasks = (await probesOf(page)).longTasks
+      .slice(before)
+      .filter((d) => d > LONG_TASK_MS);
+    const heapAtEnd = await heapBytes(cdp);
+    return { longTasks, heapAt20, heapAtEnd, rows: await rows() };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+type Row = { figure: string; app: string; baseline: string; ratio: number; goal: number };
+
+function printTable(rows: Row[]): void {
+  const cells = rows.map((r) => [
+    r.figure,
+    r.app,
+    r.baseline,
+    `${r.ratio.toFixed(2)}×`,
+    `≤ ${r.goal}×`,
+  ]);
+  const header = ['figure', 'app', 'baseline', 'ratio', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ');
+  console.log(line(header));
+  for (const c of cells) console.log(line(c));
+}
+
+/** The stand-in service's own figure: its server bench, run as it runs alone. */
+function serviceBench(): void {
+  // bench/server*.ts is the service's bench when there is one; until then its GET /tickets load.
+  const own = readdirSync(path.join(root, 'bench')).filter((f) => /^server.*\.ts$/.test(f));
+  const scripts = own.length ? own : ['tickets.ts'];
+  for (const script of scripts) {
+    console.log(`\n=== stand-in service: bench/${script}`);
+    const result = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [`bench/${script}`], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error(`bench/${script} failed`);
+  }
+}
+
+async function main(): Promise<void> {
+  const blank = blankTemplate();
+  const app = await startApp({ env: { ACCESS_TTL_S: '86400' } });
+  const blankHost = await serveStatic(blank.dist);
+  try {
+    const appJs = firstLoadJs(path.join(root, process.env.E2E_DIST ?? 'dist'));
+    const blankJs = firstLoadJs(blank.dist);
+    writeFileSync(
+      BASELINE_FILE,
+      `${JSON.stringify(
+        {
+          template: blank.name,
+          firstLoadJsGzipBytes: blankJs.gzipBytes,
+          measured:
+            'npm run bench: npm pack of the template, npm install (with react-dom, react-native-web and ' +
+            '@expo/metro-runtime at the project pins), expo export --platform web, then the scripts ' +
+            'its index.html loads, compressed by zlib at level 9 (gzip -9)',
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(
+      `baseline: ${blank.name}; ${RUNS} runs of each figure at ${CPU_SLOWDOWN}× CPU slowdown`,
+    );
+
+    const { session, write } = await sessionAndQueuedWrite(app);
+    const blankText: number[] = [];
+    const coldStart: number[] = [];
+    const storedSession: number[] = [];
+    const replayed: number[] = [];
+    const direct: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      blankText.push(await timeToMark(app, blankHost.url, 'blankText'));
+      coldStart.push(await timeToMark(app, app.baseUrl, 'signInUsable'));
+      storedSession.push(await timeToMark(app, app.baseUrl, 'inboxRows', session));
+      const replay1 = await replay(app, session, write);
+      replayed.push(replay1.ms);
+      direct.push(await directRequests(replay1.page, app.baseUrl, write));
+      await replay1.context.close();
+      console.log(
+        `run ${run}: blank ${ms(blankText.at(-1)!)}, sign-in ${ms(coldStart.at(-1)!)}, ` +
+          `inbox ${ms(storedSession.at(-1)!)}, replay ${ms(replayed.at(-1)!)} vs direct ${ms(direct.at(-1)!)}`,
+      );
+    }
+
+    const api = await app.apiAs(ADMIN);
+    for (let i = 1; i <= SCROLLED_ROWS; i++) {
+      await api('/tickets', {
+        method: 'POST',
+        body: JSON.stringify({
+          asunto: `Equipo ${i} no enciende`,
+          descripcion: 'Probé otro enchufe y sigue sin encender.',
+          prioridad: 'media',
+          categoria: 'Hardware',
+        }),
+      });
+    }
+    const scrolls = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const s = await scrollInbox(app, session);
+      scrolls.push(s);
+      console.log(
+        `scroll ${run}: ${s.rows} rows, ${s.longTasks.length} long tasks > ${LONG_TASK_MS} ms` +
+          (s.longTasks.length ? ` (longest ${ms(Math.max(...s.longTasks))})` : '') +
+          `, heap ${mb(s.heapAt20)} at 20 rows, ${mb(s.heapAtEnd)} at the end`,
+      );
+    }
+
+    const heapAt20 = median(scrolls.map((s) => s.heapAt20));
+    const heapAtEnd = median(scrolls.map((s) => s.heapAtEnd));
+    const blankMs = median(blankText);
+    console.log('');
+    printTable([
+      {
+        figure: 'initial JS, gzip -9',
+        app: kb(appJs.gzipBytes),
+        baseline: kb(blankJs.gzipBytes),
+        ratio: appJs.gzipBytes / blankJs.gzipBytes,
+        goal: 2.0,
+      },
+      {
+        figure: 'cold start to usable sign-in vs blank first text',
+        app: ms(median(coldStart)),
+        baseline: ms(blankMs),
+        ratio: median(coldStart) / blankMs,
+        goal: 1.6,
+      },
+      {
+        figure: 'stored session to first inbox rows vs blank first text',
+        app: ms(median(storedSession)),
+        baseline: ms(blankMs),
+        ratio: median(storedSession) / blankMs,
+        goal: 1.8,
+      },
+      {
+        figure: `replay of ${QUEUED_WRITES} queued writes vs ${QUEUED_WRITES} direct requests`,
+        app: ms(median(replayed)),
+        baseline: ms(median(direct)),
+        ratio: median(replayed) / median(direct),
+        goal: 1.2,
+      },
+      {
+        figure: `heap at ${SCROLLED_ROWS} inbox rows vs at 20`,
+        app: mb(heapAtEnd),
+        baseline: mb(heapAt20),
+        ratio: heapAtEnd / heapAt20,
+        goal: 1.5,
+      },
+    ]);
+    const quiet = scrolls.filter((s) => s.longTasks.length === 0).length;
+    console.log(
+      `scrolling ${SCROLLED_ROWS} inbox rows: no long task > ${LONG_TASK_MS} ms in ${quiet} of ${RUNS} runs (goal: all)`,
+    );
+  } finally {
+    blankHost.server.close();
+    await app.stop();
+  }
+  serviceBench();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
