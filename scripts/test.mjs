@@ -5,11 +5,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { firstLoadJs, kb } from './first-load-js.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const cache = path.join(root, '.cache');
 mkdirSync(cache, { recursive: true });
 const only = process.argv[2];
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+// The first-load JS of the web export may weigh at most this many times the blank template's.
+const SIZE_BUDGET = 2.0;
+// While false, going over the budget is reported but does not fail the run.
+const SIZE_BUDGET_ENFORCED = false;
 
 let passed = 0;
 let failed = 0;
@@ -17,7 +23,11 @@ let broken = false;
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) broken = true;
   return result.status === 0;
 }
@@ -73,13 +83,42 @@ if (!only || only === 'unit') {
   }
 }
 
+/** First-load JS of dist/ against the blank template's, measured by `npm run bench`. */
+function sizeBudget() {
+  console.log('\n=== size budget');
+  const baseline = JSON.parse(
+    readFileSync(path.join(root, 'bench', 'blank-baseline.json'), 'utf8'),
+  );
+  const { gzipBytes } = firstLoadJs(path.join(root, 'dist'));
+  const ratio = gzipBytes / baseline.firstLoadJsGzipBytes;
+  const figures = `${kb(gzipBytes)} vs ${kb(baseline.firstLoadJsGzipBytes)} of ${baseline.template}`;
+  console.log(`first-load JS, gzip -9: ${ratio.toFixed(2)}× the blank template (${figures})`);
+  if (ratio <= SIZE_BUDGET) {
+    if (SIZE_BUDGET_ENFORCED) passed += 1;
+    return;
+  }
+  console.log(
+    `OVER BUDGET: the JS the web app loads before its first screen is ${ratio.toFixed(2)}× the ` +
+      `blank template's, more than ${SIZE_BUDGET}×. Load what the first screen does not need ` +
+      'later (import() on the web).' +
+      (SIZE_BUDGET_ENFORCED ? '' : ' (reported only: SIZE_BUDGET_ENFORCED is false)'),
+  );
+  if (SIZE_BUDGET_ENFORCED) {
+    failed += 1;
+    broken = true;
+  }
+}
+
 if (!only || only === 'server') nodeTests('server', 'server');
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
-  if (run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-  })) {
+  if (
+    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+    })
+  ) {
+    sizeBudget();
     nodeTests('e2e', 'e2e', ['--test-concurrency=1']);
   }
 }
