@@ -260,7 +260,7 @@ function printTable(rows: Row[]): void {
     r.app,
     r.baseline,
     `${r.ratio.toFixed(2)}×`,
-    `≤ ${r.goal}×`,
+    `≤ ${r.goal.toFixed(1)}×`,
   ]);
   const header = ['figure', 'app', 'baseline', 'ratio', 'goal'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
