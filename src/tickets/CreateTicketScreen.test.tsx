@@ -8,6 +8,7 @@ import type { SessionUser } from '../service/sessionRecords';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import { CreateTicketScreen } from './CreateTicketScreen';
+import { takeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
 
 jest.mock('../service/api', () => ({
@@ -94,6 +95,7 @@ function fill() {
 beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
+  takeTicketCreated();
   createTicket.mockResolvedValue({});
   jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
 });
@@ -166,6 +168,7 @@ describe('sending', () => {
     );
     expect(showSending).toHaveBeenCalledWith('Creando ticket…');
     expect(toast).toHaveBeenCalledWith('Ticket creado');
+    expect(takeTicketCreated()).toBe(true);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
     const last = Math.max(
       ...[showSending, toast, mockNav.goBack, createTicket].map(
@@ -226,6 +229,8 @@ describe('sending', () => {
     createTicket.mockRejectedValueOnce(failure);
     await submit();
     expect(hideSending).toHaveBeenCalledTimes(1);
+    // A queued ticket tells the inbox, which shows its top once the ticket comes first.
+    expect(takeTicketCreated()).toBe(toastText !== null);
     if (toastText) {
       expect(toast).toHaveBeenCalledWith(toastText);
       expect(mockNav.goBack).toHaveBeenCalledTimes(1);

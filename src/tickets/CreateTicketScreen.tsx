@@ -23,6 +23,7 @@ import {
 } from './createTicket';
 import { RequesterPicker } from './RequesterPicker';
 import { appendFotos, removeFoto } from './photos';
+import { noteTicketCreated } from './ticketCreated';
 import { useTicketDraft } from './useTicketDraft';
 
 export function CreateTicketScreen() {
@@ -67,6 +68,7 @@ export function CreateTicketScreen() {
     if (broken) return;
     const ticket = armarTicket(form, staff);
     const leave = () => {
+      noteTicketCreated();
       finish();
       navigation.goBack();
     };

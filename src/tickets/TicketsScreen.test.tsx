@@ -7,18 +7,29 @@ import { api } from '../service/api';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { Ticket, TicketPage } from '../service/ticketRecords';
+import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
 jest.mock('../offline/queue', () => ({ subscribePending: jest.fn(), syncPending: jest.fn() }));
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
+// Its scrolling is the one list method the inbox calls.
+const mockScrollToOffset = jest.fn();
 jest.mock('@shopify/flash-list', () => {
-  const { createElement: h } = jest.requireActual('react');
+  const { createElement: h, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    FlashList: ({ data, renderItem, keyExtractor, ListEmptyComponent, ListFooterComponent }: any) =>
-      h(
+    FlashList: ({
+      ref,
+      data,
+      renderItem,
+      keyExtractor,
+      ListEmptyComponent,
+      ListFooterComponent,
+    }: any) => {
+      useImperativeHandle(ref, () => ({ scrollToOffset: mockScrollToOffset }));
+      return h(
         View,
         null,
         data.length
@@ -27,7 +38,8 @@ jest.mock('@shopify/flash-list', () => {
             )
           : ListEmptyComponent,
         ListFooterComponent,
-      ),
+      );
+    },
   };
 });
 
@@ -92,6 +104,7 @@ let setPendingCount: (n: number) => void = () => {};
 
 beforeEach(() => {
   jest.clearAllMocks();
+  takeTicketCreated();
   mockAuth.user = { rol: 'tecnico' };
   tickets.mockImplementation(async (_estado, n = 1) => page(n));
   jest.mocked(subscribePending).mockImplementation((receiver) => {
@@ -192,6 +205,34 @@ describe('paging', () => {
     expect(screen.getByText('20 tickets')).toBeTruthy();
     await endReached();
     expect(requestedPages().slice(3)).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+  });
+});
+
+describe('after a create', () => {
+  const newFirst: TicketPage = { tickets: [ticket(61), ...page(1).tickets], hasMore: true };
+  it.each<[string, boolean, TicketPage[], number]>([
+    ['a reload that brings the new ticket first shows the top', true, [newFirst], 1],
+    [
+      'a reload with the same first rows leaves the list, the next with new ones shows the top',
+      true,
+      [page(1), newFirst],
+      1,
+    ],
+    ['without a create, new first rows leave the list where it is', false, [newFirst], 0],
+  ])('%s', async (_case, created, reloads, scrolls) => {
+    await shown();
+    if (created) noteTicketCreated();
+    for (const reload of reloads) {
+      tickets.mockResolvedValueOnce(reload);
+      await act(async () => comeBack());
+    }
+    expect(mockScrollToOffset.mock.calls).toEqual(
+      Array.from({ length: scrolls }, () => [{ offset: 0, animated: true }]),
+    );
+    // Shown once: a later reload with other first rows leaves the list alone.
+    tickets.mockResolvedValueOnce({ tickets: [ticket(62), ...newFirst.tickets], hasMore: true });
+    await act(async () => comeBack());
+    expect(mockScrollToOffset).toHaveBeenCalledTimes(scrolls);
   });
 });
 
@@ -338,18 +379,18 @@ describe('cards', () => {
     expect(screen.getByText('Baja')).toBeTruthy();
     expect(screen.getByText('Técnico: Tomás Gil')).toBeTruthy();
     expect(screen.queryAllByText(/^Técnico/)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel).toMatch(
-      /, prioridad alta, .*, Técnico: Tomás Gil$/,
-    );
+    expect(
+      screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel,
+    ).toMatch(/, prioridad alta, .*, Técnico: Tomás Gil$/);
     view.unmount();
 
     mockAuth.user = { rol: 'usuario' };
     render(<TicketsScreen />);
     await screen.findByText('Asunto 7');
     expect(screen.queryByText('Técnico: Tomás Gil')).toBeNull();
-    expect(screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel).not.toMatch(
-      /Técnico/,
-    );
+    expect(
+      screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel,
+    ).not.toMatch(/Técnico/);
   });
 });
 

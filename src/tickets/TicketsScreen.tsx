@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
 import { TicketCard } from './TicketCard';
+import { takeTicketCreated } from './ticketCreated';
 
 const keyOf = (t: Ticket) => String(t.id);
 
@@ -108,6 +109,17 @@ export function TicketsScreen() {
 
   useEffect(() => subscribePending(setPending), []);
 
+  // The list keeps its offset when rows come in above it: after a create, the load that brings
+  // new first rows shows the top, where the new ticket is.
+  const list = useRef<FlashListRef<Ticket>>(null);
+  const firstShown = useRef<number | undefined>(undefined);
+  const first = state.tickets[0]?.id;
+  useEffect(() => {
+    if (first !== firstShown.current && takeTicketCreated())
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    firstShown.current = first;
+  }, [first]);
+
   const sincronizar = async () => {
     const result = await syncPending();
     const message = syncToast(result);
@@ -177,6 +189,7 @@ export function TicketsScreen() {
         <FailedFace message={state.error} onRetry={() => loadFirst('full')} />
       ) : (
         <FlashList
+          ref={list}
           data={state.tickets}
           keyExtractor={keyOf}
           renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
