@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { initialUrl } from '../device/linking';
+import { lastTapData } from '../device/notifications';
+import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/links';
 import { light as colors } from '../shell/theme';
 import { setFontScale, truncates } from '../../test/fontScale';
+import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
 
 // Every screen stands in as its name; the shell only decides which one shows where.
@@ -21,6 +25,17 @@ jest.mock('../admin/ProfileScreen', () => ({ ProfileScreen: () => mockScreen('Pr
 jest.mock('../signin/LoginScreen', () => ({ LoginScreen: () => mockScreen('Login') }));
 jest.mock('../offline/useOfflineSync', () => ({ useOfflineSync: jest.fn() }));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../device/linking', () => ({
+  initialUrl: jest.fn(async () => null),
+  subscribeLinks: jest.fn(() => () => {}),
+}));
+jest.mock('../device/notifications', () => ({
+  lastTapData: jest.fn(async () => null),
+  subscribeTaps: jest.fn(() => () => {}),
+}));
+jest.mock('./permissions', () => ({ pedirPermisosIniciales: jest.fn(async () => {}) }));
+
+beforeEach(() => jest.mocked(useOfflineSync).mockClear());
 
 function mockScreen(name: string) {
   return <Text>{`screen ${name}`}</Text>;
@@ -51,6 +66,8 @@ it('shows the loading view during the start-up check, then the sign-in screen al
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+  // Nobody's queue is replayed before someone is signed in.
+  expect(useOfflineSync).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -67,6 +84,8 @@ it.each([
     'Resumen',
     'Perfil',
   ]);
+  // The signed-in routes replay the queue, on every tab.
+  expect(useOfflineSync).toHaveBeenCalledWith();
 });
 
 it.each([
@@ -112,10 +131,50 @@ it('replaces every signed-in route with the sign-in screen at sign-out', () => {
   act(() => navigationRef.navigate('TicketDetail', { id: 3 }));
   expect(screen.getByText('screen TicketDetail')).toBeTruthy();
   signedOut();
+  jest.mocked(useOfflineSync).mockClear();
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+  expect(useOfflineSync).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['a notification tap', () => jest.mocked(lastTapData).mockResolvedValueOnce({ ticket_id: '42' })],
+  ['a link', () => jest.mocked(initialUrl).mockResolvedValueOnce('corvane://ticket/42')],
+])(
+  'at a cold start with a stored session, %s opens its ticket once the navigator is ready',
+  async (_case, arrange) => {
+    arrange();
+    signedOut(true);
+    const app = () => (
+      <>
+        <DeepLinkHandler />
+        <Navigation />
+      </>
+    );
+    const view = render(app());
+    await act(async () => {});
+    // The stored user is confirmed while the start-up check still holds the loading view.
+    signedIn('usuario');
+    jest.mocked(useAuth).mockReturnValue({ ...jest.mocked(useAuth)(), loading: true });
+    view.rerender(app());
+    await act(async () => {});
+    expect(navigationRef.isReady()).toBe(false);
+    expect(screen.queryByText('screen TicketDetail')).toBeNull();
+
+    signedIn('usuario');
+    view.rerender(app());
+    await act(async () => {});
+    expect(screen.getByText('screen TicketDetail')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 42 });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Tabs',
+      'TicketDetail',
+    ]);
+    act(() => navigationRef.goBack());
+    expect(screen.getByText('screen Inbox')).toBeTruthy();
+  },
+);
 
 describe('at a font scale of 200 %', () => {
   let restore: (() => void) | undefined;

@@ -284,3 +284,25 @@ describe('signOut', () => {
     expect(JSON.parse(queued[0].body)).toEqual({ token: 'push-tok' });
   });
 });
+
+describe('signOut online', () => {
+  it('removes the push token with the bearer token first, then logs out and deletes the tokens', async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
+    calls = [];
+
+    await act(() => session.signOut());
+
+    expect(calls.map(({ method, path, auth }) => ({ method, path, auth }))).toEqual([
+      { method: 'POST', path: '/push/unregister', auth: 'Bearer good' },
+      expect.objectContaining({ method: 'POST', path: '/auth/logout' }),
+    ]);
+    expect(calls[0].body).toEqual({ token: 'push-tok' });
+    expect(screen.getByText('nadie')).toBeTruthy();
+    expect(stored.size).toBe(0);
+    expect(JSON.parse((await AsyncStorage.getItem('cvn_pending_actions')) ?? '[]')).toEqual([]);
+  });
+});

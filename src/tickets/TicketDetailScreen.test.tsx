@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
 import { api } from '../service/api';
@@ -8,6 +9,7 @@ import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketRecords';
 import { TicketDetailScreen } from './TicketDetailScreen';
+import { deferred } from '../../test/deferred';
 
 // The ticket the route names; a test may open another one on the same screen.
 let mockRouteId = 7;
@@ -141,7 +143,6 @@ describe('loading', () => {
     expect(screen.getByPlaceholderText('Escribí un comentario…').props.value).toBe('');
     expect(mocked.ticket.mock.calls).toEqual([[7], [8], [9]]);
   });
-
 
   it.each([
     [new ApiError('Ticket no encontrado', 404), 'Ticket no encontrado'],
@@ -352,6 +353,40 @@ describe('resolver', () => {
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
 
+  it('cannot be closed while it resolves: the outcome lands in the sheet that sent it', async () => {
+    await open();
+    const refused = deferred<unknown>();
+    mocked.resolveTicket.mockReturnValueOnce(refused.promise).mockResolvedValueOnce({});
+    fireEvent.press(radio('Estado Resuelto'));
+    fireEvent.changeText(solution(), 'cambié el cable');
+    fireEvent.press(button('Marcar como resuelto'));
+    // "Cancelar", the system back and another state's chip all wait for the answer.
+    fireEvent.press(button('Cancelar'));
+    act(() =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible)
+        ?.props.onRequestClose(),
+    );
+    fireEvent.press(radio('Estado En proceso'));
+    expect(screen.getByText('Resolver ticket')).toBeTruthy();
+    expect(solution().props.value).toBe('cambié el cable');
+
+    await act(async () => refused.reject(new ApiError('No se puede resolver', 409)));
+    expect(toast).toHaveBeenCalledWith('No se puede resolver');
+    expect(screen.getByText('Resolver ticket')).toBeTruthy();
+    expect(solution().props.value).toBe('cambié el cable');
+
+    fireEvent.press(button('Cancelar'));
+    expect(screen.queryByText('Resolver ticket')).toBeNull();
+    fireEvent.press(radio('Estado Resuelto'));
+    fireEvent.changeText(solution(), 'otra vez');
+    fireEvent.press(button('Marcar como resuelto'));
+    await toasted('Ticket resuelto');
+    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(7, 'otra vez', [], true);
+    expect(screen.queryByText('Resolver ticket')).toBeNull();
+  });
+
   it('offline: closes and empties the sheet, and the ticket keeps its state', async () => {
     await open();
     mocked.resolveTicket.mockRejectedValue(new OfflineError());
@@ -480,7 +515,8 @@ describe('times and technician, when the service sends them', () => {
     ['null', { tecnico: null, fecha: null, actualizado: null }, { fecha: null }],
   ])('%s, none of them takes a line', async (_, over, entry) => {
     await open(detail(over as Partial<Ticket>, [{ ...comment, ...entry }]));
-    for (const label of ['TÉCNICO', 'ABIERTO', 'ACTUALIZADO']) expect(screen.queryByText(label)).toBeNull();
+    for (const label of ['TÉCNICO', 'ABIERTO', 'ACTUALIZADO'])
+      expect(screen.queryByText(label)).toBeNull();
     expect(screen.getByLabelText('Solicitante: Ana Soto')).toBeTruthy();
     expect(screen.getByText('sigue igual')).toBeTruthy();
   });

@@ -15,7 +15,12 @@ jest.mock('../device/updater', () => ({
 }));
 
 const TITLE = 'Actualización requerida';
-const NEWER = { versionCode: 15, versionName: '2.1.0', notas: 'Fotos más livianas.', url: 'https://helpdesk.test/corvane.apk' };
+const NEWER = {
+  versionCode: 15,
+  versionName: '2.1.0',
+  notas: 'Fotos más livianas.',
+  url: 'https://helpdesk.test/corvane.apk',
+};
 
 const fetchMock = jest.fn();
 const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
@@ -58,12 +63,47 @@ it('draws nothing while the site announces no newer build', async () => {
 it('shows the announced version and its notes, and the back action does nothing', async () => {
   await renderOffered();
   expect(
-    screen.getByText('Hay una versión nueva de Corvane (2.1.0). Para seguir usando la app, actualizá.'),
+    screen.getByText(
+      'Hay una versión nueva de Corvane (2.1.0). Para seguir usando la app, actualizá.',
+    ),
   ).toBeTruthy();
   expect(screen.getByText('Fotos más livianas.')).toBeTruthy();
+  const before = screen.toJSON();
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  // The back action changes nothing: the same prompt, its button still there.
+  expect(screen.toJSON()).toEqual(before);
   expect(screen.getByRole('button', { name: 'Actualizar ahora' })).toBeTruthy();
+});
+
+it('a check that answers during a download leaves the download alone; the next press takes the newer offer', async () => {
+  const download = deferred<{ status: number }>();
+  jest.mocked(downloadPackage).mockReturnValueOnce(download.promise);
+  await renderOffered();
+  fireEvent.press(screen.getByRole('button', { name: 'Actualizar ahora' }));
+  await act(async () => {});
+
+  const newer = {
+    ...NEWER,
+    versionCode: 16,
+    versionName: '2.2.0',
+    url: 'https://helpdesk.test/corvane-16.apk',
+  };
+  fetchMock.mockResolvedValue(answer(newer));
+  await act(async () => comeToForeground());
+  expect(screen.getByText('Descargando… 0%')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Actualizar ahora' })).toBeNull();
+
+  await act(async () => download.resolve({ status: 200 }));
+  expect(jest.mocked(downloadPackage).mock.calls.map(([url]) => url)).toEqual([NEWER.url]);
+  expect(handToInstaller).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(/Corvane \(2\.2\.0\)/)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Actualizar ahora' }));
+  await act(async () => {});
+  expect(jest.mocked(downloadPackage).mock.calls.map(([url]) => url)).toEqual([
+    NEWER.url,
+    newer.url,
+  ]);
 });
 
 it('checks again on coming to the foreground and keeps an offer when a later check fails', async () => {
@@ -113,8 +153,16 @@ it('keeps the bar at 0 % while the size is unknown, shows 100 % at the hand-over
 });
 
 it.each<[string, () => void, string]>([
-  ['a status other than 200', () => jest.mocked(downloadPackage).mockResolvedValue({ status: 500 }), 'No se pudo descargar. Reintentá.'],
-  ['a failed installer hand-over', () => jest.mocked(handToInstaller).mockRejectedValue(new Error('x')), 'Ocurrió un error. Reintentá.'],
+  [
+    'a status other than 200',
+    () => jest.mocked(downloadPackage).mockResolvedValue({ status: 500 }),
+    'No se pudo descargar. Reintentá.',
+  ],
+  [
+    'a failed installer hand-over',
+    () => jest.mocked(handToInstaller).mockRejectedValue(new Error('x')),
+    'Ocurrió un error. Reintentá.',
+  ],
 ])('shows the message of %s and lets the user retry', async (_case, arrange, message) => {
   arrange();
   await renderOffered();
