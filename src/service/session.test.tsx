@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
-import { secureStore } from '../device/secureStore';
+import { deferred } from '../../test/deferred';
+import { inboxFirstPage } from './inboxStart';
 import { AuthProvider, useAuth, type AuthValue } from './session';
 
 jest.mock('../device/secureStore', () => {
@@ -49,6 +50,8 @@ let calls: Call[] = [];
 let reachable = true;
 /** When set, what "/me" answers instead of the stand-in's own check. */
 let meAnswer: { status: number; text: string } | null = null;
+/** While set, the service holds every answer until it settles. */
+let hold: Promise<void> | null = null;
 
 // A small stand-in for the service: valid access token "good", valid refresh token "r-valid".
 function answer(status: number, body: unknown): Response {
@@ -60,6 +63,7 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   const headers = (init.headers ?? {}) as Record<string, string>;
   const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
   calls.push({ method: init.method ?? 'GET', path, auth: headers.Authorization ?? null, body });
+  await hold;
   if (path === '/me' && meAnswer)
     return { status: meAnswer.status, text: async () => meAnswer!.text } as Response;
   if (path === '/me')
@@ -72,6 +76,7 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
       ? answer(200, { access: 'good', refresh: 'r-valid', user: ana })
       : answer(401, { error: 'Email o contraseña incorrectos' });
   }
+  if (path.startsWith('/tickets?')) return answer(200, { tickets: [], hasMore: false });
   return answer(200, {});
 });
 
@@ -103,19 +108,17 @@ beforeEach(async () => {
   calls = [];
   reachable = true;
   meAnswer = null;
+  hold = null;
   stored.clear();
   await AsyncStorage.clear();
   jest.mocked(network.current).mockResolvedValue({ isConnected: true });
 });
 
 describe('the start-up check', () => {
-  it('with nothing stored asks without a token and ends signed out', async () => {
+  it('with no stored token asks the service nothing and ends signed out', async () => {
     start();
-    expect(screen.getByText('comprobando')).toBeTruthy();
     await screen.findByText('nadie');
-    expect(calls).toEqual([{ method: 'GET', path: '/me', auth: null, body: undefined }]);
-    expect(secureStore.deleteItem).toHaveBeenCalledWith('cvn_access');
-    expect(secureStore.deleteItem).toHaveBeenCalledWith('cvn_refresh');
+    expect(calls).toEqual([]);
   });
 
   it('renews an expired access token and signs in, then registers for push', async () => {
@@ -123,11 +126,17 @@ describe('the start-up check', () => {
     stored.set('cvn_refresh', 'r-valid');
     start();
     await screen.findByText('ana@demo.test usuario');
+    const sessionCalls = () => calls.filter((c) => !c.path.startsWith('/tickets'));
     await waitFor(() =>
-      expect(calls.map((c) => c.path)).toEqual(['/me', '/auth/refresh', '/me', '/push/register']),
+      expect(sessionCalls().map((c) => c.path)).toEqual([
+        '/me',
+        '/auth/refresh',
+        '/me',
+        '/push/register',
+      ]),
     );
-    expect(calls[2].auth).toBe('Bearer good');
-    expect(calls[3].body).toEqual({ token: 'push-tok', plataforma: 'android' });
+    expect(sessionCalls()[2].auth).toBe('Bearer good');
+    expect(sessionCalls()[3].body).toEqual({ token: 'push-tok', plataforma: 'android' });
     expect(stored.get('cvn_access')).toBe('good');
   });
 
@@ -226,6 +235,46 @@ describe('the quiet checks while signed in', () => {
     act(() => foregroundListener()());
     await screen.findByText('nadie');
     expect([...stored.keys()]).toEqual([]);
+  });
+});
+
+describe("the inbox's opening page", () => {
+  const OPENING = '/tickets?estado=sin-resolver&page=1&limit=20';
+  const openingCalls = () => calls.filter((c) => c.path === OPENING).length;
+
+  it('is asked for beside the check, and the inbox takes that answer once', async () => {
+    stored.set('cvn_access', 'good');
+    const answers = deferred<void>();
+    hold = answers.promise;
+    start();
+    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING]));
+    expect(calls.every((c) => c.auth === 'Bearer good')).toBe(true);
+    answers.resolve();
+    await screen.findByText('ana@demo.test usuario');
+
+    await inboxFirstPage('sin-resolver');
+    expect(openingCalls()).toBe(1);
+    await inboxFirstPage('sin-resolver');
+    expect(openingCalls()).toBe(2);
+  });
+
+  it('is not handed on when the check fails', async () => {
+    stored.set('cvn_access', 'caducado');
+    start();
+    await screen.findByText('nadie');
+    expect(openingCalls()).toBe(1);
+    await inboxFirstPage('sin-resolver').catch(() => {});
+    expect(openingCalls()).toBe(2);
+  });
+
+  it('is not taken for another filter, and a later opening asks anew', async () => {
+    stored.set('cvn_access', 'good');
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    await inboxFirstPage('todos');
+    expect(calls.map((c) => c.path)).toContain('/tickets?estado=todos&page=1&limit=20');
+    await inboxFirstPage('sin-resolver');
+    expect(openingCalls()).toBe(2);
   });
 });
 

@@ -13,8 +13,9 @@ import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { setQueueOwner } from '../offline/queue';
 import { api } from './api';
-import { clearTokens, setTokens } from '../transport/client';
+import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { ApiError } from '../transport/errors';
+import { dropInboxStart, prefetchInboxStart } from './inboxStart';
 import { desregistrarPush, registrarPush } from './push';
 import type { SessionUser } from './sessionRecords';
 import { forgetStoredUser, loadStoredUser, storeUser } from './storedUser';
@@ -57,6 +58,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const endSession = useCallback(async () => {
+    dropInboxStart();
     await clearTokens().catch(() => {});
     await forget();
   }, [forget]);
@@ -92,6 +94,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     (async () => {
       try {
+        // Without a stored token there is nobody to check: the sign-in screen shows at once.
+        if (!(await hasAccessToken().catch(() => false))) return;
+        prefetchInboxStart();
         const stored = await loadStoredUser();
         const answered = await check();
         // Without the service the last confirmed user goes on, so work can be queued.

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
+import { INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { EmptyFace, FailedFace } from '../shell/frame';
@@ -42,7 +43,7 @@ export function TicketsScreen() {
   const { user, signOut } = useAuth();
   const staff = isStaff(user?.rol);
   const insets = useSafeAreaInsets();
-  const [filter, setFilter] = useState<Filtro>('sin-resolver');
+  const [filter, setFilter] = useState<Filtro>(INBOX_START_FILTER);
   const [state, dispatch] = useReducer(inboxReducer, initialInbox);
   const [pending, setPending] = useState(0);
 
@@ -56,7 +57,7 @@ export function TicketsScreen() {
       const current = take();
       dispatch({ type: 'first', mode });
       try {
-        const result = await api.tickets(filter, 1, PAGE_SIZE);
+        const result = await inboxFirstPage(filter);
         if (!current()) return;
         take();
         dispatch({ type: 'firstDone', result });

@@ -6,7 +6,7 @@ import type { LoadMode } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
 import { estadoLabels } from '../shell/theme';
 
-export const PAGE_SIZE = 20;
+export { INBOX_PAGE_SIZE as PAGE_SIZE } from '../service/inboxStart';
 
 /** The filter chips, in their order on screen; the key goes to the service as `estado`. */
 export const FILTROS = [

@@ -52,6 +52,7 @@ export async function clearTokens(): Promise<void> {
 }
 
 const getAccess = (): Promise<string | null> => secureStore.getItem(ACCESS_KEY);
+export const hasAccessToken = async (): Promise<boolean> => (await getAccess()) !== null;
 export const getRefresh = (): Promise<string | null> => secureStore.getItem(REFRESH_KEY);
 
 let refreshing: Promise<boolean> | null = null;
