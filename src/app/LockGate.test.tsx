@@ -7,13 +7,9 @@ import { Text } from 'react-native';
 
 import { askCredential } from '../device/deviceLock';
 import { kvStore } from '../device/kvStore';
-import { navigationRef, queueTicket, setAuthed } from '../shell/links';
+import { queueTicket, setAuthed, setTicketOpener } from '../shell/links';
 import { LockGate } from './LockGate';
 
-jest.mock('@react-navigation/native', () => {
-  const container = { isReady: jest.fn(() => true), navigate: jest.fn() };
-  return { createNavigationContainerRef: () => container };
-});
 jest.mock('../device/deviceLock', () => ({
   lockSupport: jest.fn(async () => ({ available: true })),
   askCredential: jest.fn(async () => 'cancelled'),
@@ -44,14 +40,16 @@ it('a locked app is covered; a link tapped meanwhile opens its ticket after "Des
   expect(screen.queryByText('Bandeja')).toBeNull(); // hidden from reading while covered
   expect(screen.getByText('Bandeja', { includeHiddenElements: true })).toBeTruthy();
 
+  const openTicket = jest.fn();
+  setTicketOpener(openTicket);
   setAuthed(true);
   queueTicket(42);
-  expect(navigationRef.navigate).not.toHaveBeenCalled();
+  expect(openTicket).not.toHaveBeenCalled();
 
   jest.mocked(askCredential).mockResolvedValueOnce('ok');
   await act(async () => fireEvent.press(button));
   expect(screen.queryByRole('button', { name: 'Desbloquear' })).toBeNull();
   expect(screen.getByText('Bandeja')).toBeTruthy();
-  expect(navigationRef.navigate).toHaveBeenCalledWith('TicketDetail', { id: 42 });
+  expect(openTicket.mock.calls).toEqual([[42]]);
   expect(mounted).toHaveBeenCalledTimes(1);
 });

@@ -6,7 +6,8 @@ import { initialUrl } from '../device/linking';
 import { lastTapData } from '../device/notifications';
 import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
-import { navigationRef } from '../shell/links';
+import { queueTicket, setAuthed } from '../shell/links';
+import { navigationRef } from '../shell/navigation';
 import { light as colors } from '../shell/theme';
 import { setFontScale, truncates } from '../../test/fontScale';
 import { DeepLinkHandler } from './DeepLinkHandler';
@@ -53,6 +54,14 @@ const signedOut = (loading = false) =>
     .mocked(useAuth)
     .mockReturnValue({ user: null, loading, signIn: jest.fn(), signOut: jest.fn() });
 
+/** Renders the signed-in part, which loads on its own, and waits for its first tab. */
+async function showSignedIn(rol: string) {
+  signedIn(rol);
+  const view = render(<Navigation />);
+  await screen.findByText('screen Inbox');
+  return view;
+}
+
 // The tab bar's items are buttons on iOS, the test renderer's platform.
 const tab = (name: string) => screen.getByRole('button', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
@@ -74,10 +83,8 @@ it.each([
   ['admin', 'Bandeja'],
   ['tecnico', 'Bandeja'],
   ['usuario', 'Tickets'],
-])('labels the first tab of a %s "%s"', (rol, first) => {
-  signedIn(rol);
-  render(<Navigation />);
-  expect(screen.getByText('screen Inbox')).toBeTruthy();
+])('labels the first tab of a %s "%s"', async (rol, first) => {
+  await showSignedIn(rol);
   expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
     first,
     'Crear',
@@ -92,22 +99,20 @@ it.each([
   ['upright', 412, 860],
   ['turned sideways', 860, 412],
   ['on a tablet', 1280, 800],
-])('draws each tab glyph above its label, the phone %s', (_case, width, height) => {
+])('draws each tab glyph above its label, the phone %s', async (_case, width, height) => {
   const frame = initialWindowMetrics!.frame;
   const upright = { ...frame };
   Object.assign(frame, { width, height });
   try {
-    signedIn('admin');
-    render(<Navigation />);
+    await showSignedIn('admin');
     expect(tab('Perfil')).not.toHaveStyle({ flexDirection: 'row' });
   } finally {
     Object.assign(frame, upright);
   }
 });
 
-it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', () => {
-  signedIn('usuario');
-  render(<Navigation />);
+it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', async () => {
+  await showSignedIn('usuario');
   fireEvent.press(tab('Resumen'));
   fireEvent.press(tab('Crear'));
   expect(screen.getByText('screen CreateTicket')).toBeTruthy();
@@ -116,26 +121,41 @@ it('opens the create screen from "Crear" without selecting it, and back returns 
   expect(selected('Crear')).toBe(false);
 });
 
-it('takes the system back on another tab to the first tab', () => {
-  signedIn('tecnico');
-  render(<Navigation />);
+it('takes the system back on another tab to the first tab', async () => {
+  await showSignedIn('tecnico');
   fireEvent.press(tab('Perfil'));
   expect(selected('Perfil')).toBe(true);
   act(() => navigationRef.goBack());
   expect(selected('Bandeja')).toBe(true);
 });
 
-it('replaces every signed-in route with the sign-in screen at sign-out', () => {
-  signedIn('admin');
-  const view = render(<Navigation />);
+it('replaces every signed-in route with the sign-in screen at sign-out', async () => {
+  const view = await showSignedIn('admin');
   act(() => navigationRef.navigate('TicketDetail', { id: 3 }));
   expect(screen.getByText('screen TicketDetail')).toBeTruthy();
   signedOut();
   jest.mocked(useOfflineSync).mockClear();
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
-  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+  expect(screen.queryByText('screen TicketDetail')).toBeNull();
+  expect(navigationRef.isReady()).toBe(false);
   expect(useOfflineSync).not.toHaveBeenCalled();
+});
+
+it('opens a ticket named by a link once the signed-in part is ready, and none after it goes', async () => {
+  setAuthed(true);
+  queueTicket(8);
+  signedIn('admin');
+  const view = render(<Navigation />);
+  await screen.findByText('screen TicketDetail');
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 8 });
+
+  signedOut();
+  view.rerender(<Navigation />);
+  const navigate = jest.spyOn(navigationRef, 'navigate');
+  queueTicket(9);
+  expect(navigate).not.toHaveBeenCalled();
+  setAuthed(false);
 });
 
 it.each([
@@ -164,8 +184,7 @@ it.each([
 
     signedIn('usuario');
     view.rerender(app());
-    await act(async () => {});
-    expect(screen.getByText('screen TicketDetail')).toBeTruthy();
+    await screen.findByText('screen TicketDetail');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 42 });
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Tabs',
@@ -180,10 +199,9 @@ describe('at a font scale of 200 %', () => {
   let restore: (() => void) | undefined;
   afterEach(() => restore?.());
 
-  it('the tab labels are whole, never cut to one line, and the bar grows to hold two lines of them', () => {
-    signedIn('tecnico');
+  it('the tab labels are whole, never cut to one line, and the bar grows to hold two lines of them', async () => {
     restore = setFontScale(1);
-    const ordinaryView = render(<Navigation />);
+    const ordinaryView = await showSignedIn('tecnico');
     // The bar is the one view drawn with the card's colour above a top border.
     const heightAt = () =>
       screen.UNSAFE_root.findAll(
@@ -194,7 +212,7 @@ describe('at a font scale of 200 %', () => {
     const ordinary = heightAt();
     ordinaryView.unmount();
     setFontScale(2);
-    render(<Navigation />);
+    await showSignedIn('tecnico');
     for (const name of ['Bandeja', 'Crear', 'Resumen', 'Perfil']) {
       const label = within(tab(name)).getByText(name);
       expect(truncates(label)).toBe(false);

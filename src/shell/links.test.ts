@@ -1,10 +1,5 @@
 // Each run of the app is a fresh module registry, loaded with require inside isolateModules.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const mockContainer = { isReady: jest.fn(() => false), navigate: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  createNavigationContainerRef: () => mockContainer,
-}));
-
 type Links = typeof import('./links');
 const freshLinks = (): Links => {
   let links: Links | undefined;
@@ -14,9 +9,9 @@ const freshLinks = (): Links => {
   return links as Links;
 };
 
+const open = jest.fn();
 beforeEach(() => {
-  mockContainer.isReady.mockReturnValue(false);
-  mockContainer.navigate.mockClear();
+  open.mockClear();
 });
 
 describe('parseTicketId', () => {
@@ -76,45 +71,41 @@ describe('the waiting ticket', () => {
     const run: Record<Step, () => void> = {
       named: () => links.queueTicket(42),
       'signed in': () => links.setAuthed(true),
-      ready: () => {
-        mockContainer.isReady.mockReturnValue(true);
-        links.flushPendingTicket();
-      },
+      ready: () => links.setTicketOpener(open),
     };
     run[order[0]]();
     run[order[1]]();
-    expect(mockContainer.navigate).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     run[order[2]]();
-    expect(mockContainer.navigate).toHaveBeenCalledTimes(1);
-    expect(mockContainer.navigate).toHaveBeenCalledWith('TicketDetail', { id: 42 });
-    links.flushPendingTicket();
+    expect(open.mock.calls).toEqual([[42]]);
+    links.setTicketOpener(open);
     links.setAuthed(true);
-    expect(mockContainer.navigate).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('opens only the newer of two tickets named before it could open', () => {
     const links = freshLinks();
-    mockContainer.isReady.mockReturnValue(true);
+    links.setTicketOpener(open);
     links.queueTicket(1);
     links.queueTicket(2);
     links.setAuthed(true);
-    expect(mockContainer.navigate.mock.calls).toEqual([['TicketDetail', { id: 2 }]]);
+    expect(open.mock.calls).toEqual([[2]]);
   });
 
   it('keeps a ticket across failed sign-ins but drops it at sign-out', () => {
     const links = freshLinks();
-    mockContainer.isReady.mockReturnValue(true);
+    links.setTicketOpener(open);
     links.setAuthed(false);
     links.queueTicket(5);
     links.setAuthed(false);
     links.setAuthed(true);
-    expect(mockContainer.navigate).toHaveBeenCalledWith('TicketDetail', { id: 5 });
+    expect(open.mock.calls).toEqual([[5]]);
 
-    mockContainer.isReady.mockReturnValue(false);
+    links.setTicketOpener(null);
     links.queueTicket(6);
     links.setAuthed(false);
-    mockContainer.isReady.mockReturnValue(true);
+    links.setTicketOpener(open);
     links.setAuthed(true);
-    expect(mockContainer.navigate).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

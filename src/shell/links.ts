@@ -1,9 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from './routes';
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 // "?ticket=N" / "&ticket=N", "/ticket/N" or "/t/N", wherever they stand in the link.
 const TICKET_IN_LINK = /(?:[?&]ticket=|\/ticket\/|\/t\/)(\d+)/;
 
@@ -28,13 +22,24 @@ export function ticketIdOfPayload(data: Record<string, unknown> | null | undefin
 let waiting: number | null = null;
 let authed = false;
 let held = false;
+let openTicket: ((id: number) => void) | null = null;
 
 /** Opens the waiting ticket once someone is signed in, the app is unlocked and the navigation can take it. */
-export function flushPendingTicket(): void {
-  if (!authed || held || waiting === null || !navigationRef.isReady()) return;
+function flushPendingTicket(): void {
+  if (!authed || held || waiting === null || openTicket === null) return;
   const id = waiting;
   waiting = null;
-  navigationRef.navigate('TicketDetail', { id });
+  openTicket(id);
+}
+
+/**
+ * The signed-in navigation hands over how it opens a ticket once it is ready, and null when it
+ * goes. It is loaded after start-up, so this slot keeps the navigation library out of the first
+ * download.
+ */
+export function setTicketOpener(open: ((id: number) => void) | null): void {
+  openTicket = open;
+  flushPendingTicket();
 }
 
 /** Makes `id` the ticket to open (replacing one that waits), and opens it if it can be. */

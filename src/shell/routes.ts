@@ -19,7 +19,6 @@ export type RootStackParamList = {
   Smtp: undefined;
   Logs: undefined;
   Pendientes: undefined;
-  Login: undefined;
 };
 
 declare global {

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
 import { ApiError } from '../transport/errors';
-import { navigationRef } from '../shell/links';
+import { navigationRef } from '../shell/navigation';
 import { DashboardScreen } from './DashboardScreen';
 import type { NotificationFeed, NotificationItem, TicketStats } from '../service/dashboardRecords';
 
@@ -15,7 +15,7 @@ jest.mock('../service/api', () => ({
     marcarNotificacionVista: jest.fn(),
   },
 }));
-jest.mock('../shell/links', () => ({ navigationRef: { isReady: jest.fn(), navigate: jest.fn() } }));
+jest.mock('../shell/navigation', () => ({ navigationRef: { isReady: jest.fn(), navigate: jest.fn() } }));
 const mockAuth = { user: { rol: 'tecnico' } };
 jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
 

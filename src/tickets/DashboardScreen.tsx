@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { useAuth } from '../service/session';
-import { navigationRef } from '../shell/links';
+import { navigationRef } from '../shell/navigation';
 import { useScreenData, useTurns } from '../shell/screenData';
 import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,7 +26,15 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
       <View style={styles.backdrop}>
         {uri ? (
           <Suspense fallback={<ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />}>
-            <ImageViewerContent uri={uri} />
+            <ImageViewerContent>
+              <Image
+                source={{ uri }}
+                style={styles.fill}
+                contentFit="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Imagen ampliada"
+              />
+            </ImageViewerContent>
           </Suspense>
         ) : null}
         <Pressable

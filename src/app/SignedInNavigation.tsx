@@ -1,0 +1,69 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+
+import { FaqsScreen } from '../admin/FaqsScreen';
+import { LdapScreen } from '../admin/LdapScreen';
+import { LogsScreen } from '../admin/LogsScreen';
+import { NotifPrefsScreen } from '../admin/NotifPrefsScreen';
+import { SmtpScreen } from '../admin/SmtpScreen';
+import { TecnicosScreen } from '../admin/TecnicosScreen';
+import { UsuariosScreen } from '../admin/UsuariosScreen';
+import { PendientesScreen } from '../pending/PendientesScreen';
+import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
+import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
+import { setTicketOpener } from '../shell/links';
+import { navigationRef } from '../shell/navigation';
+import type { RootStackParamList } from '../shell/routes';
+import { guarded } from '../shell/ScreenBoundary';
+import { Tabs } from './Tabs';
+import { useColors } from '../shell/look';
+import type { Palette } from '../shell/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const openTicket = (id: number) => navigationRef.navigate('TicketDetail', { id });
+
+/** The tabs and every screen above them, for whoever is signed in. */
+export default function SignedInNavigation() {
+  const colors = useColors();
+  const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
+  useEffect(() => () => setTicketOpener(null), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => setTicketOpener(openTicket)}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Corvane' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guarded}>
+        <Stack.Screen name="Tabs" component={Tabs} />
+        <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+        <Stack.Screen name="NotifPrefs" component={NotifPrefsScreen} />
+        <Stack.Screen name="CreateTicket" component={CreateTicketScreen} />
+        <Stack.Screen name="Usuarios" component={UsuariosScreen} />
+        <Stack.Screen name="Tecnicos" component={TecnicosScreen} />
+        <Stack.Screen name="Faqs" component={FaqsScreen} />
+        <Stack.Screen name="Ldap" component={LdapScreen} />
+        <Stack.Screen name="Smtp" component={SmtpScreen} />
+        <Stack.Screen name="Logs" component={LogsScreen} />
+        <Stack.Screen name="Pendientes" component={PendientesScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function navigationTheme(colors: Palette): Theme {
+  const base = colors.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: colors.bg,
+      card: colors.card,
+      text: colors.strong,
+      primary: colors.accent,
+      border: colors.border,
+    },
+  };
+}
