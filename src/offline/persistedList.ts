@@ -16,7 +16,8 @@ export type PersistedList<T> = {
  * content counts as the empty list. When the storage fails to read, nothing is written over what
  * it holds: the changes made meanwhile are kept in memory, and the next operation reads again and
  * applies them to the stored list. A failed write keeps the change in memory, and the next
- * successful write stores it.
+ * successful write stores it. Writes go out one at a time, each with the list as it is when it
+ * starts, so the changes made while one is out are stored together by the next.
  */
 export function persistedList<T>(
   key: string,
@@ -27,7 +28,8 @@ export function persistedList<T>(
   let reading: Promise<void> | null = null;
   // Changes made while the stored list could not be read, to apply to it once it can.
   let unmerged: ((list: T[]) => T[])[] = [];
-  let saving: Promise<void> = Promise.resolve();
+  let lastWrite: Promise<void> = Promise.resolve();
+  let waitingWrite: Promise<void> | null = null;
   const receivers = new Set<(list: T[]) => void>();
 
   async function readStored(): Promise<void> {
@@ -61,20 +63,24 @@ export function persistedList<T>(
 
   const tell = (list: T[]) => [...receivers].forEach((receiver) => receiver(list));
 
+  /** Done once a write that started after this call has ended, stored or failed. */
+  function store(): Promise<void> {
+    waitingWrite ??= lastWrite.then(() => {
+      waitingWrite = null;
+      return kvStore.setItem(key, JSON.stringify(current)).catch(() => {});
+    });
+    lastWrite = waitingWrite;
+    return waitingWrite;
+  }
+
   return {
     load,
     async change(edit) {
       await load();
       current = edit(current);
       const next = current;
-      if (read) {
-        const text = JSON.stringify(next);
-        // Writes go out one after another, so the store never ends on an older list.
-        saving = saving.then(() => kvStore.setItem(key, text)).catch(() => {});
-        await saving;
-      } else {
-        unmerged.push(edit);
-      }
+      if (read) await store();
+      else unmerged.push(edit);
       tell(next);
     },
     listen(receiver) {

@@ -340,6 +340,39 @@ describe('syncPending', () => {
     expect(keys).toEqual([first.id, first.id, first.id]);
   });
 
+  // The app stops while the second item is out, unanswered, and the first one's removal is or
+  // is not yet stored. The next run sends what storage still holds, each with its first key.
+  it.each([
+    ['stored', ['/tickets/2', '/tickets/2/comentarios']],
+    ['not yet stored', ['/tickets', '/tickets/2', '/tickets/2/comentarios']],
+  ])(
+    'an app stop during a replay, the answered removal %s, loses nothing and resends with the same keys',
+    async (removal, resent) => {
+      await queueThree();
+      const items = await queue.getPending();
+      const keyOf = new Map(items.map((item) => [item.path, item.id]));
+      if (removal === 'not yet stored')
+        jest
+          .mocked(require('../device/kvStore').kvStore.setItem)
+          .mockReturnValue(new Promise(() => {}));
+      send.mockResolvedValueOnce({}).mockReturnValueOnce(new Promise(() => {}));
+      void queue.syncPending();
+      for (let i = 0; i < 5; i++) await tick();
+      // The second went out without waiting for the storage, and it stays stored unanswered.
+      expect(sentPaths()).toEqual(['/tickets', '/tickets/2']);
+      expect(paths(stored())).toEqual(resent);
+
+      fresh();
+      await queue.setQueueOwner(1);
+      expect(await queue.syncPending()).toMatchObject({ ok: resent.length, left: 0 });
+      expect(sentPaths()).toEqual(resent);
+      expect(
+        send.mock.calls.map(([path, options]) => [path, options.headers['Idempotency-Key']]),
+      ).toEqual(resent.map((path) => [path, keyOf.get(path)]));
+      expect(stored()).toEqual([]);
+    },
+  );
+
   it('three lists of decreasing length reach subscribers when the second is refused', async () => {
     await queueThree();
     send.mockResolvedValueOnce({}).mockRejectedValueOnce(new ApiError('Estado inválido', 422));

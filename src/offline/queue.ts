@@ -2,7 +2,14 @@ import { network } from '../device/network';
 import { rawRequest } from '../transport/client';
 import { messageOf } from '../transport/errors';
 import { replayVerdict, type StopReason } from './rules';
-import { getPending, pendingCount, queueOwner, recordRefused, removePending } from './store';
+import {
+  getPending,
+  isPending,
+  pendingCount,
+  queueOwner,
+  recordRefused,
+  removePending,
+} from './store';
 
 export { labelFor } from './rules';
 export {
@@ -57,18 +64,22 @@ async function isOffline(): Promise<boolean> {
 async function replay(): Promise<SyncResult> {
   const owner = queueOwner();
   const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null };
+  // An item leaves the list only after its answer, and the next item goes out while that change
+  // is being stored. Should the app stop before it is, the item is sent again by a later replay
+  // with the same idempotency key, which the service answers without applying it twice.
+  const storing: Promise<void>[] = [];
   if (owner !== null) {
     for (const item of await getPending()) {
       // Gone since the walk began: discarded by the user, or no longer the signed-in user's
       // (a sign-out or another sign-in meanwhile, whose token must not carry it).
-      if (!(await getPending()).some((queued) => queued.id === item.id)) continue;
+      if (!(await isPending(item.id))) continue;
       try {
         await rawRequest(item.path, {
           method: item.method,
           body: item.body ?? undefined,
           headers: { 'Idempotency-Key': item.id },
         });
-        await removePending(item.id);
+        storing.push(removePending(item.id));
         result.ok++;
       } catch (error) {
         const verdict = replayVerdict(error);
@@ -80,13 +91,14 @@ async function replay(): Promise<SyncResult> {
           result.stopped = verdict;
           break;
         }
-        await recordRefused(item, messageOf(error, ''), owner);
-        await removePending(item.id);
+        const reason = messageOf(error, '');
+        storing.push(recordRefused(item, reason, owner).then(() => removePending(item.id)));
         result.refused++;
         result.firstRefused ??= item.label;
       }
     }
   }
+  await Promise.all(storing);
   result.left = await pendingCount();
   return result;
 }

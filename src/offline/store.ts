@@ -96,6 +96,10 @@ export const getPending = async (): Promise<PendingAction[]> => mine(await pendi
 
 export const pendingCount = async (): Promise<number> => (await getPending()).length;
 
+/** Whether `id` is still queued and the signed-in user's. */
+export const isPending = async (id: string): Promise<boolean> =>
+  (await pending.load()).some((item) => item.id === id && ownedBy(owner)(item));
+
 export const removePending = (id: string): Promise<void> =>
   pending.change((list) => list.filter((item) => item.id !== id));
 
