@@ -5,7 +5,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { Loaded, ScreenFrame } from '../shell/frame';
+import { Loaded } from '../shell/faces';
+import { ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { toast } from '../shell/toast';
 import { space } from '../shell/theme';

@@ -2,7 +2,8 @@ import { Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { api } from '../service/api';
-import { ScreenFrame, Loaded } from '../shell/frame';
+import { Loaded } from '../shell/faces';
+import { ScreenFrame } from '../shell/frame';
 import { makeStyles, useColors } from '../shell/look';
 import { Row, settingLook, useShared } from './parts';
 import type { SmtpSettings } from '../service/adminRecords';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, Switch, Text, View, type FlatListProps } from 'react-native';
 
-import { EmptyFace, Loaded } from '../shell/frame';
+import { EmptyFace, Loaded } from '../shell/faces';
 import { BusyButton } from '../shell/ui';
 import { space, text, type Palette } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FailedFace } from './frame';
+import { FailedFace } from './faces';
 import { useColors } from './look';
 
 export const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';

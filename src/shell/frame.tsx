@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, text } from './theme';
 import { makeStyles } from './look';
-import { BackButton, LoadingView } from './ui';
+import { BackButton } from './ui';
 
 /**
  * A stack screen: "‹  Volver", the heading (with an optional action at its right) and subtitle,
@@ -44,49 +44,6 @@ export function ScreenFrame({
   );
 }
 
-/** The quiet centred line of an empty list. */
-export function EmptyFace({ text }: { text: string }) {
-  const styles = useStyles();
-  return <Text style={styles.empty}>{text}</Text>;
-}
-
-/** A failed load: its message, centred, and "Reintentar" under it when the screen offers one. */
-export function FailedFace({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.failed}>
-      <Text style={styles.failedText}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reintentar"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Reintentar</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-/** The content while its load runs (the spinner), after it failed, or once it arrived. */
-export function Loaded({
-  loading,
-  error,
-  onRetry,
-  children,
-}: {
-  loading: boolean;
-  error: string;
-  onRetry?: () => void;
-  children: ReactNode;
-}) {
-  if (loading) return <LoadingView />;
-  if (error) return <FailedFace message={error} onRetry={onRetry} />;
-  return children;
-}
-
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { paddingHorizontal: space.screen, paddingBottom: 12 },
@@ -98,29 +55,4 @@ const useStyles = makeStyles((colors) => ({
   },
   title: { ...text.title, color: colors.strong },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 4 },
-  empty: {
-    color: colors.faint,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 32,
-    paddingHorizontal: 24,
-  },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 14,
-  },
-  failedText: { color: colors.danger, fontSize: 15, textAlign: 'center' },
-  retry: {
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
 }));

@@ -11,7 +11,7 @@ import { api } from '../service/api';
 import { INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { EmptyFace, FailedFace } from '../shell/frame';
+import { EmptyFace, FailedFace } from '../shell/faces';
 import type { RootStackParamList } from '../shell/routes';
 import { useTurns, type LoadMode } from '../shell/screenData';
 import { isStaff, space, text } from '../shell/theme';
