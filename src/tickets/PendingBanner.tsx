@@ -1,13 +1,21 @@
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { subscribePending } from '../offline/queue';
 import { makeStyles } from '../shell/look';
 import { pendingLabel } from './inbox';
 
-type Props = { count: number; onOpen: () => void; onSync: () => void };
+type Props = { onOpen: () => void; onSync: () => void };
 
-/** The inbox's amber notice of writes waiting in the queue. */
-export function PendingBanner({ count, onOpen, onSync }: Props) {
+/**
+ * The inbox's amber notice of writes waiting in the queue, shown while there are any. It follows
+ * the count itself, so a replay that changes it for every item redraws the notice, not the list.
+ */
+export function PendingBanner({ onOpen, onSync }: Props) {
   const styles = useStyles();
+  const [count, setCount] = useState(0);
+  useEffect(() => subscribePending(setCount), []);
+  if (count === 0) return null;
   return (
     <View style={styles.banner}>
       <Pressable

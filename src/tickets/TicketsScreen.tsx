@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribePending, syncPending } from '../offline/queue';
+import { syncPending } from '../offline/queue';
 import { api } from '../service/api';
 import { INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';
@@ -45,7 +45,6 @@ export function TicketsScreen() {
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<Filtro>(INBOX_START_FILTER);
   const [state, dispatch] = useReducer(inboxReducer, initialInbox);
-  const [pending, setPending] = useState(0);
 
   // Answers can come back out of order. A first-page load takes a turn when it starts and another
   // when it writes its list; a next page asked for in an earlier turn is dropped, so a page of the
@@ -107,8 +106,6 @@ export function TicketsScreen() {
       offFocus();
     };
   }, [navigation, loadFirst]);
-
-  useEffect(() => subscribePending(setPending), []);
 
   // The list keeps its offset when rows come in above it: after a create, the load that brings
   // new first rows shows the top, where the new ticket is.
@@ -176,13 +173,7 @@ export function TicketsScreen() {
         })}
       </View>
 
-      {pending > 0 && (
-        <PendingBanner
-          count={pending}
-          onOpen={() => navigation.navigate('Pendientes')}
-          onSync={sincronizar}
-        />
-      )}
+      <PendingBanner onOpen={() => navigation.navigate('Pendientes')} onSync={sincronizar} />
 
       {state.loading ? (
         <LoadingView />
