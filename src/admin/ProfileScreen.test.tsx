@@ -13,7 +13,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
 jest.mock('../service/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../offline/queue', () => ({ subscribePending: jest.fn() }));
+jest.mock('../offline/queue', () => ({
+  subscribePending: jest.fn(),
+  subscribeStop: jest.fn((receiver) => (receiver('offline'), () => {})),
+}));
 jest.mock('../device/appInfo', () => ({ installedVersion: jest.fn() }));
 
 const signOut = jest.fn(async () => {});

@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installedVersion } from '../device/appInfo';
-import { subscribePending } from '../offline/queue';
+import { subscribePending, subscribeStop } from '../offline/queue';
+import type { StopReason } from '../offline/rules';
 import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { spoken } from '../shell/spoken';
@@ -26,7 +27,10 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const [pending, setPending] = useState(0);
 
+  const [stop, setStop] = useState<StopReason | null>(null);
+
   useEffect(() => subscribePending(setPending), []);
+  useEffect(() => subscribeStop(setStop), []);
 
   const version = installedVersion();
   return (
@@ -70,7 +74,7 @@ export function ProfileScreen() {
         <MenuRow
           icon="refresh-cw"
           title="Pendientes de sincronización"
-          desc={pendingLine(pending)}
+          desc={pendingLine(pending, stop)}
           tint={pending > 0 ? estadoOrPendiente(colors, 'pendiente') : undefined}
           count={pending}
           onPress={() => navigation.navigate('Pendientes')}

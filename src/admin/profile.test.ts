@@ -28,11 +28,14 @@ it.each([
 });
 
 it.each([
-  [0, 'Todo sincronizado'],
-  [1, '1 acción(es) esperando conexión'],
-  [3, '3 acción(es) esperando conexión'],
-])('pending count %p reads %p', (count, line) => {
-  expect(pendingLine(count)).toBe(line);
+  [0, 'offline', 'Todo sincronizado'],
+  [1, 'offline', '1 acción(es) esperando conexión'],
+  [3, 'offline', '3 acción(es) esperando conexión'],
+  [3, 'service', '3 acción(es) esperando respuesta del servicio'],
+  [1, 'session', '1 acción(es) esperando que vuelvas a iniciar sesión'],
+  [2, null, '2 acción(es) esperando envío'],
+] as const)('pending count %p stopped by %p reads %p', (count, stop, line) => {
+  expect(pendingLine(count, stop)).toBe(line);
 });
 
 it.each([

@@ -19,9 +19,7 @@ export function roleLabel(rol: string | null | undefined): string {
   return 'Usuario';
 }
 
-export function pendingLine(count: number): string {
-  return count > 0 ? `${count} acción(es) esperando conexión` : 'Todo sincronizado';
-}
+export { pendingCountLine as pendingLine } from '../offline/rules';
 
 export function versionLine(
   name: string | null | undefined,

@@ -314,6 +314,10 @@ describe('syncPending', () => {
     expect(await queue.syncPending()).toEqual(result);
     expect(paths(await queue.getPending())).toEqual(left);
     expect(paths(stored())).toEqual(left);
+    // What the rows say they wait for follows the stop.
+    const waits = jest.fn();
+    queue.subscribeStop(waits)();
+    expect(waits).toHaveBeenCalledWith(result.stopped);
   });
 
   it('a refused comment does not hold back the one queued after it', async () => {

@@ -5,6 +5,7 @@ import { replayVerdict, type StopReason } from './rules';
 import {
   getPending,
   isPending,
+  noteStop,
   pendingCount,
   queueOwner,
   recordRefused,
@@ -23,6 +24,7 @@ export {
   subscribePending,
   subscribePendingList,
   subscribeRefused,
+  subscribeStop,
   type PendingAction,
   type RefusedAction,
 } from './store';
@@ -100,5 +102,6 @@ async function replay(): Promise<SyncResult> {
   }
   await Promise.all(storing);
   result.left = await pendingCount();
+  if (owner !== null) noteStop(result.stopped);
   return result;
 }

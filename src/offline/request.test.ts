@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { failure, serveOnLoopback } from '../../test/loopbackService';
-import { getPending, removePending, setQueueOwner } from './store';
+import { getPending, removePending, setQueueOwner, subscribeStop } from './store';
 import { request } from './request';
 import { setRequestTimeouts } from '../transport/client';
 import { ApiError, OfflineError } from '../transport/errors';
@@ -90,6 +90,25 @@ describe('request: what is queued', () => {
     expect(await getPending()).toEqual(
       queued.map((q) => expect.objectContaining({ ...q, path: '/tickets/9/comentarios?x=1' })),
     );
+  });
+
+  // Nothing says "Sin conexión" while the phone is online: a write queued because the service did
+  // not answer says that, and so does what the queue waits for.
+  it.each([
+    ['offline', offline, 'offline', 'Sin conexión: quedó pendiente de sincronizar'],
+    [
+      'online, no answer',
+      unreachable,
+      'service',
+      'El servicio no respondió: quedó pendiente de sincronizar',
+    ],
+  ])('a write queued %s says why', async (_case, arrange, reason, message) => {
+    arrange();
+    const error = await failure(request('/tickets/9', { method: 'PATCH', body: '{}' }));
+    expect(error).toMatchObject({ reason, message });
+    const waits = jest.fn();
+    subscribeStop(waits)();
+    expect(waits).toHaveBeenCalledWith(reason);
   });
 
   it('a multipart write without connection fails with status 0 and is not queued', async () => {

@@ -1,8 +1,8 @@
 import { network } from '../device/network';
 import { rawRequest, type RequestOptions } from '../transport/client';
-import { ApiError, OfflineError } from '../transport/errors';
+import { ApiError, OfflineError, type QueuedBecause } from '../transport/errors';
 import { newPendingId, supersedes } from './rules';
-import { enqueueRequest, getPending, removePending } from './store';
+import { enqueueRequest, getPending, noteStop, removePending } from './store';
 
 const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
@@ -36,11 +36,12 @@ export async function request<T = unknown>(
   const body = typeof options.body === 'string' ? options.body : null;
   const write = { method, path, body };
   for (const item of await getPending()) if (supersedes(write, item)) await removePending(item.id);
-  const queue = async (): Promise<never> => {
+  const queue = async (reason: QueuedBecause): Promise<never> => {
     await enqueueRequest(method, path, body, key);
-    throw new OfflineError();
+    noteStop(reason);
+    throw new OfflineError(reason);
   };
-  if (!(await isOnline())) return queue();
+  if (!(await isOnline())) return queue('offline');
   try {
     return await rawRequest<T>(
       path,
@@ -49,7 +50,9 @@ export async function request<T = unknown>(
       retry,
     );
   } catch (error) {
-    if (error instanceof ApiError && error.status === 0) return queue();
+    // No answer while the phone says it is online: the service is the one not answering.
+    if (error instanceof ApiError && error.status === 0)
+      return queue((await isOnline()) ? 'service' : 'offline');
     throw error;
   }
 }

@@ -91,6 +91,23 @@ export const STOP_NOTICE: Record<Exclude<StopReason, 'offline'>, string> = {
   service: 'El servicio no respondió — se reintenta solo',
 };
 
+/**
+ * What a queued write waits for, after the age on its row and the count on the profile: the
+ * reason the last replay stopped (or the write was queued), "envío" while none is known yet.
+ */
+export const WAITING_FOR: Record<StopReason | 'none', string> = {
+  offline: 'esperando conexión',
+  session: 'esperando que vuelvas a iniciar sesión',
+  service: 'esperando respuesta del servicio',
+  none: 'esperando envío',
+};
+
+export const waitingFor = (reason: StopReason | null): string => WAITING_FOR[reason ?? 'none'];
+
+/** The count of queued writes as the profile and the pending screen show it. */
+export const pendingCountLine = (n: number, reason: StopReason | null): string =>
+  n > 0 ? `${n} acción(es) ${waitingFor(reason)}` : 'Todo sincronizado';
+
 /** The ticket a queued write belongs to, from its path, or null. */
 export function ticketOf(path: string): number | null {
   const match = /^\/tickets\/(\d+)(?:[/?]|$)/.exec(path);

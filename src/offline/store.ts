@@ -1,4 +1,12 @@
-import { labelFor, newPendingId, ownedBy, bodyFields, userKey, type UserId } from './rules';
+import {
+  labelFor,
+  newPendingId,
+  ownedBy,
+  bodyFields,
+  userKey,
+  type StopReason,
+  type UserId,
+} from './rules';
 import { persistedList } from './persistedList';
 
 /** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
@@ -149,4 +157,22 @@ export async function retryRefused(id: string): Promise<void> {
   if (!entry?.write) return;
   await enqueueRequest(entry.write.method, entry.write.path, entry.write.body);
   await dismissRefused(id);
+}
+
+// Why the queue waits: set when a write is queued and by every replay (null once one got
+// through to the end). Held for the run of the app only.
+let stop: StopReason | null = null;
+const stopReceivers = new Set<(reason: StopReason | null) => void>();
+
+export function noteStop(reason: StopReason | null): void {
+  if (reason === stop) return;
+  stop = reason;
+  for (const receiver of stopReceivers) receiver(reason);
+}
+
+/** Calls `receiver` at once with what the queue waits for, and on every change. */
+export function subscribeStop(receiver: (reason: StopReason | null) => void): () => void {
+  stopReceivers.add(receiver);
+  receiver(stop);
+  return () => void stopReceivers.delete(receiver);
 }

@@ -8,6 +8,7 @@ import {
   retryRefused,
   subscribePendingList,
   subscribeRefused,
+  subscribeStop,
   syncPending,
   type PendingAction,
   type RefusedAction,
@@ -17,6 +18,7 @@ import {
 jest.mock('../offline/queue', () => ({
   subscribePendingList: jest.fn(),
   subscribeRefused: jest.fn(),
+  subscribeStop: jest.fn(),
   syncPending: jest.fn(),
   removePending: jest.fn(),
   dismissRefused: jest.fn(),
@@ -43,6 +45,7 @@ const queued = [
 
 let deliver: (list: PendingAction[]) => void = () => {};
 let deliverRefused: (list: RefusedAction[]) => void = () => {};
+let deliverStop: (reason: 'offline' | 'session' | 'service' | null) => void = () => {};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -55,6 +58,11 @@ beforeEach(() => {
   jest.mocked(subscribeRefused).mockImplementation((receiver) => {
     deliverRefused = receiver;
     receiver([]);
+    return () => {};
+  });
+  jest.mocked(subscribeStop).mockImplementation((receiver) => {
+    deliverStop = receiver;
+    receiver('offline');
     return () => {};
   });
 });
@@ -78,6 +86,16 @@ describe('pending list', () => {
     expect(screen.getByText('hace 2 d · esperando conexión')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(mockGoBack).toHaveBeenCalled();
+  });
+
+  it('the rows and the count follow why the queue waits: a 401 or a silent service is no lost connection', () => {
+    render(<PendientesScreen />);
+    act(() => deliverStop('session'));
+    expect(screen.getByText('3 acción(es) esperando que vuelvas a iniciar sesión')).toBeTruthy();
+    expect(screen.getByText('hace 5 min · esperando que vuelvas a iniciar sesión')).toBeTruthy();
+    act(() => deliverStop('service'));
+    expect(screen.getByText('hace 5 min · esperando respuesta del servicio')).toBeTruthy();
+    expect(screen.queryByText(/esperando conexión/)).toBeNull();
   });
 
   it('with an empty queue shows the check mark and no button', () => {

@@ -23,10 +23,12 @@ import {
   retryRefused,
   subscribePendingList,
   subscribeRefused,
+  subscribeStop,
   syncPending,
   type PendingAction,
   type RefusedAction,
 } from '../offline/queue';
+import type { StopReason } from '../offline/rules';
 
 export function PendientesScreen() {
   const styles = useStyles();
@@ -36,6 +38,7 @@ export function PendientesScreen() {
   const [actions, setActions] = useState<PendingAction[]>([]);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [busy, setBusy] = useState(false);
+  const [stop, setStop] = useState<StopReason | null>(null);
   // Ages are worked out when a list arrives and the rows are drawn again; no timer refreshes them.
   const [now, setNow] = useState(() => Date.now());
 
@@ -55,6 +58,8 @@ export function PendientesScreen() {
       }),
     [],
   );
+
+  useEffect(() => subscribeStop(setStop), []);
 
   // The list is not touched here: what the replay sends or drops comes back through the subscription.
   const sync = async () => {
@@ -79,7 +84,7 @@ export function PendientesScreen() {
       <Text style={styles.title} accessibilityRole="header">
         Pendientes
       </Text>
-      <Text style={styles.subtitle}>{countLine(actions.length)}</Text>
+      <Text style={styles.subtitle}>{countLine(actions.length, stop)}</Text>
 
       {actions.length > 0 && (
         <BusyButton label="Sincronizar todo" busy={busy} onPress={sync} style={styles.syncButton}>
@@ -102,10 +107,10 @@ export function PendientesScreen() {
             <View
               style={styles.cardText}
               accessible
-              accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now))}
+              accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now, stop))}
             >
               <Text style={styles.label}>{rowTitle(a)}</Text>
-              <Text style={styles.meta}>{waitingLine(a.createdAt, now)}</Text>
+              <Text style={styles.meta}>{waitingLine(a.createdAt, now, stop)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"

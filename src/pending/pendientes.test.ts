@@ -45,11 +45,12 @@ describe('relative time', () => {
 
 describe('texts', () => {
   it.each([
-    [0, 'Todo sincronizado'],
-    [1, '1 acción(es) esperando conexión'],
-    [3, '3 acción(es) esperando conexión'],
-  ])('%i queued: "%s"', (n, text) => {
-    expect(countLine(n)).toBe(text);
+    [0, 'offline', 'Todo sincronizado'],
+    [1, 'offline', '1 acción(es) esperando conexión'],
+    [3, 'service', '3 acción(es) esperando respuesta del servicio'],
+    [2, 'session', '2 acción(es) esperando que vuelvas a iniciar sesión'],
+  ] as const)('%i queued, stopped by %p: "%s"', (n, stop, text) => {
+    expect(countLine(n, stop)).toBe(text);
   });
 
   it.each<[Partial<SyncResult>, string | null]>([
@@ -76,6 +77,13 @@ describe('texts', () => {
   ])('row %o is titled %p', (action, title) => expect(rowTitle(action)).toBe(title));
 });
 
-it('the second line of a waiting action says its age and what it waits for', () => {
-  expect(waitingLine(0, 3 * 60_000)).toBe('hace 3 min · esperando conexión');
+// "esperando conexión" only while the phone is offline: a replay stopped on a 401 or on a service
+// that did not answer says so.
+it.each([
+  ['offline', 'hace 3 min · esperando conexión'],
+  ['session', 'hace 3 min · esperando que vuelvas a iniciar sesión'],
+  ['service', 'hace 3 min · esperando respuesta del servicio'],
+  [null, 'hace 3 min · esperando envío'],
+] as const)('the second line of an action waiting on %p says its age and what it waits for', (stop, line) => {
+  expect(waitingLine(0, 3 * 60_000, stop)).toBe(line);
 });

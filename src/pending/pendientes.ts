@@ -3,7 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
-import { STOP_NOTICE, ticketOf } from '../offline/rules';
+import { STOP_NOTICE, ticketOf, waitingFor, type StopReason } from '../offline/rules';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
@@ -33,11 +33,10 @@ export function relativeTime(createdAt: number, now: number): string {
 }
 
 /** The second line of a waiting action. */
-export const waitingLine = (createdAt: number, now: number): string =>
-  `${relativeTime(createdAt, now)} · esperando conexión`;
+export const waitingLine = (createdAt: number, now: number, stop: StopReason | null): string =>
+  `${relativeTime(createdAt, now)} · ${waitingFor(stop)}`;
 
-export const countLine = (n: number): string =>
-  n > 0 ? `${n} acción(es) esperando conexión` : 'Todo sincronizado';
+export { pendingCountLine as countLine } from '../offline/rules';
 
 /** The toast after "Sincronizar todo", or null when there is nothing to say. */
 export function syncAllToast({ ok, left, stopped }: SyncResult): string | null {

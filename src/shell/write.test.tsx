@@ -53,6 +53,18 @@ describe('useWrite', () => {
       ['show Enviando…', 'call', 'queued', 'toast Sin conexión: pendiente', 'hide'],
     ],
     [
+      // Online, but the service did not answer: nothing says "Sin conexión".
+      'queued while the service does not answer',
+      () => Promise.reject(new OfflineError('service')),
+      [
+        'show Enviando…',
+        'call',
+        'queued',
+        'toast El servicio no respondió: quedó pendiente de sincronizar',
+        'hide',
+      ],
+    ],
+    [
       'refused with a message',
       () => Promise.reject(new ApiError('Prohibido', 403)),
       ['show Enviando…', 'call', 'toast Prohibido', 'hide'],

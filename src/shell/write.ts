@@ -16,7 +16,8 @@ export type Write<T> = {
   done?: string | ((answer: T) => string | null);
   /** Runs when the queue kept the write for later. */
   queued?: () => void;
-  /** The toast for a queued write; the queue's own text unless given. */
+  /** The toast for a write queued while the phone is offline; the queue's own text unless given.
+   * A write queued because the service did not answer says so in the queue's own text. */
   offline?: string;
   /** The text of a failure that carries no message. */
   failed: string;
@@ -81,7 +82,9 @@ export function useWrite() {
           write.queued?.();
           if (own) {
             write.close?.();
-            toast(write.offline ?? failure.message);
+            toast(
+              failure.reason === 'offline' ? (write.offline ?? failure.message) : failure.message,
+            );
           }
           release = !write.leaves;
         } else {

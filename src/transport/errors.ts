@@ -10,12 +10,19 @@ export class ApiError extends Error {
 }
 
 export const OFFLINE_MESSAGE = 'Sin conexión: quedó pendiente de sincronizar';
+export const SERVICE_DOWN_MESSAGE = 'El servicio no respondió: quedó pendiente de sincronizar';
+
+/** Why a write went into the queue: the phone is offline, or it is online and the service did not answer. */
+export type QueuedBecause = 'offline' | 'service';
 
 /** The write was not sent but stored in the pending queue; callers treat it as accepted. */
 export class OfflineError extends Error {
-  constructor() {
-    super(OFFLINE_MESSAGE);
+  readonly reason: QueuedBecause;
+
+  constructor(reason: QueuedBecause = 'offline') {
+    super(reason === 'offline' ? OFFLINE_MESSAGE : SERVICE_DOWN_MESSAGE);
     this.name = 'OfflineError';
+    this.reason = reason;
   }
 }
 
