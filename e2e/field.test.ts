@@ -58,7 +58,8 @@ test('a reload while the service is out of reach stays signed in, and a ticket m
     await field(page, 'Asunto').fill(asunto);
     await field(page, 'Descripción').fill('El tablero no tiene señal.');
     await page.getByRole('button', { name: 'Crear ticket' }).click();
-    await page.getByText('Sin conexión: el ticket se enviará al reconectar').waitFor();
+    // The phone is online: the toast blames the service, not the connection.
+    await page.getByText('El servicio no respondió: quedó pendiente de sincronizar').waitFor();
     assert.equal(await withSubject(api, asunto), 0);
 
     await restore();
@@ -137,7 +138,7 @@ test('a queued comment on a ticket that became invisible is listed as refused, a
       await page.goto(`${app.baseUrl}/?ticket=${ticket.id}`);
       await field(page, 'Texto del comentario').fill(texto);
       await page.getByRole('button', { name: 'Enviar' }).click();
-      await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
+      await page.getByText('El servicio no respondió: quedó pendiente de sincronizar').waitFor();
     }
     await asAdmin(`/tecnicos/${tecnicoId}/empresas`, {
       method: 'PUT',
