@@ -55,24 +55,6 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
 export type StopReason = 'offline' | 'session' | 'service';
 
 /**
- * The idempotency key of a photo write, made from what it sends: pressing again after an answer
- * that got lost sends the same key, so the service applies the write once; any change to the
- * texts or photos makes another key. Two 32-bit FNV-1a hashes, 16 hex digits.
- */
-export function contentKey(parts: string[]): string {
-  const text = JSON.stringify(parts);
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 13);
-  }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `m_${hex(a)}${hex(b)}`;
-}
-
-/**
  * What a failed replay means for the item. 400, 403, 404 and 422 are the service refusing it for
  * good ("refuse": it leaves the queue and the walk goes on); 401 needs a new session; no answer
  * may be the phone being offline ("unreachable"); anything else (409, 5xx, an answer that is not

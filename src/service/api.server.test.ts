@@ -140,7 +140,7 @@ describe('multipart writes on the wire', () => {
     );
     const [seen] = server.seen;
     expect(seen.headers.authorization).toBe('Bearer T');
-    expect(seen.headers['idempotency-key']).toMatch(/^m_[0-9a-f]{16}$/);
+    expect(seen.headers['idempotency-key']).toMatch(/^q_\d+_[0-9a-z]{5}$/);
     expect(parts(seen.headers['content-type'], seen.body)).toEqual([
       ['asunto', undefined, undefined, 'Pantalla'],
       ['descripcion', undefined, undefined, 'Rota'],
@@ -242,16 +242,27 @@ describe('calificarTicket', () => {
 
 describe('the idempotency key of a photo write', () => {
   const keys = () => server.seen.map((seen) => seen.headers['idempotency-key']);
-  it('is the same when the same comment is sent again, and another for other texts or photos', async () => {
-    await api.addComment(5, 'Se ve así', false, ['file:///cache/a.jpg']);
-    await api.addComment(5, 'Se ve así', false, ['file:///cache/a.jpg']);
-    await api.addComment(5, 'Se ve así.', false, ['file:///cache/a.jpg']);
-    await api.addComment(5, 'Se ve así', false, ['file:///cache/b.jpg']);
-    await api.addComment(6, 'Se ve así', false, ['file:///cache/a.jpg']);
-    await api.resolveTicket(5, 'Se ve así', ['file:///cache/a.jpg']);
-    const [first, again, ...others] = keys();
-    expect(again).toBe(first);
-    expect(new Set([first, ...others]).size).toBe(5);
+  it("is the draft's key when given, and one of its own per call otherwise", async () => {
+    const photo = ['file:///cache/a.jpg'];
+    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+    await api.resolveTicket(5, 'Listo', photo, true, 'q_2_bbbbb');
+    await api.createTicket(
+      { asunto: 'a', descripcion: 'b', prioridad: 'media', categoria: 'otro' },
+      photo,
+      'q_3_ccccc',
+    );
+    // The same comment and photos sent twice without a draft's key are two actions.
+    await api.addComment(5, 'Se ve así', false, photo);
+    await api.addComment(5, 'Se ve así', false, photo);
+    const [first, again, resolution, ticket, ...own] = keys();
+    expect([first, again, resolution, ticket]).toEqual([
+      'q_1_aaaaa',
+      'q_1_aaaaa',
+      'q_2_bbbbb',
+      'q_3_ccccc',
+    ]);
+    expect(own[0]).not.toBe(own[1]);
   });
 });
 

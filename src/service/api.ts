@@ -3,7 +3,7 @@ import { appendFile } from '../device/formFile';
 import type { NewTicket } from './createTicketRecords';
 import type { RatingResult } from './ticketRecords';
 import { request } from '../offline/request';
-import { contentKey } from '../offline/rules';
+import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
 import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
@@ -58,21 +58,22 @@ export function photoPart(uri: string, index: number): { name: string; type: str
 }
 
 /**
- * A POST of text fields and photos as one multipart form. It is never queued; its idempotency key
- * comes from what it sends, so a second press after a lost answer is applied once.
+ * A POST of text fields and photos as one multipart form. It is never queued; `key` is the
+ * idempotency key of the user's action (kept with the draft), so a second press after a lost
+ * answer is applied once.
  */
 async function multipartPost(
   path: string,
   fields: [string, string][],
   fileField: string,
   photos: string[],
+  key: string,
 ): Promise<unknown> {
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
   for (const [index, uri] of photos.entries()) {
     await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
   }
-  const key = contentKey([path, fileField, ...fields.flat(), ...photos]);
   return request(path, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
 }
 
@@ -146,8 +147,13 @@ export const api = {
   smtp: () => checked(isSmtpAnswer, '/smtp'),
   logs: () => checked(isLogList, '/logs'),
 
-  // Writes: JSON without photos (queued offline), multipart with them (never queued)
-  async createTicket(data: NewTicket, photos: string[] = []): Promise<unknown> {
+  // Writes: JSON without photos (queued offline), multipart with them (never queued). `key` is
+  // the draft's idempotency key for a photo write; without one the call is an action of its own.
+  async createTicket(
+    data: NewTicket,
+    photos: string[] = [],
+    key = newPendingId(),
+  ): Promise<unknown> {
     if (photos.length === 0) return request('/tickets', post(data));
     const fields: [string, string][] = [
       ['asunto', data.asunto],
@@ -158,13 +164,14 @@ export const api = {
     if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
     if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
     if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
-    return multipartPost('/tickets', fields, 'imagenes[]', photos);
+    return multipartPost('/tickets', fields, 'imagenes[]', photos, key);
   },
   async addComment(
     id: number,
     comentario: string,
     interno = false,
     photos: string[] = [],
+    key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
     if (photos.length === 0) return request(path, post({ comentario, interno }));
@@ -172,13 +179,14 @@ export const api = {
       ['comentario', comentario],
       ['interno', flagField(interno)],
     ];
-    return multipartPost(path, fields, 'imagenes[]', photos);
+    return multipartPost(path, fields, 'imagenes[]', photos, key);
   },
   async resolveTicket(
     id: number,
     solucion: string,
     photos: string[] = [],
     pedir_csat = true,
+    key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
     if (photos.length === 0) return request(path, post({ solucion, pedir_csat }));
@@ -186,7 +194,7 @@ export const api = {
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
-    return multipartPost(path, fields, 'imagenes_resolucion[]', photos);
+    return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
   },
   updateEstado: (id: number, estado: string) =>
     request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),

@@ -165,6 +165,7 @@ describe('sending', () => {
         nombre_pc: 'PC-CONTA-01',
       },
       [],
+      expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
     );
     expect(showSending).toHaveBeenCalledWith('Creando ticket…');
     expect(toast).toHaveBeenCalledWith('Ticket creado');
@@ -205,6 +206,7 @@ describe('sending', () => {
         categoria: 'Software',
       },
       [],
+      expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
     );
   });
 
@@ -240,9 +242,15 @@ describe('sending', () => {
       expect(mockNav.goBack).not.toHaveBeenCalled();
       expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
       expect(stored.has(draftKey(usuario.id))).toBe(true);
-      // Ready to be sent again.
+      // Ready to be sent again, as the same action (the same key) until the form changes.
+      createTicket.mockRejectedValueOnce(failure);
       await submit();
       expect(createTicket).toHaveBeenCalledTimes(2);
+      expect(createTicket.mock.calls[1][2]).toBe(createTicket.mock.calls[0][2]);
+      type('¿Qué necesitás?', 'Sin impresora ni escáner');
+      await submit();
+      expect(createTicket).toHaveBeenCalledTimes(3);
+      expect(createTicket.mock.calls[2][2]).not.toBe(createTicket.mock.calls[0][2]);
     }
   });
 

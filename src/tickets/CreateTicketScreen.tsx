@@ -24,6 +24,7 @@ import {
 import { RequesterPicker } from './RequesterPicker';
 import { appendFotos, removeFoto } from './photos';
 import { noteTicketCreated } from './ticketCreated';
+import { useActionKey } from './useActionKey';
 import { useTicketDraft } from './useTicketDraft';
 
 export function CreateTicketScreen() {
@@ -36,6 +37,9 @@ export function CreateTicketScreen() {
   const staff = isStaff(user?.rol);
   const { form, update: updateDraft, restored, discard, finish } = useTicketDraft(user?.id);
   const [photos, setPhotos] = useState<string[]>([]);
+  // The ticket's one key: a press again after a lost answer reuses it. The screen leaves once the
+  // ticket went out, so the next one opens with a key of its own.
+  const { key } = useActionKey([form, photos]);
   const write = useWrite();
   const busy = write.busy;
   // The broken rule, shown beside its field, and the service's refusal, shown above the button.
@@ -74,7 +78,7 @@ export function CreateTicketScreen() {
     };
     void write.run({
       sending: 'Creando ticket…',
-      call: () => api.createTicket(ticket, photos),
+      call: () => api.createTicket(ticket, photos, key),
       sent: leave,
       done: 'Ticket creado',
       queued: leave,

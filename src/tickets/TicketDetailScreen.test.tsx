@@ -195,6 +195,8 @@ describe('what a requester and staff see', () => {
   });
 });
 
+const anyKey = expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/);
+
 describe('enviar', () => {
   const type = (text: string) =>
     fireEvent.changeText(screen.getByLabelText('Texto del comentario'), text);
@@ -214,7 +216,7 @@ describe('enviar', () => {
     fireEvent.press(button('Enviar'));
     await toasted('Comentario enviado');
     expect(showSending).toHaveBeenCalledWith('Enviando comentario…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, []);
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, [], anyKey);
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     const reloaded = mocked.ticket.mock.invocationCallOrder[1];
     expect(jest.mocked(toast).mock.invocationCallOrder[0]).toBeGreaterThan(reloaded);
@@ -253,8 +255,23 @@ describe('enviar', () => {
       expect(button('Enviar')).not.toBeDisabled();
       fireEvent.press(button('Enviar'));
       await toasted(NO_CONNECTION_MESSAGE);
-      expect(mocked.addComment).toHaveBeenCalledWith(7, '', false, ['file:///p1.jpg']);
+      expect(mocked.addComment).toHaveBeenCalledWith(7, '', false, ['file:///p1.jpg'], anyKey);
       expect(button('Quitar foto 1')).toBeTruthy();
+
+      // The answer got lost: pressing again is the same action, with the same key. Once it went
+      // through, the same photo sent again on purpose is another action.
+      mocked.addComment.mockResolvedValueOnce({});
+      fireEvent.press(button('Enviar'));
+      await toasted('Comentario enviado');
+      fireEvent.press(button('Adjuntar imagen'));
+      fireEvent.press(button('Elegir de galería'));
+      act(() => jest.advanceTimersByTime(250));
+      await screen.findByRole('button', { name: 'Quitar foto 1' });
+      fireEvent.press(button('Enviar'));
+      await waitFor(() => expect(mocked.addComment).toHaveBeenCalledTimes(3));
+      const [lost, resent, onPurpose] = mocked.addComment.mock.calls.map((call) => call[4]);
+      expect(resent).toBe(lost);
+      expect(onPurpose).not.toBe(lost);
     } finally {
       jest.useRealTimers();
     }
@@ -270,7 +287,7 @@ describe('enviar', () => {
     fireEvent.press(button('Enviar'));
     await toasted('Nota interna agregada');
     expect(showSending).toHaveBeenCalledWith('Guardando nota…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, []);
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey);
     expect(screen.getByPlaceholderText('Escribí un comentario…')).toBeTruthy();
   });
 });
@@ -348,7 +365,7 @@ describe('resolver', () => {
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
     expect(showSending).toHaveBeenCalledWith('Resolviendo…');
-    expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', [], false);
+    expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', [], false, anyKey);
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
@@ -417,6 +434,7 @@ describe('resolver', () => {
         'cambié el cable',
         ['file:///p1.jpg'],
         true,
+        anyKey,
       );
       expect(screen.getByText('Resolver ticket')).toBeTruthy();
       expect(solution().props.value).toBe('cambié el cable');

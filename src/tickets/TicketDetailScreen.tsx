@@ -23,6 +23,7 @@ import { TicketBody } from './detail/TicketBody';
 import { ImageViewer } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
+import { useActionKey } from './useActionKey';
 import { hasText } from '../service/ticketRecords';
 import {
   chipOpensSheet,
@@ -72,6 +73,11 @@ function TicketDetail({ id }: { id: number }) {
   const [ratingComentario, setRatingComentario] = useState('');
   const [ratedHere, setRatedHere] = useState(false);
 
+  // One key per comment and per resolution the user means to send: a press again after a lost
+  // answer reuses it, a change of what is typed or chosen, or a send that went through, renews it.
+  const commentKey = useActionKey([texto, note, fotos]);
+  const resolutionKey = useActionKey([solucion, resFotos, pedirCsat]);
+
   const comment = useWrite();
   const change = useWrite();
   const resolution = useWrite();
@@ -87,10 +93,14 @@ function TicketDetail({ id }: { id: number }) {
     const text = texto.trim();
     if (text === '' && fotos.length === 0) return;
     const interno = staff && note;
+    const { key } = commentKey;
     void comment.run({
       sending: interno ? 'Guardando nota…' : 'Enviando comentario…',
-      call: () => api.addComment(id, text, interno, fotos),
-      sent: clearComposer,
+      call: () => api.addComment(id, text, interno, fotos, key),
+      sent: () => {
+        commentKey.renew();
+        clearComposer();
+      },
       reload,
       done: interno ? 'Nota interna agregada' : 'Comentario enviado',
       queued: clearComposer,
@@ -135,17 +145,22 @@ function TicketDetail({ id }: { id: number }) {
     setResFotos([]);
   };
 
-  const resolver = () =>
+  const resolver = () => {
+    const { key } = resolutionKey;
     void resolution.run({
       sending: 'Resolviendo…',
-      call: () => api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat),
-      sent: clearResolution,
+      call: () => api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat, key),
+      sent: () => {
+        resolutionKey.renew();
+        clearResolution();
+      },
       reload,
       done: 'Ticket resuelto',
       queued: clearResolution,
       offline: 'Sin conexión: la resolución quedó pendiente',
       failed: 'No se pudo resolver el ticket',
     });
+  };
 
   const enviarCsat = () => {
     if (!data || rating === 0) return;
