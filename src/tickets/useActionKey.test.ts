@@ -6,7 +6,9 @@ const KEY = /^q_\d+_[0-9a-z]{5}$/;
 
 describe('useActionKey', () => {
   const draft = (initial: unknown[]) =>
-    renderHook(({ content }) => useActionKey(content), { initialProps: { content: initial } });
+    renderHook(({ content }: { content: unknown[] }) => useActionKey(content), {
+      initialProps: { content: initial },
+    });
 
   it('keeps the key while the content stays the same, also as a new but equal list', () => {
     const { result, rerender } = draft(['Se ve así', false, ['file:///a.jpg']]);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { newPendingId } from '../offline/rules';
 
@@ -10,14 +10,9 @@ import { newPendingId } from '../offline/rules';
  */
 export function useActionKey(content: readonly unknown[]): { key: string; renew: () => void } {
   const text = JSON.stringify(content);
-  const held = useRef<{ key: string; content: string } | null>(null);
-  const [, redraw] = useState(0);
-  if (held.current === null || held.current.content !== text) {
-    held.current = { key: newPendingId(), content: text };
-  }
-  const renew = useCallback(() => {
-    if (held.current) held.current = { ...held.current, key: newPendingId() };
-    redraw((n) => n + 1);
-  }, []);
-  return { key: held.current.key, renew };
+  const [held, setHeld] = useState(() => ({ key: newPendingId(), content: text }));
+  // Another content is another action: a new key from this render on.
+  if (held.content !== text) setHeld({ key: newPendingId(), content: text });
+  const renew = useCallback(() => setHeld((now) => ({ ...now, key: newPendingId() })), []);
+  return { key: held.key, renew };
 }
