@@ -58,7 +58,8 @@ test('a write made offline is counted, listed, and sent exactly once by "Sincron
     await context.setOffline(false);
     await page.waitForTimeout(1000);
     assert.equal(await copies(), 0);
-    await page.getByText('1 acción(es) esperando conexión').waitFor();
+    // Online again: the row no longer blames the connection.
+    await page.getByText('1 acción(es) esperando respuesta del servicio').waitFor();
     await context.unroute(API);
 
     await page.getByRole('button', { name: 'Sincronizar todo' }).click();
