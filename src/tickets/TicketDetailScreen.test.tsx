@@ -400,7 +400,7 @@ describe('resolver', () => {
     fireEvent.changeText(solution(), 'otra vez');
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
-    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(7, 'otra vez', [], true);
+    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(7, 'otra vez', [], true, anyKey);
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
 
