@@ -15,7 +15,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 // The first-load JS of the web export may weigh at most this many times the blank template's.
 const SIZE_BUDGET = 2.0;
 // While false, going over the budget is reported but does not fail the run.
-const SIZE_BUDGET_ENFORCED = false;
+const SIZE_BUDGET_ENFORCED = true;
 
 let passed = 0;
 let failed = 0;
