@@ -89,7 +89,7 @@ test("assigning companies to a technician narrows that technician's inbox", asyn
   await app.withPage(t, async ({ page }) => {
     await app.signIn(page, ADMIN);
     await openAdmin(page, 'Técnicos');
-    const row = button(page, 'Empresas de Lucía Benítez');
+    const row = page.getByRole('button', { name: /^Empresas de Lucía Benítez, / });
     await row.waitFor();
     await app.screenshot(page, 'admin-tecnicos');
     await row.click();
@@ -146,7 +146,9 @@ test('the administrator creates, edits, switches off and deletes an FAQ', async 
       ['General', 'Con un ticket de la categoría Hardware.', 1],
     );
 
-    const card = button(page, 'Editar FAQ: ¿Cómo pido una notebook?');
+    const card = page.getByRole('button', {
+      name: /^Editar FAQ, General, ¿Cómo pido una notebook\?, /,
+    });
     await card.click();
     await page.getByText('Editar FAQ', { exact: true }).waitFor();
     await page

@@ -92,7 +92,7 @@ test('a technician opens a ticket for a requester found by search, who sees it a
 
     await page.getByRole('tab', { name: 'Resumen' }).click();
     await page.getByText('Tus tickets').waitFor();
-    await page.getByRole('button', { name: 'Notificaciones' }).click();
+    await page.getByRole('button', { name: /^Notificaciones(, |$)/ }).click();
     const row = page.getByRole('button', { name: `${created.numero}: Nuevo ticket` });
     await row.waitFor();
     await row.click();

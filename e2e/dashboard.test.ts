@@ -48,7 +48,7 @@ test("the counters and bars are the service's; the panel marks read and opens a 
     ]) {
       await page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
     }
-    const bell = page.getByRole('button', { name: 'Notificaciones' });
+    const bell = page.getByRole('button', { name: /^Notificaciones(, |$)/ });
     const badge = feed.sin_leer > 9 ? '9+' : String(feed.sin_leer);
     await bell.getByText(badge, { exact: true }).waitFor();
     await app.screenshot(page, 'dashboard');
@@ -93,7 +93,7 @@ test('with nothing to tell, the panel says "Estás al día"', async (t) => {
   await app.withPage(t, async ({ page }) => {
     await app.signIn(page, 'tecnico2@demo.test');
     await page.getByRole('tab', { name: 'Resumen' }).click();
-    await page.getByRole('button', { name: 'Notificaciones' }).click();
+    await page.getByRole('button', { name: /^Notificaciones(, |$)/ }).click();
     await page.getByText('Estás al día').waitFor();
     await page.waitForTimeout(400);
     await app.screenshot(page, 'dashboard-panel-empty');

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { Field, Sheet, useInputStyles } from '../shell/ui';
 import { makeStyles, useColors } from '../shell/look';
@@ -67,10 +67,14 @@ export function FaqSheet({
             </Field>
           ))}
 
-          <View style={shared.switchLine}>
+          <Toggle
+            label="Activa"
+            value={shown.activo}
+            onChange={(activo) => set({ activo })}
+            style={shared.switchLine}
+          >
             <Text style={shared.switchLabel}>Activa</Text>
-            <Toggle label="Activa" value={shown.activo} onChange={(activo) => set({ activo })} />
-          </View>
+          </Toggle>
 
           <ErrorLine text={error} />
           <SheetActions

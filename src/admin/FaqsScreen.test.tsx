@@ -36,8 +36,8 @@ async function openWith(list: Faq[]) {
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const editWifi = () => press('Editar FAQ: ¿Cómo me conecto?');
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const editWifi = () => press(/^Editar FAQ, General, ¿Cómo me conecto\?, /);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -66,7 +66,7 @@ it('creates an inactive FAQ under "General", reloads and then confirms', async (
   type('Categoría', '   ');
   type('Pregunta', ' ¿Dónde imprimo? ');
   type('Respuesta', 'En la impresora del pasillo.\n');
-  fireEvent(screen.getByRole('switch', { name: 'Activa' }), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Activa' }));
   jest.mocked(api.createFaq).mockResolvedValue({});
   const created: Faq = {
     id: 9,
@@ -89,7 +89,8 @@ it('creates an inactive FAQ under "General", reloads and then confirms', async (
   expect(screen.getByText('inactiva')).toBeTruthy();
   expect(
     StyleSheet.flatten(
-      screen.getByRole('button', { name: 'Editar FAQ: ¿Dónde imprimo?' }).props.style,
+      screen.getByRole('button', { name: /^Editar FAQ, General, inactiva, ¿Dónde imprimo\?, / })
+        .props.style,
     ).opacity,
   ).toBe(0.6);
 });

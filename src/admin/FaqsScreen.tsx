@@ -8,9 +8,17 @@ import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
-import { TOUCH } from '../shell/ui';
+import { TOUCH, WORD_END } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
-import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
+import {
+  categoriaLabel,
+  emptyFaq,
+  faqBody,
+  faqCardName,
+  faqProblem,
+  formOf,
+  type FaqForm,
+} from './faqs';
 import { AdminList, Badge, useShared } from './parts';
 import type { Faq } from '../service/adminRecords';
 
@@ -154,7 +162,7 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Editar FAQ: ${faq.pregunta}`}
+      accessibilityLabel={faqCardName(faq)}
       onPress={onPress}
       style={({ pressed }) => [
         shared.card,
@@ -165,9 +173,17 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
     >
       <View style={styles.top}>
         <Badge label={categoriaLabel(faq.categoria)} bg={colors.accentSoft} fg={colors.accentInk} />
-        {!active ? <Text style={styles.inactive}>inactiva</Text> : null}
+        {!active ? (
+          <Text style={styles.inactive}>
+            inactiva
+            {WORD_END}
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.question}>{faq.pregunta}</Text>
+      <Text style={styles.question}>
+        {faq.pregunta}
+        {WORD_END}
+      </Text>
       <Text style={styles.answer} numberOfLines={2}>
         {faq.respuesta}
       </Text>

@@ -24,6 +24,9 @@ export function LogsScreen() {
         empty="No hay registros."
         data={data}
         keyExtractor={(entry) => String(entry.id)}
+        // Nothing in the list takes focus, so the list itself does: a keyboard can then scroll it.
+        focusable
+        accessibilityLabel="Actividad del sistema"
         refreshControl={
           <AccentRefresh refreshing={refreshing} onRefresh={() => void reload('refresh')} />
         }

@@ -25,7 +25,9 @@ async function open(answer: unknown) {
 
 const switches = () =>
   titles.flatMap((t) =>
-    ['App', 'Mail'].map((c) => screen.getByRole('switch', { name: `${t} por ${c}` }).props.value),
+    ['App', 'Mail'].map(
+      (c) => screen.getByRole('switch', { name: `${t} por ${c}` }).props.accessibilityState.checked,
+    ),
   );
 
 async function save() {
@@ -66,8 +68,8 @@ it('overlays the service preferences, leaving omitted channels out and sending u
 
 it('turns one channel and keeps the other as it was', async () => {
   await open({ preferencias: { creado: { app: false } } });
-  fireEvent(screen.getByRole('switch', { name: 'Ticket creado por Mail' }), 'valueChange', false);
-  fireEvent(screen.getByRole('switch', { name: 'Cambio de estado por App' }), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Ticket creado por Mail' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Cambio de estado por App' }));
   setPreferencias.mockResolvedValue({});
   await save();
   expect(setPreferencias.mock.calls[0][0]).toMatchObject({

@@ -83,15 +83,13 @@ export function NotifPrefsScreen() {
                     <Text style={styles.desc}>{event.desc}</Text>
                   </View>
                   {channels.map((c) => (
-                    <View key={c.key} style={styles.switchCell}>
-                      <Toggle
-                        label={`${event.title} por ${c.legend}`}
-                        value={channelOn(prefs ?? notifDefaults(), event.key, c.key)}
-                        onChange={(on) =>
-                          setPrefs((p) => p && withChannel(p, event.key, c.key, on))
-                        }
-                      />
-                    </View>
+                    <Toggle
+                      key={c.key}
+                      label={`${event.title} por ${c.legend}`}
+                      value={channelOn(prefs ?? notifDefaults(), event.key, c.key)}
+                      onChange={(on) => setPrefs((p) => p && withChannel(p, event.key, c.key, on))}
+                      style={styles.switchCell}
+                    />
                   ))}
                 </View>
               </Fragment>
@@ -146,7 +144,7 @@ const useStyles = makeStyles((colors) => ({
   lineText: { flex: 1, minWidth: 0, paddingRight: 4 },
   title: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   desc: { color: colors.muted, fontSize: 12, marginTop: 2, lineHeight: 16 },
-  switchCell: { width: SWITCH_CELL, alignItems: 'center' },
+  switchCell: { width: SWITCH_CELL },
   footer: {
     paddingHorizontal: space.screen,
     paddingTop: 12,

@@ -79,7 +79,8 @@ it('follows the pending count: synced, then waiting with a badge, and unsubscrib
   expect(spokenRow()).toBe('Pendientes de sincronización, Todo sincronizado');
   act(() => pushCount(3));
   expect(screen.getByText('3 acción(es) esperando conexión')).toBeTruthy();
-  expect(spokenRow()).toBe('Pendientes de sincronización, 3 acción(es) esperando conexión');
+  // The badge's number is said last, as it stands before the chevron.
+  expect(spokenRow()).toBe('Pendientes de sincronización, 3 acción(es) esperando conexión, 3');
   expect(screen.getByText('3')).toBeTruthy();
   expect(syncIcon()?.props.color).toBe('#cf9a52');
   act(() => pushCount(0));

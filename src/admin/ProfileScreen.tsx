@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { spoken } from '../shell/spoken';
 import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
+import { Lines, WORD_END } from '../shell/ui';
 import { Avatar } from './Avatar';
 import { Badge, useShared } from './parts';
 import { AppearanceCard, LockCard } from './ProfilePrefs';
@@ -56,7 +57,9 @@ export function ProfileScreen() {
           </Text>
           <View style={styles.badges}>
             <Badge label={roleLabel(user?.rol)} bg={colors.accentSoft} fg={colors.accentInk} />
-            {user?.empresa ? <Badge label={user.empresa} bg={colors.neutralSoft} fg={colors.muted} /> : null}
+            {user?.empresa ? (
+              <Badge label={user.empresa} bg={colors.neutralSoft} fg={colors.muted} />
+            ) : null}
           </View>
         </View>
       </View>
@@ -141,20 +144,31 @@ function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken(title, desc)}
+      accessibilityLabel={spoken(title, desc, count > 0 && String(count))}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && { backgroundColor: colors.bg }]}
     >
       <View style={[styles.iconWell, { backgroundColor: tint?.bg ?? colors.accentSoft }]}>
         <Feather name={icon} size={18} color={tint?.fg ?? colors.accentInk} />
       </View>
-      <View style={styles.menuText}>
-        <Text style={styles.menuTitle}>{title}</Text>
-        <Text style={styles.menuDesc}>{desc}</Text>
-      </View>
+      <Lines
+        style={styles.menuText}
+        lines={[
+          [title, styles.menuTitle],
+          [desc, styles.menuDesc],
+        ]}
+      />
       {count > 0 ? (
-        <View style={[styles.countBadge, { backgroundColor: estadoOrPendiente(colors, 'pendiente').fg }]}>
-          <Text style={styles.countText}>{count}</Text>
+        <View
+          style={[
+            styles.countBadge,
+            { backgroundColor: estadoOrPendiente(colors, 'pendiente').fg },
+          ]}
+        >
+          <Text style={styles.countText}>
+            {count}
+            {WORD_END}
+          </Text>
         </View>
       ) : null}
       <Text style={styles.chevron}>›</Text>
@@ -197,8 +211,8 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
   },
   menuText: { flex: 1, minWidth: 0 },
-  menuTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  menuDesc: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  menuTitle: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  menuDesc: { color: colors.muted, fontSize: 13, lineHeight: 19 },
   countBadge: {
     minWidth: 22,
     height: 22,

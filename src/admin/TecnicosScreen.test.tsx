@@ -59,7 +59,7 @@ it('shows a failed list load without a retry', async () => {
 it('sends assigned names first, then the newly ticked in ticking order, hidden ones included', async () => {
   await openList();
   tecnicoEmpresas.mockResolvedValue(companies);
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   await act(async () => {});
   expect(screen.queryByText('Retirada')).toBeNull();
   expect(screen.getByRole('checkbox', { name: 'Gama', checked: true })).toHaveTextContent('✓Gama');
@@ -81,7 +81,7 @@ it.each([
 ])('answers a total of %p with %p', async (total, text) => {
   await openList([tec(2, 'Beto', 1)]);
   tecnicoEmpresas.mockResolvedValue({ disponibles: ['Acme'], asignadas: ['Acme'] });
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Beto Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Beto Ruiz, / }));
   await act(async () => {});
   if (total === 0) fireEvent.press(screen.getByRole('checkbox', { name: 'Acme' }));
   setTecnicoEmpresas.mockResolvedValue({ total });
@@ -94,7 +94,7 @@ it.each([
 it('counts the ticked names after a queued save', async () => {
   await openList([tec(1, 'Ana', 0)]);
   tecnicoEmpresas.mockResolvedValue(companies);
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   await act(async () => {});
   fireEvent.press(screen.getByRole('checkbox', { name: 'Acme' }));
   setTecnicoEmpresas.mockRejectedValue(new OfflineError());
@@ -109,7 +109,7 @@ it('keeps "Guardar" disabled while the companies load and after their load faile
   await openList([tec(1, 'Ana', 2)]);
   const load = deferred<TechnicianCompanies>();
   tecnicoEmpresas.mockReturnValue(load.promise);
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   expect(isDisabled()).toBe(true);
   fireEvent.press(guardar());
   await act(async () => load.reject(new ApiError('x', 500)));
@@ -125,9 +125,9 @@ it("never fills a technician's sheet with a late answer for another", async () =
   const anas = deferred<TechnicianCompanies>();
   const betos = deferred<TechnicianCompanies>();
   tecnicoEmpresas.mockReturnValueOnce(anas.promise).mockReturnValueOnce(betos.promise);
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Beto Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Beto Ruiz, / }));
   await act(async () =>
     anas.resolve({ disponibles: ['Acme', 'Beta'], asignadas: ['Acme', 'Beta'] }),
   );
@@ -145,7 +145,7 @@ it.each([
 ])('keeps the sheet open after %p, showing %p', async (error, text) => {
   await openList([tec(1, 'Ana', 1)]);
   tecnicoEmpresas.mockResolvedValue(companies);
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   await act(async () => {});
   setTecnicoEmpresas.mockRejectedValue(error);
   fireEvent.press(guardar());
@@ -161,14 +161,14 @@ it("ends a save in the sheet that started it: the count is kept, the next sheet 
   tecnicoEmpresas
     .mockResolvedValueOnce({ disponibles: ['Acme'], asignadas: [] })
     .mockResolvedValueOnce({ disponibles: ['Gama'], asignadas: [] });
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Ana Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Ana Ruiz, / }));
   await act(async () => {});
   fireEvent.press(screen.getByRole('checkbox', { name: 'Acme' }));
   const first = deferred<{ total: number }>();
   setTecnicoEmpresas.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ total: 1 });
   fireEvent.press(guardar());
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Empresas de Beto Ruiz' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Empresas de Beto Ruiz, / }));
   await act(async () => {});
   expect(guardar()).not.toBeBusy();
 

@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { makeStyles } from '../shell/look';
-import { Avatar } from './Avatar';
+import { Lines } from '../shell/ui';
 import { CompaniesSheet } from './CompaniesSheet';
-import { AdminList, useShared } from './parts';
+import { AdminList, PersonCard } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';
 import {
   assignedToast,
   companyWord,
   selectionOf,
+  technicianRowName,
   tickedNames,
   toggled,
   type Selection,
@@ -119,39 +119,37 @@ export function TecnicosScreen() {
 }
 
 function TechnicianRow({ tecnico, onPress }: { tecnico: TechnicianSummary; onPress: () => void }) {
-  const shared = useShared();
   const styles = useStyles();
-  const name = fullName(tecnico.nombre, tecnico.apellido);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Empresas de ${name}`}
+    <PersonCard
+      nombre={tecnico.nombre}
+      apellido={tecnico.apellido}
+      label={technicianRowName(tecnico)}
       onPress={onPress}
-      style={({ pressed }) => [shared.card, styles.row, pressed && { opacity: 0.85 }]}
     >
-      <Avatar nombre={tecnico.nombre} apellido={tecnico.apellido} />
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {tecnico.email}
-        </Text>
-      </View>
-      <View style={styles.count}>
-        <Text style={styles.countNumber}>{tecnico.empresas}</Text>
-        <Text style={styles.countWord}>{companyWord(tecnico.empresas)}</Text>
-      </View>
-    </Pressable>
+      <Lines
+        style={styles.rowText}
+        lines={[
+          [fullName(tecnico.nombre, tecnico.apellido), styles.name],
+          [tecnico.email, styles.email],
+        ]}
+      />
+      <Lines
+        style={styles.count}
+        lines={[
+          [String(tecnico.empresas), styles.countNumber],
+          [companyWord(tecnico.empresas), styles.countWord],
+        ]}
+      />
+    </PersonCard>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  email: { color: colors.muted, fontSize: 13, marginTop: 2 },
-  count: { alignItems: 'center', minWidth: 64 },
-  countNumber: { color: colors.accentInk, fontSize: 22, fontWeight: '800' },
-  countWord: { color: colors.faint, fontSize: 11, fontWeight: '600' },
+  name: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  email: { color: colors.muted, fontSize: 13, lineHeight: 19 },
+  count: { minWidth: 64, textAlign: 'center' },
+  countNumber: { color: colors.accentInk, fontSize: 22, fontWeight: '800', lineHeight: 27 },
+  countWord: { color: colors.faint, fontSize: 11, fontWeight: '600', lineHeight: 14 },
 }));

@@ -65,10 +65,14 @@ export function UserSheet({
             </View>
           </Field>
 
-          <View style={shared.switchLine}>
+          <Toggle
+            label="Usuario activo"
+            value={activo}
+            onChange={onActivo}
+            style={shared.switchLine}
+          >
             <Text style={shared.switchLabel}>Usuario activo</Text>
-            <Toggle label="Usuario activo" value={activo} onChange={onActivo} />
-          </View>
+          </Toggle>
 
           <ErrorLine text={error} />
           <SheetActions onCancel={onClose} onSave={onSave} busy={busy} />

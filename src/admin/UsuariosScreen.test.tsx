@@ -132,8 +132,8 @@ describe('editor', () => {
       expect(screen.getByRole('radio', { name: label, checked: false })).toBeTruthy();
     }
     const active = screen.getByRole('switch', { name: 'Usuario activo' });
-    expect(active.props.value).toBe(false);
-    fireEvent(active, 'valueChange', true);
+    expect(active.props.accessibilityState.checked).toBe(false);
+    fireEvent.press(active);
     updateUsuario.mockResolvedValue({});
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await act(async () => {});
@@ -149,7 +149,7 @@ describe('editor', () => {
     await openWith([beto]);
     fireEvent.press(screen.getByRole('button', { name: /^Editar Beto Sosa,/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Admin' }));
-    fireEvent(screen.getByRole('switch', { name: 'Usuario activo' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Usuario activo' }));
     updateUsuario.mockRejectedValue(new OfflineError());
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await act(async () => {});

@@ -1,15 +1,14 @@
 import { useMemo, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { makeStyles, useColors } from '../shell/look';
-import { useInputStyles } from '../shell/ui';
+import { Lines, useInputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
-import { Avatar } from './Avatar';
-import { AdminList, Badge, useShared } from './parts';
+import { AdminList, Badge, PersonCard } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { UserSheet } from './UserSheet';
 import { isActive, rolColor, searchArg, userRowName, userTitle, withChanges } from './usuarios';
@@ -121,42 +120,35 @@ export function UsuariosScreen() {
 }
 
 function UserRow({ user, onPress }: { user: ManagedUser; onPress: () => void }) {
-  const shared = useShared();
   const styles = useStyles();
   const colors = useColors();
   const active = isActive(user.activo);
   const look = rolColor(colors, user.rol);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={userRowName(user)}
+    <PersonCard
+      nombre={user.nombre}
+      apellido={user.apellido}
+      faded={!active}
+      label={userRowName(user)}
       onPress={onPress}
-      style={({ pressed }) => [shared.card, styles.row, pressed && { opacity: 0.85 }]}
     >
-      <Avatar nombre={user.nombre} apellido={user.apellido} faded={!active} />
-      <View style={styles.rowText}>
-        <Text style={[styles.name, !active && { color: colors.faint }]} numberOfLines={1}>
-          {userTitle(user)}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {user.email}
-        </Text>
-        {user.empresa ? (
-          <Text style={styles.company} numberOfLines={1}>
-            {user.empresa}
-          </Text>
-        ) : null}
-      </View>
+      <Lines
+        style={styles.rowText}
+        lines={[
+          [userTitle(user), [styles.name, !active && { color: colors.faint }]],
+          [user.email, styles.email],
+          [user.empresa, styles.company],
+        ]}
+      />
       <Badge label={user.rol} bg={look.bg} fg={look.fg} />
-    </Pressable>
+    </PersonCard>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
   searchBox: { paddingHorizontal: 20, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  email: { color: colors.muted, fontSize: 13, marginTop: 2 },
-  company: { color: colors.faint, fontSize: 12, marginTop: 2 },
+  name: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  email: { color: colors.muted, fontSize: 13, lineHeight: 19 },
+  company: { color: colors.faint, fontSize: 12, lineHeight: 18 },
 }));

@@ -1,4 +1,13 @@
-import { categoriaLabel, emptyFaq, faqBody, faqProblem, formOf, type FaqForm } from './faqs';
+import type { Faq } from '../service/adminRecords';
+import {
+  categoriaLabel,
+  emptyFaq,
+  faqBody,
+  faqCardName,
+  faqProblem,
+  formOf,
+  type FaqForm,
+} from './faqs';
 
 const Q = 'La pregunta debe tener al menos 5 caracteres';
 const A = 'La respuesta debe tener al menos 10 caracteres';
@@ -52,4 +61,27 @@ it('shows "General" for a missing category and opens its editor with an empty fi
     activo: true,
   });
   expect(formOf({ id: 4, pregunta: 'p', respuesta: 'r', activo: '1' }).activo).toBe(false);
+});
+
+it.each<[string, Partial<Faq>, string]>([
+  [
+    'category, question and answer in the order shown',
+    {},
+    'Editar FAQ, Red, ¿Cómo me conecto?, Con la clave del piso.',
+  ],
+  [
+    '"General" for an empty category, and "inactiva" as its top line shows it',
+    { categoria: '', activo: 0 },
+    'Editar FAQ, General, inactiva, ¿Cómo me conecto?, Con la clave del piso.',
+  ],
+])('spoken name of an FAQ card: %s', (_, over, expected) => {
+  const faq: Faq = {
+    id: 1,
+    categoria: 'Red',
+    pregunta: '¿Cómo me conecto?',
+    respuesta: 'Con la clave del piso.',
+    activo: 1,
+    ...over,
+  };
+  expect(faqCardName(faq)).toBe(expected);
 });

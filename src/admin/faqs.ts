@@ -1,4 +1,5 @@
 import type { Faq, FaqBody } from '../service/adminRecords';
+import { spoken } from '../shell/spoken';
 
 export type FaqForm = {
   id?: number;
@@ -17,6 +18,17 @@ export const emptyFaq: FaqForm = {
 
 export const categoriaLabel = (categoria: string | null | undefined): string =>
   categoria || 'General';
+
+/** What TalkBack says of an FAQ card: what it shows, in the order it shows it. */
+export function faqCardName(faq: Faq): string {
+  return spoken(
+    'Editar FAQ',
+    categoriaLabel(faq.categoria),
+    faq.activo !== 1 && 'inactiva',
+    faq.pregunta,
+    faq.respuesta,
+  );
+}
 
 export function formOf(faq: Faq): FaqForm {
   return {

@@ -1,15 +1,26 @@
 import { useState, type ReactNode } from 'react';
-import { FlatList, Pressable, Switch, Text, View, type FlatListProps } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  Text,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { EmptyFace, Loaded } from '../shell/faces';
-import { BusyButton } from '../shell/ui';
+import { BusyButton, TOUCH, WORD_END } from '../shell/ui';
 import { space, text, type Palette } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles } from '../shell/look';
+import { Avatar } from './Avatar';
 import { orDash } from './viewers';
 
 /** Green for a setting in use, grey for one that is off. */
 export const settingLook = (colors: Palette, on: boolean): { bg: string; fg: string } =>
-  on ? { bg: colors.successSoft, fg: colors.successInk } : { bg: colors.neutralSoft, fg: colors.faint };
+  on
+    ? { bg: colors.successSoft, fg: colors.successInk }
+    : { bg: colors.neutralSoft, fg: colors.faint };
 
 /** The last value that was not null: a closing sheet keeps showing it while it slides away. */
 export function useKept<T>(value: T | null): T | null {
@@ -18,12 +29,14 @@ export function useKept<T>(value: T | null): T | null {
   return value ?? kept;
 }
 
+/** A label on its own colours; its text ends a word, as a badge stands beside other texts. */
 export function Badge({ label, bg, fg }: { label: string; bg: string; fg: string }) {
   const styles = useStyles();
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
       <Text style={[styles.badgeText, { color: fg }]} numberOfLines={1}>
         {label}
+        {WORD_END}
       </Text>
     </View>
   );
@@ -42,32 +55,88 @@ export function Row({ l, v }: { l: string; v: unknown }) {
   );
 }
 
-
-/** A switch in the app's colours. */
+/**
+ * A switch pressable over its whole box, at least 48 × 48: `children` (the caption, when the line
+ * shows one) and then a drawn switch in the look's colours, which only pictures the state.
+ */
 export function Toggle({
   label,
   value,
   onChange,
   disabled = false,
+  style,
+  children,
 }: {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
   disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }) {
-  const colors = useColors();
-  // react-native-web paints the thumb of an "on" switch teal unless told otherwise.
-  const webThumb = { activeThumbColor: colors.onAccent } as object;
+  const styles = useStyles();
   return (
-    <Switch
-      {...webThumb}
+    <Pressable
+      accessibilityRole="switch"
       accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ true: colors.accent, false: colors.track }}
-      thumbColor={value ? colors.onAccent : colors.thumb}
-    />
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [
+        styles.toggle,
+        style,
+        disabled && styles.dimmed,
+        pressed && styles.pressed,
+      ]}
+    >
+      {children}
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const AVATAR = 44;
+
+/**
+ * A pressable card of a person, with their avatar at the left. The avatar is drawn over the card,
+ * not inside it: its initials, a picture of the name hidden from screen readers, are then no part
+ * of the card's visible label, which must stand in its spoken name. Taps on it reach the card.
+ */
+export function PersonCard({
+  nombre,
+  apellido,
+  faded = false,
+  label,
+  onPress,
+  children,
+}: {
+  nombre: string | null | undefined;
+  apellido: string | null | undefined;
+  faded?: boolean;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const shared = useShared();
+  const styles = useStyles();
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [shared.card, styles.person, pressed && { opacity: 0.85 }]}
+      >
+        {children}
+      </Pressable>
+      <View style={styles.avatarSpot} pointerEvents="none">
+        <Avatar nombre={nombre} apellido={apellido} size={AVATAR} faded={faded} />
+      </View>
+    </View>
   );
 }
 
@@ -160,16 +229,57 @@ export const useShared = makeStyles((colors) => ({
   sheetName: { color: colors.strong, fontSize: 18, fontWeight: '700' },
   sheetSub: { color: colors.muted, fontSize: 14, marginTop: 2 },
   field: { marginTop: 18 },
-  switchLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 18,
-  },
+  switchLine: { justifyContent: 'space-between', marginTop: 10 },
   switchLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
 }));
 
+const THUMB = 18;
+const PERSON_PAD = 14;
+
 const useStyles = makeStyles((colors) => ({
+  toggle: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  track: {
+    width: 40,
+    height: THUMB + 4,
+    borderRadius: (THUMB + 4) / 2,
+    padding: 2,
+    backgroundColor: colors.track,
+  },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: colors.thumb,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.onAccent },
+  person: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: PERSON_PAD,
+    paddingLeft: PERSON_PAD + AVATAR + 12,
+    gap: 12,
+  },
+  // The card's border is 1 wide.
+  avatarSpot: {
+    position: 'absolute',
+    left: PERSON_PAD + 1,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
   badgeText: { fontSize: 12, fontWeight: '700' },
   row: {
@@ -196,4 +306,5 @@ const useStyles = makeStyles((colors) => ({
   save: { backgroundColor: colors.accent },
   saveText: { ...text.buttonLabel, color: colors.onAccent },
   pressed: { opacity: 0.75 },
+  dimmed: { opacity: 0.5 },
 }));

@@ -1,4 +1,12 @@
-import { assignedToast, companyWord, selectionOf, tickedNames, toggled } from './tecnicos';
+import type { TechnicianSummary } from '../service/adminRecords';
+import {
+  assignedToast,
+  companyWord,
+  selectionOf,
+  technicianRowName,
+  tickedNames,
+  toggled,
+} from './tecnicos';
 
 it.each([
   [0, 'empresas'],
@@ -30,4 +38,28 @@ describe('selection order', () => {
     expect(tickedNames(s)).toEqual(['Retirada']);
     expect(tickedNames(selectionOf([]))).toEqual([]);
   });
+});
+
+it.each<[string, Partial<TechnicianSummary>, string]>([
+  [
+    'name, email and the count as the row shows them',
+    {},
+    'Empresas de Ana Ruiz, ana@x.test, 3 empresas',
+  ],
+  ['one company in the singular', { empresas: 1 }, 'Empresas de Ana Ruiz, ana@x.test, 1 empresa'],
+  [
+    'an empty last name leaves no trailing space',
+    { apellido: '' },
+    'Empresas de Ana, ana@x.test, 3 empresas',
+  ],
+])('spoken name of a technician row: %s', (_, over, expected) => {
+  const tecnico: TechnicianSummary = {
+    id: 1,
+    nombre: 'Ana',
+    apellido: 'Ruiz',
+    email: 'ana@x.test',
+    empresas: 3,
+    ...over,
+  };
+  expect(technicianRowName(tecnico)).toBe(expected);
 });

@@ -1,7 +1,20 @@
+import type { TechnicianSummary } from '../service/adminRecords';
+import { spoken } from '../shell/spoken';
+import { fullName } from './usuarios';
+
 /** Ticked flag per company name; a Map keeps the order in which the names entered it. */
 export type Selection = ReadonlyMap<string, boolean>;
 
 export const companyWord = (count: number): string => (count === 1 ? 'empresa' : 'empresas');
+
+/** What TalkBack says of a technician row: what it shows, in the order it shows it. */
+export function technicianRowName(tecnico: TechnicianSummary): string {
+  return spoken(
+    `Empresas de ${fullName(tecnico.nombre, tecnico.apellido).trim()}`,
+    tecnico.email,
+    `${tecnico.empresas} ${companyWord(tecnico.empresas)}`,
+  );
+}
 
 export function assignedToast(total: number): string {
   if (total === 0) return 'Sin empresas: verá todos los tickets';

@@ -58,9 +58,21 @@ it('changes only the saved user, turning the flag into 1 or 0', () => {
 });
 
 it.each<[string, Partial<ManagedUser>, string]>([
-  ['an active one: name, email, company, role', { empresa: 'Acme', rol: 'tecnico' }, 'Editar Ana Paz, ana@x.test, Acme, Técnico'],
-  ['an inactive one says so after the name', { activo: 0 }, 'Editar Ana Paz, inactivo, ana@x.test, Usuario'],
-  ['a role outside the list is said as its badge shows it', { rol: 'supervisor', empresa: '' }, 'Editar Ana Paz, ana@x.test, supervisor'],
+  [
+    'an active one: name, email, company, role',
+    { empresa: 'Acme', rol: 'tecnico' },
+    'Editar Ana Paz, ana@x.test, Acme, tecnico',
+  ],
+  [
+    'an inactive one says so after the name',
+    { activo: 0 },
+    'Editar Ana Paz, inactivo, ana@x.test, usuario',
+  ],
+  [
+    'a role is said as its badge shows it, the key itself',
+    { rol: 'supervisor', empresa: '' },
+    'Editar Ana Paz, ana@x.test, supervisor',
+  ],
 ])('spoken name of a user row: %s', (_, over, expected) => {
   expect(userRowName(user(over))).toBe(expected);
 });

@@ -29,15 +29,14 @@ export function userTitle(user: ManagedUser): string {
   return fullName(user.nombre, user.apellido) + (isActive(user.activo) ? '' : '  · inactivo');
 }
 
-/** What TalkBack says of a user row: what it shows, in the order it shows it. */
+/** What TalkBack says of a user row: what it shows, in the order it shows it, the role key as its badge. */
 export function userRowName(user: ManagedUser): string {
-  const rol = rolOptions.find((option) => option.key === user.rol)?.label ?? user.rol;
   return spoken(
     `Editar ${fullName(user.nombre, user.apellido).trim()}`,
     !isActive(user.activo) && 'inactivo',
     user.email,
     user.empresa,
-    rol,
+    user.rol,
   );
 }
 

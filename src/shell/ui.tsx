@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -23,6 +23,9 @@ import { space } from './theme';
 import { makeStyles, useColors } from './look';
 import { SendingHost } from './sending';
 import { ToastHost } from './toast';
+import { WORD_END } from './wordEnd';
+
+export { WORD_END };
 
 /**
  * The least width and height of a control's drawn box, in dp. The box itself has the size: a
@@ -37,6 +40,35 @@ export const TOUCH = 48;
  */
 export function useLargeText(): boolean {
   return useWindowDimensions().fontScale >= 1.3;
+}
+
+/**
+ * The lines of a row, one under another, drawn as one text with each line in its own style (give
+ * each a lineHeight for its spacing); lines without text are left out. Taken as one run they stay
+ * separate words, also against a box drawn beside them.
+ */
+export function Lines({
+  lines,
+  style,
+}: {
+  lines: readonly (readonly [
+    text: string | null | undefined | false,
+    style: StyleProp<TextStyle>,
+  ])[];
+  style?: StyleProp<TextStyle>;
+}) {
+  const shown = lines.filter(([text]) => typeof text === 'string' && text !== '');
+  return (
+    <Text style={style}>
+      {shown.map(([text, lineStyle], index) => (
+        <Fragment key={index}>
+          {index > 0 ? '\n' : null}
+          <Text style={lineStyle}>{text}</Text>
+        </Fragment>
+      ))}
+      {WORD_END}
+    </Text>
+  );
 }
 
 /** "‹  Volver": the back link at the top of every stack screen. */

@@ -50,7 +50,7 @@ async function open() {
   await act(async () => {});
   return view;
 }
-const bell = () => screen.getByRole('button', { name: 'Notificaciones' });
+const bell = () => screen.getByRole('button', { name: /^Notificaciones(, |$)/ });
 const badge = (text: string) => within(bell()).queryByText(text);
 async function openPanel() {
   await act(async () => {
@@ -90,6 +90,7 @@ it.each([
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
   expect(badge('3')).toBeTruthy();
+  expect(bell().props.accessibilityLabel).toBe('Notificaciones, 3 sin leer');
 });
 
 it('every count 0 leaves a 3-unit sliver in each bar, and no company chart without companies', async () => {
@@ -169,7 +170,9 @@ describe('the panel', () => {
       await open();
       await openPanel();
       // An already read one leaves the count as it was.
-      fireEvent.press(screen.getAllByRole('button', { name: /^(Sin leer, )?T-b: Comentario b,/ })[0]);
+      fireEvent.press(
+        screen.getAllByRole('button', { name: /^(Sin leer, )?T-b: Comentario b,/ })[0],
+      );
       expect(m.marcarNotificacionVista).toHaveBeenCalledWith('b');
       expect(screen.queryByText('Marcar leídas')).toBeNull();
       expect(badge('1')).toBeTruthy();
@@ -180,7 +183,9 @@ describe('the panel', () => {
       m.notificaciones.mockRejectedValue(new Error('caído'));
       await openPanel();
       expect(
-        screen.getAllByRole('button', { name: /T-\w: Comentario/ }).map((b) => b.props.accessibilityLabel),
+        screen
+          .getAllByRole('button', { name: /T-\w: Comentario/ })
+          .map((b) => b.props.accessibilityLabel),
       ).toEqual([expect.stringMatching(/^Sin leer, T-a: Comentario a, /)]);
     },
   );

@@ -11,7 +11,7 @@ import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { BarChart } from './BarChart';
-import { badgeText, empresaRows, estadoRows } from './dashboard';
+import { badgeText, bellName, empresaRows, estadoRows } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
 import { NotificationPanel } from './NotificationPanel';
 import { Tile } from './Tile';
@@ -98,7 +98,7 @@ export function DashboardScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notificaciones"
+          accessibilityLabel={bellName(badge)}
           onPress={abrirNotifs}
           hitSlop={8}
           style={({ pressed }) => [styles.bell, pressed && styles.pressed]}

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useColors } from '../shell/look';
-import { TOUCH } from '../shell/ui';
+import { Lines, TOUCH } from '../shell/ui';
 import { notificationLook, notificationName, tiempoRelativo } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
 
@@ -120,18 +120,17 @@ function NotificationRow({
     >
       <View style={[styles.icon, { backgroundColor: look.bg }]}>
         <Feather name={look.icon} size={16} color={look.fg} />
+        {item.nuevo ? <View testID="sin-leer" style={styles.dot} /> : null}
       </View>
-      <View style={styles.rowBody}>
-        <View style={styles.numberLine}>
-          {item.nuevo ? <View style={styles.dot} /> : null}
-          <Text style={styles.numero}>{item.numero}</Text>
-        </View>
-        <Text style={styles.text}>{look.text}</Text>
-        <Text style={styles.asunto} numberOfLines={1}>
-          {item.asunto}
-        </Text>
-        {time ? <Text style={styles.time}>{time}</Text> : null}
-      </View>
+      <Lines
+        style={styles.rowBody}
+        lines={[
+          [item.numero, styles.numero],
+          [look.text, styles.text],
+          [item.asunto, styles.asunto],
+          [time, styles.time],
+        ]}
+      />
     </Pressable>
   );
 }
@@ -186,10 +185,20 @@ const useStyles = makeStyles((colors) => ({
     marginRight: 12,
   },
   rowBody: { flex: 1 },
-  numberLine: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
-  numero: { fontSize: 12, fontWeight: '700', color: colors.muted },
-  text: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 2 },
-  asunto: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  time: { fontSize: 12, color: colors.faint, marginTop: 4 },
+  // The unread mark sits on the icon's top right corner, ringed in the unread row's colour.
+  dot: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    width: 11,
+    height: 11,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.highlight,
+    backgroundColor: colors.danger,
+  },
+  numero: { fontSize: 12, fontWeight: '700', color: colors.muted, lineHeight: 16 },
+  text: { fontSize: 14, fontWeight: '600', color: colors.ink, lineHeight: 20 },
+  asunto: { fontSize: 13, color: colors.muted, lineHeight: 18 },
+  time: { fontSize: 12, color: colors.faint, lineHeight: 20 },
 }));

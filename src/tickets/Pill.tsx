@@ -2,8 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { estadoOrPendiente } from '../shell/theme';
 import { useColors } from '../shell/look';
+import { WORD_END } from '../shell/ui';
 
-/** A ticket state's name on its own colours; a state the table lacks looks like "pendiente". */
+/**
+ * A ticket state's name on its own colours; a state the table lacks looks like "pendiente". Its
+ * text ends a word, as the pill stands between other texts.
+ */
 export function Pill({ estado }: { estado: string | null | undefined }) {
   const colors = useColors();
   const look = estadoOrPendiente(colors, estado);
@@ -11,6 +15,7 @@ export function Pill({ estado }: { estado: string | null | undefined }) {
     <View style={[styles.pill, { backgroundColor: look.bg }]}>
       <Text style={[styles.text, { color: look.fg }]} numberOfLines={1}>
         {look.label}
+        {WORD_END}
       </Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { estadoOrPendiente } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
+import { WORD_END } from '../shell/ui';
 import { Pill } from './Pill';
 import type { Ticket } from '../service/ticketRecords';
 import { prioridadPalabra, quienDe, tecnicoLinea, ticketCardName } from './inbox';
@@ -35,19 +36,34 @@ export const TicketCard = memo(function TicketCard({ ticket, staff, onOpen }: Pr
       <View style={[styles.stripe, { backgroundColor: stripe }]} />
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text style={styles.numero}>{ticket.numero}</Text>
+          <Text style={styles.numero}>
+            {ticket.numero}
+            {WORD_END}
+          </Text>
           <Pill estado={ticket.estado} />
         </View>
-        <Text style={styles.asunto}>{ticket.asunto}</Text>
+        <Text style={styles.asunto}>
+          {ticket.asunto}
+          {WORD_END}
+        </Text>
         <View style={styles.row}>
           <View style={styles.who}>
             <View testID="prioridad" style={[styles.dot, { backgroundColor: dot }]} />
-            {prioridad ? <Text style={styles.prioridad}>{prioridad}</Text> : null}
+            {prioridad ? (
+              <Text style={styles.prioridad}>
+                {prioridad}
+                {WORD_END}
+              </Text>
+            ) : null}
             <Text style={styles.meta}>
               {quienDe(ticket)}
+              {WORD_END}
             </Text>
           </View>
-          <Text style={styles.fecha}>{ticket.fecha}</Text>
+          <Text style={styles.fecha}>
+            {ticket.fecha}
+            {WORD_END}
+          </Text>
         </View>
         {tecnico ? <Text style={styles.tecnico}>{tecnico}</Text> : null}
       </View>

@@ -375,13 +375,13 @@ describe('cards', () => {
     });
     const view = render(<TicketsScreen />);
     await screen.findByText('Asunto 7');
-    expect(screen.getByText('Alta')).toBeTruthy();
-    expect(screen.getByText('Baja')).toBeTruthy();
+    expect(screen.getByText('Prioridad alta')).toBeTruthy();
+    expect(screen.getByText('Prioridad baja')).toBeTruthy();
     expect(screen.getByText('Técnico: Tomás Gil')).toBeTruthy();
     expect(screen.queryAllByText(/^Técnico/)).toHaveLength(1);
     expect(
       screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel,
-    ).toMatch(/, prioridad alta, .*, Técnico: Tomás Gil$/);
+    ).toMatch(/, Prioridad alta, .*, Técnico: Tomás Gil$/);
     view.unmount();
 
     mockAuth.user = { rol: 'usuario' };

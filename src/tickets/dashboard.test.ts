@@ -1,6 +1,7 @@
 import {
   badgeText,
   barWidths,
+  bellName,
   empresaRows,
   estadoRows,
   notificationLook,
@@ -141,25 +142,34 @@ describe('spoken name of a notification row', () => {
     ...over,
   });
   it.each<[string, Partial<NotificationItem>, string]>([
-    ['a read one: number and text, subject, time', {}, 'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 min'],
+    [
+      'a read one: number and text, subject, time',
+      {},
+      'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 min',
+    ],
     [
       'an unread one starts with its red dot',
       { nuevo: true, tipo: 'nuevo' },
       'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 min',
     ],
-    ['a time it cannot read is left out', { fecha: 'ayer' }, 'TK-0042: Pasó a Resuelto, Impresora sin tóner'],
+    [
+      'a time it cannot read is left out',
+      { fecha: 'ayer' },
+      'TK-0042: Pasó a Resuelto, Impresora sin tóner',
+    ],
   ])('%s', (_, over, expected) => {
     expect(notificationName(item(over), now)).toBe(expected);
   });
 });
 
-it.each<[number, string | null]>([
-  [0, null],
-  [-1, null],
-  [1, '1'],
-  [9, '9'],
-  [10, '9+'],
-  [250, '9+'],
-])('badge for %d unread', (unread, text) => {
+it.each<[number, string | null, string]>([
+  [0, null, 'Notificaciones'],
+  [-1, null, 'Notificaciones'],
+  [1, '1', 'Notificaciones, 1 sin leer'],
+  [9, '9', 'Notificaciones, 9 sin leer'],
+  [10, '9+', 'Notificaciones, 9+ sin leer'],
+  [250, '9+', 'Notificaciones, 9+ sin leer'],
+])('badge for %d unread, and the bell says it as shown', (unread, text, name) => {
   expect(badgeText(unread)).toBe(text);
+  expect(bellName(badgeText(unread))).toBe(name);
 });

@@ -3,6 +3,10 @@ import { estadoLabels, estadosEnOrden, light, type Palette } from '../shell/them
 import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
+/** The bell's spoken name, with the badge as it shows: "Notificaciones, 3 sin leer". */
+export const bellName = (badge: string | null): string =>
+  spoken('Notificaciones', badge && `${badge} sin leer`);
+
 export function badgeText(unread: number): string | null {
   if (!(unread > 0)) return null;
   return unread > 9 ? '9+' : String(unread);

@@ -137,19 +137,19 @@ describe('spoken name of a card', () => {
       'number, state, subject, priority in words, company and date',
       {},
       false,
-      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+      'Ticket TK-0042, En proceso, Impresora sin tóner, Prioridad alta, Acme, 12/03 10:15',
     ],
     [
       'the requester stands in for a missing company',
       { empresa: '', prioridad: 'baja' },
       false,
-      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad baja, Luis Gómez, 12/03 10:15',
+      'Ticket TK-0042, En proceso, Impresora sin tóner, Prioridad baja, Luis Gómez, 12/03 10:15',
     ],
     [
       'a state the table lacks is said as the pill shows it; an unknown priority as sent',
       { estado: 'reabierto', prioridad: 'urgente' },
       false,
-      'Ticket TK-0042, Pendiente, Impresora sin tóner, prioridad urgente, Acme, 12/03 10:15',
+      'Ticket TK-0042, Pendiente, Impresora sin tóner, Prioridad urgente, Acme, 12/03 10:15',
     ],
     [
       'an empty priority, company and requester leave no gap',
@@ -161,27 +161,27 @@ describe('spoken name of a card', () => {
       'staff hear the technician last, as the card shows it',
       { tecnico: 'Tomás Gil' },
       true,
-      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15, Técnico: Tomás Gil',
+      'Ticket TK-0042, En proceso, Impresora sin tóner, Prioridad alta, Acme, 12/03 10:15, Técnico: Tomás Gil',
     ],
     [
       'a requester never hears of the technician',
       { tecnico: 'Tomás Gil' },
       false,
-      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+      'Ticket TK-0042, En proceso, Impresora sin tóner, Prioridad alta, Acme, 12/03 10:15',
     ],
     [
       'an empty technician is left out',
       { tecnico: '' },
       true,
-      'Ticket TK-0042, En proceso, Impresora sin tóner, prioridad alta, Acme, 12/03 10:15',
+      'Ticket TK-0042, En proceso, Impresora sin tóner, Prioridad alta, Acme, 12/03 10:15',
     ],
   ])('%s', (_, over, staff, expected) => {
     expect(ticketCardName(card(over), staff)).toBe(expected);
   });
 
   it.each([
-    ['alta', 'Alta'],
-    ['urgente', 'Urgente'],
+    ['alta', 'Prioridad alta'],
+    ['urgente', 'Prioridad urgente'],
     ['', ''],
   ])('priority %p is written %p beside its dot', (key, word) => {
     expect(prioridadPalabra(key)).toBe(word);

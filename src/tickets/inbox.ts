@@ -102,9 +102,12 @@ export function syncToast({ ok, left, stopped }: SyncResult): string | null {
     : STOP_NOTICE[stopped];
 }
 
-/** The priority as a word beside its colour, so colour never tells it alone; none for an empty key. */
+/**
+ * The priority in words beside its colour, so colour never tells it alone ("Prioridad alta"); none
+ * for an empty key. The card shows it and its spoken name says it alike.
+ */
 export const prioridadPalabra = (key: string | null | undefined): string =>
-  hasText(key) ? key.charAt(0).toUpperCase() + key.slice(1) : '';
+  hasText(key) ? `Prioridad ${key}` : '';
 
 /** The company, or the requester when the ticket has no company. */
 export const quienDe = (t: Ticket): string =>
@@ -116,12 +119,11 @@ export const tecnicoLinea = (t: Ticket): string | null =>
 
 /** What TalkBack says of an inbox card: what it shows, in the order it shows it. */
 export function ticketCardName(t: Ticket, staff: boolean): string {
-  const prioridad = hasText(t.prioridad) ? `prioridad ${t.prioridad}` : null;
   return spoken(
     `Ticket ${t.numero}`,
     estadoLabels[t.estado] ?? estadoLabels.pendiente,
     t.asunto,
-    prioridad,
+    prioridadPalabra(t.prioridad),
     quienDe(t),
     t.fecha,
     staff ? tecnicoLinea(t) : null,
