@@ -99,7 +99,8 @@ test("assigning companies to a technician narrows that technician's inbox", asyn
     await app.screenshot(page, 'admin-tecnicos-sheet');
     await button(page, 'Guardar').click();
     await toast(page, '1 empresa asignada');
-    assert.match(await row.innerText(), /1\s+empresa$/);
+    // Read as drawn: without the zero-width word marks between its boxes.
+    assert.match((await row.innerText()).replace(/\u200b/g, ''), /1\s+empresa$/);
   });
 
   assert.deepEqual(await companiesSeen(), ['Initech']);
@@ -147,7 +148,7 @@ test('the administrator creates, edits, switches off and deletes an FAQ', async 
     );
 
     const card = page.getByRole('button', {
-      name: /^Editar FAQ, General, ¿Cómo pido una notebook\?, /,
+      name: /^Editar FAQ, General, (inactiva, )?¿Cómo pido una notebook\?, /,
     });
     await card.click();
     await page.getByText('Editar FAQ', { exact: true }).waitFor();

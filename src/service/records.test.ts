@@ -130,7 +130,22 @@ describe('a ticket page', () => {
 });
 
 describe('a ticket detail', () => {
+  it('passes with its dates, technician and comment dates, and without them', () => {
+    const sent = {
+      ...detail,
+      ticket: { ...detail.ticket, actualizado: '24/12/2026', tecnico: 'Tomás Gil' },
+      comentarios: [{ ...detail.comentarios[0], fecha: '24/12/2026 10:15' }],
+    };
+    expect(records.isTicketDetail(sent)).toBe(true);
+    expect(records.isTicketDetail({ ...detail, ticket: without(detail.ticket, 'fecha') })).toBe(true);
+  });
+
   it.each<[string, unknown]>([
+    ['a technician that is not a text', { ...detail, ticket: { ...detail.ticket, tecnico: 7 } }],
+    [
+      'a comment date that is not a text',
+      { ...detail, comentarios: [{ ...detail.comentarios[0], fecha: 1766570100 }] },
+    ],
     ['no ticket', without(detail, 'ticket')],
     ['a ticket without its solution photos', { ...detail, ticket }],
     ['comments as an object', { ...detail, comentarios: {} }],

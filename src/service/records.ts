@@ -86,14 +86,22 @@ export const isTicketPage = shape({
 }) as Check<TicketPage>;
 
 export const isTicketDetail = shape({
-  // The detail draws the solution's photos, so it needs their list.
-  ticket: shape({ ...ticketFields, solucion_imagenes: listOf(isText) }),
+  // The detail draws the solution's photos, so it needs their list; a service may leave out its
+  // dates and technician, as it may a comment's date.
+  ticket: shape({
+    ...ticketFields,
+    fecha: optional(isText),
+    actualizado: optional(isText),
+    tecnico: optional(isText),
+    solucion_imagenes: listOf(isText),
+  }),
   comentarios: listOf(
     shape({
       id: (value) => isId(value) || isText(value),
       autor: optional(isText),
       texto: isText,
       imagenes: listOf(isText),
+      fecha: optional(isText),
     }),
   ),
   adjuntos: listOf(shape({ url: isText, ext: optional(isText) })),

@@ -9,7 +9,7 @@ export type Ticket = {
   empresa?: string | null;
   solicitante: string;
   /** Opened, formatted for display; the detail may leave it out. */
-  fecha: string;
+  fecha?: string | null;
   /** Last change, formatted for display; sent by some services only. */
   actualizado?: string | null;
   /** The assigned technician's display name; sent by some services only. */
