@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../shell/look';
+import { makeStyles, useFaded } from '../shell/look';
 import { initials } from './profile';
 
 export function Avatar({
@@ -15,12 +15,13 @@ export function Avatar({
   faded?: boolean;
 }) {
   const styles = useStyles();
+  const fade = useFaded(faded, 0.4);
   return (
     <View
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2 },
-        faded && { opacity: 0.4 },
+        fade,
       ]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

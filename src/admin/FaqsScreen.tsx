@@ -7,7 +7,7 @@ import { ScreenFrame } from '../shell/frame';
 import { useScreenData, useTurns, type Turn } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { space } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors, useFaded } from '../shell/look';
 import { TOUCH, WORD_END } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
 import {
@@ -159,6 +159,7 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   const active = faq.activo === 1;
+  const fade = useFaded(!active, 0.6);
   return (
     <Pressable
       accessibilityRole="button"
@@ -167,7 +168,7 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
       style={({ pressed }) => [
         shared.card,
         styles.card,
-        !active && { opacity: 0.6 },
+        fade,
         pressed && { opacity: 0.5 },
       ]}
     >

@@ -78,6 +78,15 @@ export const useLook = (): Look => useContext(LookContext);
 export const useColors = (): Palette => useContext(LookContext).palette;
 
 /**
+ * The opacity that fades something switched off (an inactive user's avatar, an inactive FAQ), or
+ * none in a high-contrast look, whose texts keep their full contrast: there a word says it is off.
+ */
+export function useFaded(off: boolean, opacity: number): { opacity: number } | null {
+  const { highContrast } = useContext(LookContext).prefs;
+  return off && !highContrast ? { opacity } : null;
+}
+
+/**
  * A style sheet built from the current look's tokens, made once per look: a component calls the
  * returned hook and redraws with the new sheet when the look changes.
  */
