@@ -204,19 +204,6 @@ for (const [role, round] of rounds) {
 }
 
 test('with "Alto contraste" on, every role\'s main screens have no axe finding, contrast included', async (t) => {
-  let offered = false;
-  await app.withPage(t, async ({ page }) => {
-    await app.signIn(page, 'usuario@demo.test');
-    await tab(page, 'Perfil').click();
-    await menuRow(page, 'Mis Notificaciones').waitFor();
-    offered = (await page.getByRole('switch', { name: HIGH_CONTRAST }).count()) > 0;
-  });
-  if (!offered) {
-    t.skip(
-      'the profile offers no "Alto contraste" switch yet: the high-contrast audit waits for it',
-    );
-    return;
-  }
   for (const [, round] of rounds) {
     await app.withPage(t, async ({ page }) => {
       const audit = auditor(page, { highContrast: true });

@@ -137,7 +137,9 @@ describe('a ticket detail', () => {
       comentarios: [{ ...detail.comentarios[0], fecha: '24/12/2026 10:15' }],
     };
     expect(records.isTicketDetail(sent)).toBe(true);
-    expect(records.isTicketDetail({ ...detail, ticket: without(detail.ticket, 'fecha') })).toBe(true);
+    expect(records.isTicketDetail({ ...detail, ticket: without(detail.ticket, 'fecha') })).toBe(
+      true,
+    );
   });
 
   it.each<[string, unknown]>([
