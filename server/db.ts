@@ -208,6 +208,13 @@ const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   CREATE INDEX usuarios_rol ON usuarios (rol);
   CREATE INDEX push_tokens_usuario ON push_tokens (usuario_id);
   `,
+  // The inbox walks tickets newest first; holding the columns that its filters test and that it
+  // shows, the index gives a page without a visit to the table for each ticket.
+  `
+  DROP INDEX tickets_orden;
+  CREATE INDEX tickets_bandeja ON tickets
+    (created_at DESC, id DESC, estado, empresa, tecnico_id, usuario_id, asunto, prioridad);
+  `,
 ];
 
 export function migrate(db: Db, ratings: RatingTokens): void {

@@ -1,5 +1,6 @@
-// The ticket records as the service sends them, as response schemas: Fastify builds each answer's
-// serializer from them once, and a field left out of a schema is never sent.
+// The ticket detail as the service sends it, as a response schema: Fastify builds its serializer
+// from it once, and a field left out of the schema is never sent. A page of the list is written
+// as JSON by its own query (routes/tickets.ts), with the same fields of a ticket.
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -23,11 +24,6 @@ export function ticketSchemas(extras: boolean) {
     empresa: text,
     solicitante: text,
   };
-
-  const page = object({
-    tickets: { type: 'array', items: object({ ...listed, fecha: text, ...tecnico }) },
-    hasMore: { type: 'boolean' },
-  });
 
   const detail = object({
     ticket: object({
@@ -65,5 +61,5 @@ export function ticketSchemas(extras: boolean) {
     },
   });
 
-  return { page: { response: { 200: page } }, detail: { response: { 200: detail } } };
+  return { detail: { response: { 200: detail } } };
 }

@@ -10,6 +10,8 @@ import { CATEGORIAS, ESTADOS, PRIORIDADES } from '../vocabulary';
 import { ticketSchemas } from './ticketSchemas';
 
 const NOT_FOUND = 'Ticket no encontrado';
+/** What Fastify sends with the JSON it serializes itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The filters of the inbox: a group of states, one state (bound as `@estado`), or everything. */
 const STATE_FILTERS = {
@@ -69,29 +71,11 @@ type DetailRow = Row & {
   updated_at: number;
 };
 
-/** A page row as SQLite hands it over in raw mode, in the order of the list's columns. */
-type PageRow = [
-  id: number,
-  asunto: string,
-  estado: string,
-  prioridad: string,
-  empresa: string | null,
-  created_at: number,
-  solicitante: string,
-  tecnico: string | null,
-];
-
-// Arrays come out of SQLite much faster than objects, which it builds key by key.
-const rowOf = ([
-  id,
-  asunto,
-  estado,
-  prioridad,
-  empresa,
-  created_at,
-  solicitante,
-  tecnico,
-]: PageRow): Row => ({ id, asunto, estado, prioridad, empresa, created_at, solicitante, tecnico });
+/**
+ * A page row: its id and opening, then its other fields already written as JSON members
+ * (`,"asunto":…,"solicitante":…`), then the technician's member when the extras are sent.
+ */
+type PageRow = [id: number, created_at: number, members: string, tecnico?: string];
 
 const listForm = (row: Row) => ({
   id: row.id,
@@ -115,6 +99,23 @@ export function ticketRoutes(
     ${fullNameSql('u')} AS solicitante, ${fullNameSql('tu')} AS tecnico`;
   const FROM = `FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
     LEFT JOIN usuarios tu ON tu.id = t.tecnico_id`;
+  // A page crosses from SQLite into JavaScript as a few values a row, most of the row already
+  // written as JSON text by SQLite: taking in every field as a value of its own costs more than
+  // all the rest of the answer. The id and the opening come as numbers, to be written as the
+  // ticket number and the local date the app shows.
+  const PAGE_COLUMNS = `t.id, t.created_at,
+    ',"asunto":' || json_quote(t.asunto) || ',"estado":' || json_quote(t.estado)
+      || ',"prioridad":' || json_quote(t.prioridad)
+      || ',"empresa":' || json_quote(COALESCE(t.empresa, ''))
+      || ',"solicitante":' || json_quote(${fullNameSql('u')})
+    ${ticketExtras ? `, ',"tecnico":' || json_quote(${fullNameSql('tu')})` : ''}`;
+  // A technician of some companies gets the inbox walked newest first, stopping at the end of the
+  // page, instead of every ticket of the scope gathered through three indexes and then sorted.
+  const PAGE_INDEX: Record<Scope, string> = {
+    all: '',
+    companies: 'INDEXED BY tickets_bandeja',
+    own: '',
+  };
   // One statement per scope, filter and page size, prepared the first time it is asked for:
   // SQLite walks a page faster when its size is written in than when it is bound.
   const pageStatements = new Map<string, Statement>();
@@ -123,7 +124,9 @@ export function ticketRoutes(
     let statement = pageStatements.get(key);
     if (!statement) {
       statement = db.prepare(
-        `SELECT ${COLUMNS} ${FROM} WHERE ${SCOPE_SQL[scope]}${STATE_FILTERS[filter]}
+        `SELECT ${PAGE_COLUMNS} FROM tickets t ${PAGE_INDEX[scope]}
+           JOIN usuarios u ON u.id = t.usuario_id LEFT JOIN usuarios tu ON tu.id = t.tecnico_id
+          WHERE ${SCOPE_SQL[scope]}${STATE_FILTERS[filter]}
           ORDER BY t.created_at DESC, t.id DESC LIMIT ${size} OFFSET @offset`,
       );
       pageStatements.set(key, statement.raw(true));
@@ -190,8 +193,7 @@ export function ticketRoutes(
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/tickets',
-    { schema: schemas.page },
-    async (request) => {
+    async (request, reply) => {
       const page = positive(request.query.page, 1, 100000, 'page');
       const limit = positive(request.query.limit, 20, 100, 'limit');
       const statement = pageStatement(
@@ -204,10 +206,16 @@ export function ticketRoutes(
         estado: request.query.estado,
         offset: (page - 1) * limit,
       }) as PageRow[];
-      return {
-        tickets: rows.slice(0, limit).map((row) => listForm(rowOf(row))),
-        hasMore: rows.length > limit,
-      };
+      let tickets = '';
+      for (let i = 0; i < Math.min(rows.length, limit); i++) {
+        const [id, createdAt, members, tecnico = ''] = rows[i];
+        tickets +=
+          `${i === 0 ? '' : ','}{"id":${id},"numero":"${numeroTicket(id)}"${members},` +
+          `"fecha":"${fechaTicket(createdAt)}"${tecnico}}`;
+      }
+      return reply
+        .type(JSON_TYPE)
+        .send(`{"tickets":[${tickets}],"hasMore":${rows.length > limit}}`);
     },
   );
 
