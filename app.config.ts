@@ -88,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
+    'expo-sqlite',
     'expo-image',
     'expo-asset',
     'expo-status-bar',

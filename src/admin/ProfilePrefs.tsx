@@ -49,7 +49,8 @@ function Segmented<K extends string | number>({
   );
 }
 
-function PrefRow({
+/** A row of the profile with its icon, title and line, and its control at the right. */
+export function PrefRow({
   icon,
   title,
   desc,

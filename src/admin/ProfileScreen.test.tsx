@@ -7,6 +7,8 @@ import { useAuth } from '../service/session';
 import { light as colors } from '../shell/theme';
 import type { SessionUser } from '../service/sessionRecords';
 import { ProfileScreen } from './ProfileScreen';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setCopyOwner } from '../shell/copies';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -120,4 +122,17 @@ it('gives an administrator the six entries in order, each opening its route', ()
     ['Smtp'],
     ['Logs'],
   ]);
+});
+
+it('"Disponible sin conexión" is off by default and keeps the choice of the signed-in user', async () => {
+  setCopyOwner('7');
+  show({});
+  const toggle = await screen.findByRole('switch', { name: 'Disponible sin conexión' });
+  expect(toggle.props.value).toBe(false);
+  expect(screen.getByText('No se guardan tickets en el teléfono')).toBeTruthy();
+  await act(async () => fireEvent(toggle, 'valueChange', true));
+  expect(screen.getByRole('switch', { name: 'Disponible sin conexión' }).props.value).toBe(true);
+  expect(await AsyncStorage.getItem('cvn_offline_copies')).toBe('7');
+  await act(async () => fireEvent(toggle, 'valueChange', false));
+  expect(await AsyncStorage.getItem('cvn_offline_copies')).toBeNull();
 });

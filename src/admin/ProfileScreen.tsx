@@ -16,6 +16,7 @@ import { makeStyles, useColors } from '../shell/look';
 import { Lines, WORD_END } from '../shell/ui';
 import { Avatar } from './Avatar';
 import { Badge, useShared } from './parts';
+import { OfflineCopiesCard } from './OfflineCopiesCard';
 import { AppearanceCard, LockCard } from './ProfilePrefs';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
 
@@ -83,6 +84,7 @@ export function ProfileScreen() {
           onPress={() => navigation.navigate('Pendientes')}
         />
       </View>
+      <OfflineCopiesCard style={[shared.card, styles.group]} />
 
       <Text style={styles.section}>Apariencia</Text>
       <AppearanceCard style={[shared.card, styles.group]} />

@@ -43,6 +43,14 @@ export type SyncResult = {
 
 let running: Promise<SyncResult> | null = null;
 
+const sentReceivers = new Set<(paths: string[]) => void>();
+
+/** Calls `receiver` with the paths of the writes each replay sent, when it sent any. */
+export function subscribeSent(receiver: (paths: string[]) => void): () => void {
+  sentReceivers.add(receiver);
+  return () => void sentReceivers.delete(receiver);
+}
+
 /**
  * Sends the signed-in user's queued writes oldest first; stops at the first that may pass later.
  * A call while a replay runs waits for that replay and gets its result. Never fails.
@@ -70,6 +78,7 @@ async function replay(): Promise<SyncResult> {
   // is being stored. Should the app stop before it is, the item is sent again by a later replay
   // with the same idempotency key, which the service answers without applying it twice.
   const storing: Promise<void>[] = [];
+  const sent: string[] = [];
   if (owner !== null) {
     for (const item of await getPending()) {
       // Gone since the walk began: discarded by the user, or no longer the signed-in user's
@@ -83,6 +92,7 @@ async function replay(): Promise<SyncResult> {
         });
         storing.push(removePending(item.id));
         result.ok++;
+        sent.push(item.path);
       } catch (error) {
         const verdict = replayVerdict(error);
         if (verdict === 'unreachable') {
@@ -103,5 +113,6 @@ async function replay(): Promise<SyncResult> {
   await Promise.all(storing);
   result.left = await pendingCount();
   if (owner !== null) noteStop(result.stopped);
+  if (sent.length > 0) for (const receiver of sentReceivers) receiver(sent);
   return result;
 }

@@ -12,6 +12,8 @@ import {
 import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { setQueueOwner } from '../offline/queue';
+import { userKey } from '../offline/rules';
+import { forgetCopies, setCopyOwner } from '../shell/copies';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { ApiError } from '../transport/errors';
@@ -54,6 +56,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     registered.current = false;
     await forgetStoredUser().catch(() => {});
     await setQueueOwner(null);
+    // The offline copies go with the session: none stays on the phone after it.
+    await forgetCopies();
     setUser(null);
   }, []);
 
@@ -67,6 +71,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const confirm = useCallback(async (confirmed: SessionUser, byService: boolean) => {
     if (byService) await storeUser(confirmed).catch(() => {});
     await setQueueOwner(confirmed.id);
+    setCopyOwner(userKey(confirmed.id));
     // The same record again changes nothing on screen.
     setUser((shown) =>
       shown && JSON.stringify(shown) === JSON.stringify(confirmed) ? shown : confirmed,

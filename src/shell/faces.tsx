@@ -32,6 +32,20 @@ export function FailedFace({ message, onRetry }: { message: string; onRetry?: ()
   );
 }
 
+/**
+ * The one line over data that could not be refreshed ("Sin conexión · datos de hace 5 min"), or
+ * over rows that a reload failed to replace; nothing when `text` is empty. Read out when it shows.
+ */
+export function StaleLine({ text }: { text: string }) {
+  const styles = useStyles();
+  if (!text) return null;
+  return (
+    <Text style={styles.stale} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 /** The content while its load runs (the spinner), after it failed, or once it arrived. */
 export function Loaded({
   loading,
@@ -65,6 +79,13 @@ const useStyles = makeStyles((colors) => ({
     gap: 14,
   },
   failedText: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+  stale: {
+    color: colors.muted,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   retry: {
     backgroundColor: colors.accent,
     borderRadius: 12,

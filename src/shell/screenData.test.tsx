@@ -3,7 +3,18 @@ import { StrictMode } from 'react';
 
 import { ApiError } from '../transport/errors';
 import { deferred, type Deferred } from '../../test/deferred';
-import { useScreenData } from './screenData';
+import { keepCopy, readCopy } from './copies';
+import { useScreenData, type Copy } from './screenData';
+
+jest.mock('./copies', () => ({
+  ...jest.requireActual('./copies'),
+  readCopy: jest.fn(async () => null),
+  keepCopy: jest.fn(async () => {}),
+}));
+const mockConnected = { now: true };
+jest.mock('../device/network', () => ({
+  network: { current: async () => ({ isConnected: mockConnected.now }) },
+}));
 
 /** A load whose every call waits on its own deferred answer, in the order asked. */
 function pendingLoads() {
@@ -100,5 +111,83 @@ describe('useScreenData', () => {
     await act(async () => calls.at(-1)!.resolve('b'));
     expect(result.current.data).toBe('b');
     await settle();
+  });
+});
+
+describe('useScreenData with an offline copy', () => {
+  const copy: Copy<string> = {
+    key: 'ticket:7',
+    check: (v): v is string => typeof v === 'string',
+    tickets: () => 1,
+  };
+  const kept = (data: string, minutesAgo: number) =>
+    jest
+      .mocked(readCopy)
+      .mockResolvedValueOnce({ data, savedAt: Date.now() - minutesAgo * 60_000 });
+  beforeEach(() => {
+    mockConnected.now = true;
+  });
+
+  it('shows the copy at once, then the answer, which is kept', async () => {
+    kept('copia', 5);
+    const { load, calls } = pendingLoads();
+    const { result } = renderHook(() => useScreenData(load, 'Falló', copy));
+    await settle();
+    expect(result.current).toMatchObject({ loading: false, data: 'copia', stale: '' });
+    await act(async () => calls[0].resolve('fresco'));
+    expect(result.current).toMatchObject({ data: 'fresco', stale: '', error: '' });
+    expect(keepCopy).toHaveBeenCalledWith('ticket:7', 'fresco', 1);
+  });
+
+  it('an answer before the copy was read wins over it', async () => {
+    let release!: () => void;
+    jest
+      .mocked(readCopy)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve({ data: 'copia', savedAt: 0 }))),
+      );
+    const { load, calls } = pendingLoads();
+    const { result } = renderHook(() => useScreenData(load, 'Falló', copy));
+    await act(async () => calls[0].resolve('fresco'));
+    await act(async () => release());
+    expect(result.current.data).toBe('fresco');
+  });
+
+  it.each([
+    [false, 'Sin conexión · datos de hace 12 min'],
+    [true, 'El servicio no respondió · datos de hace 12 min'],
+  ])(
+    'without an answer (connected: %p) keeps the copy with its age line, and no failed face',
+    async (connected, line) => {
+      mockConnected.now = connected;
+      kept('copia', 12);
+      const { load, calls } = pendingLoads();
+      const { result } = renderHook(() => useScreenData(load, 'Falló', copy));
+      // The failure comes before the copy was shown: the copy still shows, with its line.
+      await act(async () => calls[0].reject(new ApiError('No se pudo conectar.', 0)));
+      expect(result.current).toMatchObject({ data: 'copia', stale: line, error: '' });
+    },
+  );
+
+  it('a failed quiet reload without an answer keeps what the service gave, with its age', async () => {
+    const { load, calls } = pendingLoads();
+    const { result } = renderHook(() => useScreenData(load, 'Falló', copy));
+    await act(async () => calls[0].resolve('fresco'));
+    act(() => void result.current.reload('quiet'));
+    await act(async () => calls[1].reject(new ApiError('No se pudo conectar.', 0)));
+    expect(result.current).toMatchObject({
+      data: 'fresco',
+      stale: 'El servicio no respondió · datos de hace 1 min',
+    });
+    act(() => void result.current.reload('quiet'));
+    await act(async () => calls[2].resolve('otra vez'));
+    expect(result.current).toMatchObject({ data: 'otra vez', stale: '' });
+  });
+
+  it('without a copy a failure is the failed face as before', async () => {
+    const { load, calls } = pendingLoads();
+    const { result } = renderHook(() => useScreenData(load, 'Falló', copy));
+    await act(async () => calls[0].reject(new ApiError('No se pudo conectar.', 0)));
+    expect(result.current).toMatchObject({ data: null, error: 'No se pudo conectar.', stale: '' });
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '../transport/errors';
+import { keepCopy, readCopy, staleNotice } from './copies';
 
 /** True while the answer it was handed for may still change the screen. */
 export type Turn = () => boolean;
@@ -41,18 +42,38 @@ export function useTurns(): { take: () => Turn; watch: () => Turn } {
 export type LoadMode = 'full' | 'quiet' | 'refresh';
 
 /**
+ * How a screen's main read is kept as an offline copy: under `key`, when it passes `check`, and
+ * counting `tickets(data)` ticket records against the bounds. Keep it stable with the load.
+ */
+export type Copy<T> = {
+  key: string;
+  check: (value: unknown) => value is T;
+  tickets: (data: T) => number;
+};
+
+/**
  * The main read of a screen. It runs with the spinner when the screen opens and whenever `load`
  * changes (keep it stable with useCallback); `reload` runs it again, quietly or with the
  * pull-to-refresh spinner. Only the newest load may change the screen. A failure sets `error` to
- * its message or `fallback`; data loaded earlier stays. `load` null waits: nothing is asked yet.
+ * its message or `fallback`; data loaded earlier stays, and when the failure was no answer
+ * `stale` is the line saying since when the data shown could not be refreshed instead. With
+ * `copy`, the kept copy shows at once when the screen opens (the copies being on), until the
+ * answer replaces it, and every answer is kept. `load` null waits: nothing is asked yet.
  * `reload` never fails.
  */
-export function useScreenData<T>(load: (() => Promise<T>) | null, fallback: string) {
+export function useScreenData<T>(
+  load: (() => Promise<T>) | null,
+  fallback: string,
+  copy?: Copy<T>,
+) {
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
+  const [stale, setStale] = useState('');
   const { take } = useTurns();
+  // When the data shown was loaded from the service; null while nothing of this subject is shown.
+  const shownAt = useRef<number | null>(null);
 
   // A new `load` is a new subject: back to the spinner until it answers.
   const [loadShown, setLoadShown] = useState(() => load);
@@ -60,18 +81,29 @@ export function useScreenData<T>(load: (() => Promise<T>) | null, fallback: stri
     setLoadShown(() => load);
     setLoading(true);
     setError('');
+    setStale('');
   }
 
+  // `copied` settles once the copy read at opening is shown or known to be absent.
   const answerInto = useCallback(
-    (current: Turn): Promise<void> =>
+    (current: Turn, copied: Promise<void> = Promise.resolve()): Promise<void> =>
       load
         ? load()
             .then(
               (answer) => {
-                if (current()) setData(answer);
+                if (!current()) return;
+                shownAt.current = Date.now();
+                setData(answer);
+                setStale('');
+                if (copy) void keepCopy(copy.key, answer, copy.tickets(answer));
               },
-              (failure) => {
-                if (current()) setError(messageOf(failure, fallback));
+              async (failure) => {
+                await copied;
+                const since = shownAt.current;
+                const notice = since === null ? null : await staleNotice(failure, since);
+                if (!current()) return;
+                if (notice) setStale(notice);
+                else setError(messageOf(failure, fallback));
               },
             )
             .finally(() => {
@@ -80,12 +112,23 @@ export function useScreenData<T>(load: (() => Promise<T>) | null, fallback: stri
               setRefreshing(false);
             })
         : Promise.resolve(),
-    [load, fallback],
+    [load, fallback, copy],
   );
 
   useEffect(() => {
-    void answerInto(take());
-  }, [answerInto, take]);
+    const current = take();
+    shownAt.current = null;
+    const copied = copy
+      ? readCopy(copy.key, copy.check).then((kept) => {
+          // Shown only before the service's answer.
+          if (!kept || !current() || shownAt.current !== null) return;
+          shownAt.current = kept.savedAt;
+          setData(kept.data);
+          setLoading(false);
+        })
+      : undefined;
+    void answerInto(current, copied);
+  }, [answerInto, take, copy]);
 
   const reload = useCallback(
     (mode: LoadMode = 'quiet'): Promise<void> => {
@@ -98,5 +141,5 @@ export function useScreenData<T>(load: (() => Promise<T>) | null, fallback: stri
     [answerInto, take],
   );
 
-  return { data, setData, loading, refreshing, error, reload };
+  return { data, setData, loading, refreshing, error, stale, reload };
 }

@@ -3,22 +3,28 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
+import { isNotificationFeed, isTicketStats } from '../service/records';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/navigation';
+import { keepCopy, readCopy } from '../shell/copies';
+import { copyKeys } from '../shell/copyPolicy';
+import { StaleLine } from '../shell/faces';
 import { useScreenData, useTurns } from '../shell/screenData';
 import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { BarChart } from './BarChart';
 import { badgeText, bellName, empresaRows, estadoRows } from './dashboard';
-import type { NotificationItem } from '../service/dashboardRecords';
+import type { NotificationFeed, NotificationItem } from '../service/dashboardRecords';
 import { NotificationPanel } from './NotificationPanel';
 import { Tile } from './Tile';
 
 export const POLL_MS = 60000;
 
 const loadStats = () => api.stats();
+const statsCopy = { key: copyKeys.stats, check: isTicketStats, tickets: () => 0 };
 
 export function DashboardScreen() {
   const styles = useStyles();
@@ -30,13 +36,21 @@ export function DashboardScreen() {
     loading,
     refreshing,
     error,
+    stale,
     reload,
-  } = useScreenData(loadStats, 'No se pudieron cargar las estadísticas');
+  } = useScreenData(loadStats, 'No se pudieron cargar las estadísticas', statsCopy);
+  // Every write the queue sent may change the counts, and so may the connection's return.
+  useReloadWhenBack(useCallback(() => void reload('quiet'), [reload]));
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
   const [unread, setUnread] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
   const [panelLoading, setPanelLoading] = useState(false);
-  const { take } = useTurns();
+  const { take, watch } = useTurns();
+
+  const showFeed = useCallback((feed: NotificationFeed) => {
+    setNotifications(Array.isArray(feed?.items) ? feed.items : []);
+    setUnread(Number(feed?.sin_leer) || 0);
+  }, []);
 
   // The newest load of the feed wins; a failed one keeps the badge and the list as they were.
   const cargarNotifs = useCallback(() => {
@@ -44,18 +58,25 @@ export function DashboardScreen() {
     return api.notificaciones().then(
       (feed) => {
         if (!current()) return;
-        setNotifications(Array.isArray(feed?.items) ? feed.items : []);
-        setUnread(Number(feed?.sin_leer) || 0);
+        // A new turn: the kept feed, should it be read only now, no longer shows.
+        take();
+        showFeed(feed);
+        void keepCopy(copyKeys.notificaciones, feed, 0);
       },
       () => {},
     );
-  }, [take]);
+  }, [take, showFeed]);
 
   useEffect(() => {
     void cargarNotifs();
+    // The kept feed shows until the first load answers.
+    const current = watch();
+    void readCopy(copyKeys.notificaciones, isNotificationFeed).then((kept) => {
+      if (kept && current()) showFeed(kept.data);
+    });
     const timer = setInterval(() => void cargarNotifs(), POLL_MS);
     return () => clearInterval(timer);
-  }, [cargarNotifs]);
+  }, [cargarNotifs, watch, showFeed]);
 
   const abrirNotifs = async () => {
     setPanelOpen(true);
@@ -118,6 +139,7 @@ export function DashboardScreen() {
         }
       >
         {error ? <Text style={styles.error}>{error}</Text> : null}
+        <StaleLine text={stale} />
         {stats ? (
           <>
             <View style={styles.tiles}>
@@ -129,7 +151,11 @@ export function DashboardScreen() {
               />
             </View>
             <View style={styles.tiles}>
-              <Tile value={stats.hoy} label="Hoy" color={estadoOrPendiente(colors, 'en-proceso').fg} />
+              <Tile
+                value={stats.hoy}
+                label="Hoy"
+                color={estadoOrPendiente(colors, 'en-proceso').fg}
+              />
               <Tile
                 value={stats.resueltos}
                 label="Resueltos"

@@ -1,8 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { ticketOf } from '../offline/rules';
+import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
+import { isTicketDetail } from '../service/records';
 import { useAuth } from '../service/session';
 import { KeyboardAvoidingView } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
@@ -10,7 +13,8 @@ import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
 import { toast } from '../shell/toast';
 import { LoadingView } from '../shell/ui';
-import { FailedFace } from '../shell/faces';
+import { copyKeys } from '../shell/copyPolicy';
+import { FailedFace, StaleLine } from '../shell/faces';
 import { ScreenFrame } from '../shell/frame';
 import { useScreenData } from '../shell/screenData';
 import { useWrite } from '../shell/write';
@@ -50,10 +54,19 @@ function TicketDetail({ id }: { id: number }) {
   const staff = isStaff(user?.rol);
 
   const loadTicket = useCallback(() => api.ticket(id), [id]);
-  const { data, setData, loading, error, reload } = useScreenData(
+  const copy = useMemo(
+    () => ({ key: copyKeys.ticket(id), check: isTicketDetail, tickets: () => 1 }),
+    [id],
+  );
+  const { data, setData, loading, error, stale, reload } = useScreenData(
     loadTicket,
     'No se pudo cargar el ticket',
+    copy,
   );
+  // What the queue sent for this ticket, and the connection's return, may change it.
+  const reloadQuietly = useCallback(() => void reload('quiet'), [reload]);
+  const showsThisTicket = useCallback((path: string) => ticketOf(path) === id, [id]);
+  useReloadWhenBack(reloadQuietly, showsThisTicket);
 
   const [texto, setTexto] = useState('');
   const [note, setNote] = useState(false);
@@ -205,6 +218,7 @@ function TicketDetail({ id }: { id: number }) {
         onBack={() => navigation.goBack()}
         chips={staff ? { disabled: change.busy, onChoose: chooseEstado } : undefined}
       />
+      <StaleLine text={stale} />
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TicketBody data={data} onOpenImage={setViewer} />

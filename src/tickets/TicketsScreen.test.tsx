@@ -12,7 +12,15 @@ import { TicketsScreen } from './TicketsScreen';
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
-jest.mock('../offline/queue', () => ({ subscribePending: jest.fn(), syncPending: jest.fn() }));
+let mockSent: (paths: string[]) => void = () => {};
+jest.mock('../offline/queue', () => ({
+  subscribePending: jest.fn(),
+  syncPending: jest.fn(),
+  subscribeSent: (receiver: (paths: string[]) => void) => {
+    mockSent = receiver;
+    return () => {};
+  },
+}));
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
 // Its scrolling is the one list method the inbox calls.
 const mockScrollToOffset = jest.fn();
@@ -25,6 +33,7 @@ jest.mock('@shopify/flash-list', () => {
       data,
       renderItem,
       keyExtractor,
+      ListHeaderComponent,
       ListEmptyComponent,
       ListFooterComponent,
     }: any) => {
@@ -32,6 +41,7 @@ jest.mock('@shopify/flash-list', () => {
       return h(
         View,
         null,
+        ListHeaderComponent,
         data.length
           ? data.map((item: unknown, index: number) =>
               h(View, { key: keyExtractor(item) }, renderItem({ item, index })),
@@ -315,12 +325,30 @@ describe('filters and body', () => {
     expect(await screen.findByText('Asunto 1')).toBeTruthy();
   });
 
-  it('a failed quiet reload replaces the list with the error view', async () => {
+  it('a failed quiet reload keeps the rows, with the failure over them', async () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
     await act(async () => comeBack());
     expect(screen.getByText('Error del servidor')).toBeTruthy();
-    expect(screen.queryByText('Asunto 1')).toBeNull();
+    expect(screen.getByText('Asunto 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('a quiet reload without an answer keeps the rows and says since when, blaming the service while online', async () => {
+    await shown();
+    tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));
+    await act(async () => comeBack());
+    expect(screen.getByText('El servicio no respondió · datos de hace 1 min')).toBeTruthy();
+    expect(screen.getByText('Asunto 1')).toBeTruthy();
+  });
+
+  it('a write the queue sent reloads the list, so a failed face clears by itself', async () => {
+    tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
+    render(<TicketsScreen />);
+    expect(await screen.findByText('Error del servidor')).toBeTruthy();
+    await act(async () => mockSent(['/tickets/4/comentarios']));
+    expect(screen.getByText('Asunto 1')).toBeTruthy();
+    expect(screen.queryByText('Error del servidor')).toBeNull();
   });
 
   it('says so when there is nothing to show', async () => {

@@ -7,11 +7,15 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending } from '../offline/queue';
+import { useReloadWhenBack } from '../offline/useReloadWhenBack';
+import { isTicketPage } from '../service/records';
 import { api } from '../service/api';
 import { INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { EmptyFace, FailedFace } from '../shell/faces';
+import { keepCopy, readCopy, staleNotice } from '../shell/copies';
+import { copyKeys } from '../shell/copyPolicy';
+import { EmptyFace, FailedFace, StaleLine } from '../shell/faces';
 import type { RootStackParamList } from '../shell/routes';
 import { useTurns, type LoadMode } from '../shell/screenData';
 import { isStaff, space, text } from '../shell/theme';
@@ -51,20 +55,43 @@ export function TicketsScreen() {
   // previous filter or of the list that was just replaced never lands in this one.
   const { take, watch } = useTurns();
 
+  // When the rows shown were loaded from the service; null while none of this filter are shown.
+  const shownAt = useRef<number | null>(null);
+  const copyKey = copyKeys.inbox(filter);
+
+  // `withCopy` (the filter's first showing): the kept copy shows until the first page answers.
   const loadFirst = useCallback(
-    async (mode: LoadMode) => {
+    async (mode: LoadMode, withCopy = false) => {
       const current = take();
       dispatch({ type: 'first', mode });
+      if (withCopy) shownAt.current = null;
+      const copied = withCopy
+        ? readCopy(copyKey, isTicketPage).then((kept) => {
+            if (!kept || !current() || shownAt.current !== null) return;
+            shownAt.current = kept.savedAt;
+            dispatch({ type: 'copy', tickets: kept.data.tickets });
+          })
+        : undefined;
       try {
         const result = await inboxFirstPage(filter);
         if (!current()) return;
         take();
+        shownAt.current = Date.now();
         dispatch({ type: 'firstDone', result });
+        void keepCopy(copyKey, result, result.tickets.length);
       } catch (err) {
-        if (current()) dispatch({ type: 'firstFailed', message: messageOf(err, LOAD_FAILED) });
+        await copied;
+        const since = shownAt.current;
+        const notice = since === null ? null : await staleNotice(err, since);
+        if (!current()) return;
+        dispatch(
+          notice
+            ? { type: 'firstStale', line: notice }
+            : { type: 'firstFailed', message: messageOf(err, LOAD_FAILED) },
+        );
       }
     },
-    [filter, take],
+    [filter, copyKey, take],
   );
 
   // The list may report its end twice before the next render; this mark holds between the two.
@@ -77,7 +104,13 @@ export function TicketsScreen() {
     dispatch({ type: 'more' });
     try {
       const result = await api.tickets(filter, next, PAGE_SIZE);
-      dispatch(current() ? { type: 'moreDone', page: next, result } : { type: 'moreDropped' });
+      if (!current()) {
+        dispatch({ type: 'moreDropped' });
+        return;
+      }
+      dispatch({ type: 'moreDone', page: next, result });
+      const tickets = [...state.tickets, ...result.tickets];
+      void keepCopy(copyKey, { tickets, hasMore: result.hasMore }, tickets.length);
     } catch {
       dispatch({ type: 'moreDropped' });
     } finally {
@@ -87,8 +120,11 @@ export function TicketsScreen() {
 
   // First showing and every filter change.
   useEffect(() => {
-    loadFirst('full');
+    loadFirst('full', true);
   }, [loadFirst]);
+
+  // What the queue sent, and the connection's return, may change the list.
+  useReloadWhenBack(useCallback(() => void loadFirst('quiet'), [loadFirst]));
 
   // Back from another screen or tab: a quiet reload. Only a focus that follows a blur counts, so
   // the first showing is not loaded twice.
@@ -177,11 +213,12 @@ export function TicketsScreen() {
 
       {state.loading ? (
         <LoadingView />
-      ) : state.error ? (
+      ) : state.error && state.tickets.length === 0 ? (
         <FailedFace message={state.error} onRetry={() => loadFirst('full')} />
       ) : (
         <FlashList
           ref={list}
+          ListHeaderComponent={<StaleLine text={state.stale || state.error} />}
           data={state.tickets}
           keyExtractor={keyOf}
           renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
@@ -231,7 +268,13 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.border,
   },
   signOutText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.chips, paddingHorizontal: 16, marginBottom: 12 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.chips,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
   chip: {
     minHeight: TOUCH,
     minWidth: TOUCH,

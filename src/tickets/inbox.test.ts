@@ -87,6 +87,27 @@ describe('inbox state', () => {
       tickets: shown.tickets,
     });
   });
+
+  it('a kept copy shows under the spinner with no paging; the first page replaces it and its line', () => {
+    const copy = [ticket(90)];
+    const fromCopy = inboxReducer(initialInbox, { type: 'copy', tickets: copy });
+    expect(fromCopy).toMatchObject({ tickets: copy, loading: false, hasMore: false });
+    expect(canLoadMore(fromCopy)).toBe(false);
+    const stale = inboxReducer(fromCopy, {
+      type: 'firstStale',
+      line: 'Sin conexión · datos de hace 3 min',
+    });
+    expect(stale).toMatchObject({
+      tickets: copy,
+      stale: 'Sin conexión · datos de hace 3 min',
+      error: '',
+    });
+    const fresh = inboxReducer(stale, {
+      type: 'firstDone',
+      result: { tickets: [ticket(1)], hasMore: true },
+    });
+    expect(fresh).toMatchObject({ stale: '', hasMore: true });
+  });
 });
 
 describe('texts', () => {

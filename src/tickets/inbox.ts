@@ -29,6 +29,8 @@ export type Inbox = {
   refreshing: boolean;
   loadingMore: boolean;
   error: string;
+  /** The line over rows a first-page load got no answer for: since when they are not fresh. */
+  stale: string;
 };
 
 export const initialInbox: Inbox = {
@@ -39,12 +41,15 @@ export const initialInbox: Inbox = {
   refreshing: false,
   loadingMore: false,
   error: '',
+  stale: '',
 };
 
 export type InboxEvent =
   | { type: 'first'; mode: LoadMode }
   | { type: 'firstDone'; result: TicketPage }
   | { type: 'firstFailed'; message: string }
+  | { type: 'firstStale'; line: string }
+  | { type: 'copy'; tickets: Ticket[] }
   | { type: 'more' }
   | { type: 'moreDone'; page: number; result: TicketPage }
   | { type: 'moreDropped' };
@@ -69,9 +74,16 @@ export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
         hasMore: e.result.hasMore,
         loading: false,
         refreshing: false,
+        stale: '',
       };
     case 'firstFailed':
+      // The rows shown stay; the failed face shows only without any.
       return { ...s, error: e.message || LOAD_FAILED, loading: false, refreshing: false };
+    case 'firstStale':
+      return { ...s, stale: e.line, loading: false, refreshing: false };
+    case 'copy':
+      // The kept copy, shown while the first page is asked for; no paging from it.
+      return { ...s, tickets: e.tickets, page: 1, hasMore: false, loading: false };
     case 'more':
       return { ...s, loadingMore: true };
     case 'moreDone':

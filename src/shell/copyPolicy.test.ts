@@ -1,0 +1,79 @@
+import { MAX_BYTES, MAX_TICKETS, copiesToDrop, copyAge, copyKeys, staleLine } from './copyPolicy';
+
+const DAY = 86_400_000;
+const NOW = 1_800_000_000_000;
+const row = (key: string, agoMs: number, tickets = 0, bytes = 1000) => ({
+  key: `7/${key}`,
+  savedAt: NOW - agoMs,
+  tickets,
+  bytes,
+});
+
+describe('copiesToDrop', () => {
+  it.each<[string, ReturnType<typeof row>[], string[]]>([
+    ['nothing within the bounds', [row('inbox:todos', DAY, 20), row('stats', 2 * DAY)], []],
+    [
+      'a detail not opened for more than 14 days, whatever room is left',
+      [row('ticket:1', 14 * DAY + 1, 1), row('ticket:2', 14 * DAY, 1), row('stats', 30 * DAY)],
+      ['7/ticket:1'],
+    ],
+    [
+      'past 300 tickets: the oldest, from the first that no longer fits',
+      [
+        row('inbox:todos', 1, 200),
+        row('inbox:resuelto', 2, 90),
+        row('ticket:5', 3, 1),
+        row('inbox:sin-resolver', 4, 20),
+        row('ticket:6', 5, 1),
+      ],
+      ['7/inbox:sin-resolver', '7/ticket:6'],
+    ],
+    [
+      'past 10 MB: the oldest, also copies without tickets',
+      [row('notificaciones', 1, 0, MAX_BYTES - 10), row('stats', 2, 0, 20)],
+      ['7/stats'],
+    ],
+    [
+      'a copy larger than the bounds by itself, and only it',
+      [row('inbox:todos', 1, MAX_TICKETS + 1), row('ticket:3', 2, 1)],
+      ['7/inbox:todos'],
+    ],
+  ])('drops %s', (_case, rows, dropped) => {
+    expect(copiesToDrop(rows, NOW)).toEqual(dropped);
+  });
+
+  it('keeps exactly 300 tickets and 10 MB', () => {
+    const rows = [row('inbox:todos', 1, 299, MAX_BYTES - 1), row('ticket:9', 2, 1, 1)];
+    expect(copiesToDrop(rows, NOW)).toEqual([]);
+  });
+});
+
+describe('the age line', () => {
+  it.each([
+    [0, '1 min'],
+    [59_999, '1 min'],
+    [5 * 60_000 + 30_000, '5 min'],
+    [59 * 60_000, '59 min'],
+    [60 * 60_000, '1 h'],
+    [23 * 3_600_000 + 59 * 60_000, '23 h'],
+    [DAY, '1 día'],
+    [3 * DAY + 5, '3 días'],
+  ])('%i ms old reads "%s"', (ago, text) => {
+    expect(copyAge(NOW - ago, NOW)).toBe(text);
+  });
+
+  it.each([
+    ['offline', 'Sin conexión · datos de hace 12 min'],
+    ['service', 'El servicio no respondió · datos de hace 12 min'],
+  ] as const)('no answer while %s says so', (because, line) => {
+    expect(staleLine(because, NOW - 12 * 60_000, NOW)).toBe(line);
+  });
+});
+
+it('keys name the filter and the ticket', () => {
+  expect([copyKeys.inbox('todos'), copyKeys.ticket(42), copyKeys.stats]).toEqual([
+    'inbox:todos',
+    'ticket:42',
+    'stats',
+  ]);
+});

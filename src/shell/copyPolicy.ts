@@ -1,0 +1,62 @@
+// What the offline copies keep, for how long, and how a screen names their age.
+import type { CopyRow } from '../device/copyStore';
+
+export const MAX_TICKETS = 300;
+export const MAX_BYTES = 10 * 1024 * 1024;
+export const DETAIL_DAYS = 14;
+const DAY_MS = 86_400_000;
+
+/** The kinds of copies and the key each is kept under (the signed-in user's key is put before). */
+export const copyKeys = {
+  inbox: (filtro: string) => `inbox:${filtro}`,
+  ticket: (id: number) => `ticket:${id}`,
+  stats: 'stats',
+  notificaciones: 'notificaciones',
+} as const;
+
+const isDetail = (key: string) => key.includes('/ticket:');
+
+const tooBig = (tickets: number, bytes: number) => tickets > MAX_TICKETS || bytes > MAX_BYTES;
+
+/**
+ * The copies to drop so what stays holds at most MAX_TICKETS tickets and MAX_BYTES: the details
+ * not opened for DETAIL_DAYS, a copy larger than the bounds by itself, then the oldest of the
+ * rest, whatever its kind, from the first that no longer fits.
+ */
+export function copiesToDrop(rows: readonly CopyRow[], now: number): string[] {
+  const drop: string[] = [];
+  let tickets = 0;
+  let bytes = 0;
+  let full = false;
+  for (const row of [...rows].sort((a, b) => b.savedAt - a.savedAt)) {
+    const expired = isDetail(row.key) && now - row.savedAt > DETAIL_DAYS * DAY_MS;
+    full ||=
+      !expired &&
+      !tooBig(row.tickets, row.bytes) &&
+      tooBig(tickets + row.tickets, bytes + row.bytes);
+    if (expired || full || tooBig(row.tickets, row.bytes)) {
+      drop.push(row.key);
+      continue;
+    }
+    tickets += row.tickets;
+    bytes += row.bytes;
+  }
+  return drop;
+}
+
+/** "N min" under an hour (at least 1), "N h" under a day, then "N días" ("1 día"). */
+export function copyAge(savedAt: number, now: number): string {
+  const minutes = Math.max(1, Math.floor((now - savedAt) / 60_000));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h`;
+  const days = Math.floor(hours / 24);
+  return `${days} ${days === 1 ? 'día' : 'días'}`;
+}
+
+/** Why the screen shows data it could not refresh: no connection, or the service not answering. */
+export type StaleBecause = 'offline' | 'service';
+
+/** The one line over data a reload could not refresh. */
+export const staleLine = (because: StaleBecause, savedAt: number, now: number): string =>
+  `${because === 'offline' ? 'Sin conexión' : 'El servicio no respondió'} · datos de hace ${copyAge(savedAt, now)}`;
