@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { makePng } from '../server/seed';
 import { startApp, ticketCard, type ApiClient, type TestApp } from './harness';
 
 const TECNICO = 'tecnico@demo.test';
@@ -169,5 +170,110 @@ test('a queued comment on a ticket that became invisible is listed as refused, a
   await asAdmin(`/tecnicos/${tecnicoId}/empresas`, {
     method: 'PUT',
     body: JSON.stringify({ empresas: assigned }),
+  });
+});
+
+test('with "Disponible sin conexión" on, a start without the service shows the last inbox rows and an opened ticket, with their age', async (t) => {
+  const api = await app.apiAs(TECNICO);
+  const [kept] = (await api('/tickets?estado=sin-resolver&page=1&limit=20')).tickets as {
+    id: number;
+    numero: string;
+    asunto: string;
+  }[];
+  const detail = await api(`/tickets/${kept.id}`);
+  await app.withPage(t, async ({ page, context }) => {
+    await app.signIn(page, TECNICO);
+    await page.getByRole('tab', { name: /Perfil/ }).click();
+    const copies = page.getByRole('switch', { name: 'Disponible sin conexión' });
+    await copies.click();
+    await page
+      .getByText(
+        'La bandeja, los tickets abiertos en 14 días y el resumen se guardan en el teléfono',
+      )
+      .waitFor();
+
+    // What the technician sees now is what stays on the phone.
+    await page.getByRole('tab', { name: /Bandeja/ }).click();
+    await ticketCard(page, kept.numero, kept.asunto).click();
+    await page.getByText(detail.ticket.descripcion).first().waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await ticketCard(page, kept.numero, kept.asunto).waitFor();
+
+    // A cold start while the phone is online and the service out of reach.
+    const restore = await dropServiceCalls(context);
+    await page.reload();
+    await ticketCard(page, kept.numero, kept.asunto).waitFor();
+    await page.getByText(/^El servicio no respondió · datos de hace \d+ min$/).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Reintentar' }).count(), 0);
+
+    // Offline altogether: the ticket opened before shows at once, saying since when.
+    await context.setOffline(true);
+    await ticketCard(page, kept.numero, kept.asunto).click();
+    await page.getByText(detail.ticket.descripcion).first().waitFor();
+    await page.getByText(/^Sin conexión · datos de hace \d+ min$/).waitFor();
+    await app.screenshot(page, 'offline-copy-detail');
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    // Switched off, nothing stays: the next start without the service has no rows to show.
+    await context.setOffline(false);
+    await restore();
+    await page.getByRole('tab', { name: /Perfil/ }).click();
+    await copies.click();
+    await page.getByText('No se guardan tickets en el teléfono').waitFor();
+    await dropServiceCalls(context);
+    await page.reload();
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+    assert.equal(await ticketCard(page, kept.numero, kept.asunto).count(), 0);
+  });
+});
+
+test('a photo comment whose answer got lost, sent again, reaches the service once; sent again on purpose, twice', async (t) => {
+  const api = await app.apiAs(TECNICO);
+  const [target] = (await api('/tickets?estado=sin-resolver&page=1&limit=20')).tickets as {
+    id: number;
+  }[];
+  const texto = `Foto del tablero ${Date.now()}`;
+  const copies = async () =>
+    (await api(`/tickets/${target.id}`)).comentarios.filter(
+      (c: { texto: string }) => c.texto === texto,
+    ).length;
+  await app.withPage(t, async ({ page, context }) => {
+    await app.signIn(page, TECNICO);
+    const sendWithPhoto = async () => {
+      await field(page, 'Texto del comentario').fill(texto);
+      await page.getByRole('button', { name: 'Adjuntar imagen' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Elegir de galería' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'tablero.png',
+        mimeType: 'image/png',
+        buffer: makePng(64, 48, [200, 40, 40]),
+      });
+      await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
+      await page.getByRole('button', { name: 'Enviar' }).click();
+    };
+    await page.goto(`${app.baseUrl}/?ticket=${target.id}`);
+    // The service gets the first send and applies it; its answer never reaches the phone.
+    await context.route(
+      '**/comentarios',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await sendWithPhoto();
+    await page.getByText('No se pudo conectar. Revisá tu conexión.').waitFor();
+    assert.equal(await copies(), 1);
+    // Sent again as it stands: the same action, built with a new multipart boundary.
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByText('Comentario enviado').waitFor();
+    assert.equal(await copies(), 1);
+
+    await sendWithPhoto();
+    await page.getByText('Comentario enviado').nth(0).waitFor();
+    assert.equal(await eventually(page, async () => ((await copies()) === 2 ? 2 : 0)), 2);
   });
 });
