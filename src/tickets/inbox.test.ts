@@ -88,6 +88,11 @@ describe('inbox state', () => {
     });
   });
 
+  it('a load behind the spinner drops the rows shown, so a failure there shows the failed face', () => {
+    expect(inboxReducer(shown, { type: 'first', mode: 'full' }).tickets).toEqual([]);
+    expect(inboxReducer(shown, { type: 'first', mode: 'quiet' }).tickets).toBe(shown.tickets);
+  });
+
   it('a kept copy shows under the spinner with no paging; the first page replaces it and its line', () => {
     const copy = [ticket(90)];
     const fromCopy = inboxReducer(initialInbox, { type: 'copy', tickets: copy });

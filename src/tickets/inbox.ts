@@ -62,6 +62,9 @@ export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
     case 'first':
       return {
         ...s,
+        // Behind the spinner (another filter, "Reintentar") the rows shown go: a failure then
+        // shows the failed face, not rows of another list.
+        tickets: e.mode === 'full' ? [] : s.tickets,
         error: '',
         loading: e.mode === 'full' ? true : s.loading,
         refreshing: e.mode === 'refresh' ? true : s.refreshing,
