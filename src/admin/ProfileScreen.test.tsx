@@ -127,12 +127,12 @@ it('gives an administrator the six entries in order, each opening its route', ()
 it('"Disponible sin conexión" is off by default and keeps the choice of the signed-in user', async () => {
   setCopyOwner('7');
   show({});
-  const toggle = await screen.findByRole('switch', { name: 'Disponible sin conexión' });
-  expect(toggle.props.value).toBe(false);
-  expect(screen.getByText('No se guardan tickets en el teléfono')).toBeTruthy();
-  await act(async () => fireEvent(toggle, 'valueChange', true));
-  expect(screen.getByRole('switch', { name: 'Disponible sin conexión' }).props.value).toBe(true);
+  const toggle = () => screen.getByRole('switch', { name: 'Disponible sin conexión' });
+  expect(await screen.findByText('No se guardan tickets en el teléfono')).toBeTruthy();
+  expect(toggle().props.accessibilityState.checked).toBe(false);
+  await act(async () => fireEvent.press(toggle()));
+  expect(toggle().props.accessibilityState.checked).toBe(true);
   expect(await AsyncStorage.getItem('cvn_offline_copies')).toBe('7');
-  await act(async () => fireEvent(toggle, 'valueChange', false));
+  await act(async () => fireEvent.press(toggle()));
   expect(await AsyncStorage.getItem('cvn_offline_copies')).toBeNull();
 });
