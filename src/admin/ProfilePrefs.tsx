@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLock, LOCK_AFTER, useAppLock, type LockAfter } from '../shell/appLock';
 import { makeStyles, useColors, useLook, type LookChoice } from '../shell/look';
 import { Toggle } from './parts';
+import { useProfileRowStyles } from './profileRows';
 
 const LOOK_CHOICES: { key: LookChoice; label: string }[] = [
   { key: 'sistema', label: 'Sistema' },
@@ -61,16 +62,16 @@ export function PrefRow({
   desc: string;
   children?: ReactNode;
 }) {
-  const styles = useStyles();
+  const rows = useProfileRowStyles();
   const colors = useColors();
   return (
-    <View style={styles.row}>
-      <View style={styles.iconWell}>
+    <View style={rows.row}>
+      <View style={rows.iconWell}>
         <Feather name={icon} size={18} color={colors.accentInk} />
       </View>
-      <View style={styles.rowText}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.desc}>{desc}</Text>
+      <View style={rows.rowText}>
+        <Text style={rows.title}>{title}</Text>
+        <Text style={[rows.desc, { marginTop: 2 }]}>{desc}</Text>
       </View>
       {children}
     </View>
@@ -140,24 +141,6 @@ export function LockCard({ style }: { style: ComponentProps<typeof View>['style'
 }
 
 const useStyles = makeStyles((colors) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 14,
-  },
-  iconWell: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentSoft,
-  },
-  rowText: { flex: 1, minWidth: 0 },
-  title: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  desc: { color: colors.muted, fontSize: 13, marginTop: 2 },
   below: { paddingHorizontal: 16, paddingBottom: 16, marginTop: -4 },
   question: { color: colors.muted, fontSize: 13, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 68 },

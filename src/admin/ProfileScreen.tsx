@@ -18,6 +18,7 @@ import { Avatar } from './Avatar';
 import { Badge, useShared } from './parts';
 import { OfflineCopiesCard } from './OfflineCopiesCard';
 import { AppearanceCard, LockCard } from './ProfilePrefs';
+import { useProfileRowStyles } from './profileRows';
 import { adminMenu, pendingLine, roleLabel, versionLine } from './profile';
 
 export function ProfileScreen() {
@@ -142,22 +143,23 @@ function MenuRow({
   count?: number;
 }) {
   const styles = useStyles();
+  const rows = useProfileRowStyles();
   const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken(title, desc, count > 0 && String(count))}
       onPress={onPress}
-      style={({ pressed }) => [styles.menuRow, pressed && { backgroundColor: colors.bg }]}
+      style={({ pressed }) => [rows.row, pressed && { backgroundColor: colors.bg }]}
     >
-      <View style={[styles.iconWell, { backgroundColor: tint?.bg ?? colors.accentSoft }]}>
+      <View style={[rows.iconWell, tint && { backgroundColor: tint.bg }]}>
         <Feather name={icon} size={18} color={tint?.fg ?? colors.accentInk} />
       </View>
       <Lines
-        style={styles.menuText}
+        style={rows.rowText}
         lines={[
-          [title, styles.menuTitle],
-          [desc, styles.menuDesc],
+          [title, rows.title],
+          [desc, rows.desc],
         ]}
       />
       {count > 0 ? (
@@ -198,23 +200,6 @@ const useStyles = makeStyles((colors) => ({
     marginBottom: -2,
     marginLeft: 4,
   },
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 14,
-  },
-  iconWell: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  menuText: { flex: 1, minWidth: 0 },
-  menuTitle: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 20 },
-  menuDesc: { color: colors.muted, fontSize: 13, lineHeight: 19 },
   countBadge: {
     minWidth: 22,
     height: 22,

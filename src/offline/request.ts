@@ -1,11 +1,8 @@
 import { network } from '../device/network';
-import { rawRequest, type RequestOptions } from '../transport/client';
+import { isForm, rawRequest, type RequestOptions } from '../transport/client';
 import { ApiError, OfflineError, type QueuedBecause } from '../transport/errors';
 import { newPendingId, supersedes } from './rules';
 import { enqueueRequest, getPending, noteStop, removePending } from './store';
-
-const isForm = (body: unknown): body is FormData =>
-  typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** Online unless the network service says "not connected" outright. */
 async function isOnline(): Promise<boolean> {

@@ -19,7 +19,7 @@ export function setRequestTimeouts(jsonMs: number, multipartMs: number): void {
   limits = { json: jsonMs, multipart: multipartMs };
 }
 
-const isForm = (body: unknown): body is FormData =>
+export const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** One HTTP exchange, failing when the whole answer has not come within the time-out for its body kind. */
