@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
@@ -8,33 +8,55 @@ import { ScreenBoundary } from '../shell/ScreenBoundary';
 import { LoadingView } from '../shell/ui';
 
 // The signed-in part (navigation, tabs, screens, lists, images) is a chunk of its own on the web
-// and starts up only when first needed on the phone: the sign-in screen needs none of it.
-const loadSignedIn = () => import('./SignedInNavigation');
-const SignedInNavigation = lazy(loadSignedIn);
+// and starts up only when first needed on the phone: the sign-in screen needs none of it. It is
+// held here once loaded rather than through `lazy`, whose suspended first showing would hold the
+// inbox back for React's fallback pause even when the part is already in.
+let signedInPart: ComponentType | null = null;
+let loadingSignedIn: Promise<ComponentType> | null = null;
+
+function loadSignedIn(): Promise<ComponentType> {
+  loadingSignedIn ??= import('./SignedInNavigation').then(
+    (loaded) => (signedInPart = loaded.default),
+    (error: unknown) => {
+      loadingSignedIn = null;
+      throw error;
+    },
+  );
+  return loadingSignedIn;
+}
+
+// With a stored session the part loads from the app's start, while the session is checked.
+void hasAccessToken().then(
+  (stored) => {
+    if (stored) loadSignedIn().catch(() => {});
+  },
+  () => {},
+);
 
 /** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */
 export function Navigation() {
   const colors = useColors();
   const { user, loading } = useAuth();
 
-  // With a stored session the signed-in part loads while the session is checked.
-  useEffect(() => {
-    hasAccessToken().then(
-      (stored) => stored && void loadSignedIn(),
-      () => {},
-    );
-  }, []);
-
   if (loading) return <LoadingView style={{ backgroundColor: colors.loginBg }} />;
-  if (!user)
-    return (
-      <ScreenBoundary>
-        <LoginScreen />
-      </ScreenBoundary>
+  return <ScreenBoundary>{user ? <SignedIn /> : <LoginScreen />}</ScreenBoundary>;
+}
+
+/** The signed-in part once loaded; a failed load is the boundary's to show, and its retry loads again. */
+function SignedIn() {
+  const [Part, setPart] = useState(() => signedInPart);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Part) return;
+    let shown = true;
+    loadSignedIn().then(
+      (loaded) => shown && setPart(() => loaded),
+      (error: unknown) => shown && setFailure({ error }),
     );
-  return (
-    <Suspense fallback={<LoadingView />}>
-      <SignedInNavigation />
-    </Suspense>
-  );
+    return () => {
+      shown = false;
+    };
+  }, [Part]);
+  if (failure) throw failure.error;
+  return Part ? <Part /> : <LoadingView />;
 }
