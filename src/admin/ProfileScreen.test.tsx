@@ -9,6 +9,7 @@ import type { SessionUser } from '../service/sessionRecords';
 import { ProfileScreen } from './ProfileScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCopyOwner } from '../shell/copies';
+import { nextFrame } from '../../test/frames';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -70,7 +71,7 @@ it('leaves out an empty company and writes a missing build as "?"', () => {
   expect(screen.getByText('Corvane v2.1.0 (?)')).toBeTruthy();
 });
 
-it('follows the pending count: synced, then waiting with a badge, and unsubscribes on leaving', () => {
+it('follows the pending count: synced, then waiting with a badge, and unsubscribes on leaving', async () => {
   const view = show({});
   const syncIcon = () =>
     screen.UNSAFE_getAllByType(Feather).find((i) => i.props.name === 'refresh-cw');
@@ -79,12 +80,14 @@ it('follows the pending count: synced, then waiting with a badge, and unsubscrib
   const spokenRow = () =>
     screen.getByRole('button', { name: /^Pendientes de sincronización/ }).props.accessibilityLabel;
   expect(spokenRow()).toBe('Pendientes de sincronización, Todo sincronizado');
+  await nextFrame();
   act(() => pushCount(3));
   expect(screen.getByText('3 acción(es) esperando conexión')).toBeTruthy();
   // The badge's number is said last, as it stands before the chevron.
   expect(spokenRow()).toBe('Pendientes de sincronización, 3 acción(es) esperando conexión, 3');
   expect(screen.getByText('3')).toBeTruthy();
   expect(syncIcon()?.props.color).toBe('#cf9a52');
+  await nextFrame();
   act(() => pushCount(0));
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
   expect(screen.queryByText('0')).toBeNull();

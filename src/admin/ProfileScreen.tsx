@@ -14,6 +14,7 @@ import { spoken } from '../shell/spoken';
 import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { Lines, WORD_END } from '../shell/ui';
+import { perFrame } from '../shell/perFrame';
 import { Avatar } from './Avatar';
 import { Badge, useShared } from './parts';
 import { OfflineCopiesCard } from './OfflineCopiesCard';
@@ -32,7 +33,7 @@ export function ProfileScreen() {
 
   const [stop, setStop] = useState<StopReason | null>(null);
 
-  useEffect(() => subscribePending(setPending), []);
+  useEffect(() => perFrame(subscribePending, setPending), []);
   useEffect(() => subscribeStop(setStop), []);
 
   const version = installedVersion();

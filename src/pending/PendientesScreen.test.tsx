@@ -14,6 +14,7 @@ import {
   type RefusedAction,
   type SyncResult,
 } from '../offline/queue';
+import { nextFrame } from '../../test/frames';
 
 jest.mock('../offline/queue', () => ({
   subscribePendingList: jest.fn(),
@@ -110,10 +111,11 @@ describe('pending list', () => {
     expect(screen.queryByRole('button', { name: 'Sincronizar todo' })).toBeNull();
   });
 
-  it('a discard removes that action at once; the list follows the queue', () => {
+  it('a discard removes that action at once; the list follows the queue', async () => {
     render(<PendientesScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado' }));
     expect(removePending).toHaveBeenCalledWith('q_2');
+    await nextFrame();
     act(() => deliver(queued.filter((a) => a.id !== 'q_2')));
     expect(screen.queryByText('Cambio de estado')).toBeNull();
     expect(screen.getByText('2 acción(es) esperando conexión')).toBeTruthy();
@@ -189,9 +191,10 @@ describe('refused actions', () => {
     fields: { texto: 'La impresora sigue sin imprimir', interno: 'false' },
   };
 
-  it('are shown under their own heading with the error and what was typed, until dismissed', () => {
+  it('are shown under their own heading with the error and what was typed, until dismissed', async () => {
     render(<PendientesScreen />);
     expect(screen.queryByText('No se pudieron enviar')).toBeNull();
+    await nextFrame();
     act(() => deliverRefused([refused]));
     expect(screen.getByText('No se pudieron enviar')).toBeTruthy();
     expect(screen.getByText('hace 2 h')).toBeTruthy();
@@ -203,13 +206,15 @@ describe('refused actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Descartar aviso: Comentario' }));
     expect(dismissRefused).toHaveBeenCalledWith('q_9');
     expect(removePending).not.toHaveBeenCalled();
+    await nextFrame();
     act(() => deliverRefused([]));
     expect(screen.queryByText('No se pudieron enviar')).toBeNull();
   });
 
-  it('name their ticket, keep their texts selectable, and offer "Reintentar"', () => {
+  it('name their ticket, keep their texts selectable, and offer "Reintentar"', async () => {
     render(<PendientesScreen />);
     const write = { method: 'POST', path: '/tickets/123/comentarios', body: '{"comentario":"x"}' };
+    await nextFrame();
     act(() => deliverRefused([{ ...refused, error: 'No tenés acceso a este ticket', write }]));
     expect(screen.getByText('Comentario · ticket 123').props.selectable).toBe(true);
     expect(screen.getByText('No tenés acceso a este ticket').props.selectable).toBe(true);

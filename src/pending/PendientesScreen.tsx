@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estadoOrPendiente, text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
+import { perFrame } from '../shell/perFrame';
 import { toast } from '../shell/toast';
 import { spoken } from '../shell/spoken';
 import { BackButton, BusyButton, TOUCH } from '../shell/ui';
@@ -44,7 +45,7 @@ export function PendientesScreen() {
 
   useEffect(
     () =>
-      subscribePendingList((list) => {
+      perFrame(subscribePendingList, (list) => {
         setNow(Date.now());
         setActions(list);
       }),
@@ -52,7 +53,7 @@ export function PendientesScreen() {
   );
   useEffect(
     () =>
-      subscribeRefused((list) => {
+      perFrame(subscribeRefused, (list) => {
         setNow(Date.now());
         setRefused(list);
       }),

@@ -3,18 +3,20 @@ import { Pressable, Text, View } from 'react-native';
 
 import { subscribePending } from '../offline/queue';
 import { makeStyles } from '../shell/look';
+import { perFrame } from '../shell/perFrame';
 import { pendingLabel } from './inbox';
 
 type Props = { onOpen: () => void; onSync: () => void };
 
 /**
  * The inbox's amber notice of writes waiting in the queue, shown while there are any. It follows
- * the count itself, so a replay that changes it for every item redraws the notice, not the list.
+ * the count itself, once a frame at most, so a replay that changes it for every item redraws the
+ * notice, not the list, and not for every item.
  */
 export function PendingBanner({ onOpen, onSync }: Props) {
   const styles = useStyles();
   const [count, setCount] = useState(0);
-  useEffect(() => subscribePending(setCount), []);
+  useEffect(() => perFrame(subscribePending, setCount), []);
   if (count === 0) return null;
   return (
     <View style={styles.banner}>

@@ -9,6 +9,7 @@ import { toast } from '../shell/toast';
 import type { Ticket, TicketPage } from '../service/ticketRecords';
 import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
+import { nextFrame } from '../../test/frames';
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
@@ -431,6 +432,7 @@ describe('pending banner', () => {
     expect(screen.getByText('Tocá para ver el detalle')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ver pendientes de sincronización' }));
     expect(mockNav.navigate).toHaveBeenCalledWith('Pendientes');
+    await nextFrame();
     act(() => setPendingCount(0));
     expect(screen.queryByText(/sin sincronizar/)).toBeNull();
   });
