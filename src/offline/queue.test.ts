@@ -43,6 +43,11 @@ beforeEach(() => {
 });
 
 const stored = (key = 'cvn_pending_actions') => JSON.parse(mockStorage.get(key) ?? 'null');
+/** The queue as a fresh run reads it back: the stored list without the ids removed since. */
+const storedQueue = (): PendingAction[] => {
+  const removed: string[] = JSON.parse(mockStorage.get('cvn_pending_actions:removed') ?? '[]');
+  return stored().filter((item: PendingAction) => !removed.includes(item.id));
+};
 const paths = (list: PendingAction[]) => list.map((item) => item.path);
 const sentPaths = () => send.mock.calls.map(([path]) => path);
 async function queueThree(owner = 1) {
@@ -364,7 +369,7 @@ describe('syncPending', () => {
       for (let i = 0; i < 5; i++) await tick();
       // The second went out without waiting for the storage, and it stays stored unanswered.
       expect(sentPaths()).toEqual(['/tickets', '/tickets/2']);
-      expect(paths(stored())).toEqual(resent);
+      expect(paths(storedQueue())).toEqual(resent);
 
       fresh();
       await queue.setQueueOwner(1);
@@ -376,6 +381,45 @@ describe('syncPending', () => {
       expect(stored()).toEqual([]);
     },
   );
+
+  it('stores an answered removal as its id beside the list, and the list whole once the replay ends', async () => {
+    await queueThree();
+    const [first, second, third] = await queue.getPending();
+    const listText = mockStorage.get('cvn_pending_actions');
+    send
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({})
+      .mockReturnValueOnce(new Promise(() => {}));
+    void queue.syncPending();
+    for (let i = 0; i < 8; i++) await tick();
+    expect(mockStorage.get('cvn_pending_actions')).toBe(listText);
+    expect(stored('cvn_pending_actions:removed')).toEqual([first.id, second.id]);
+    expect(storedQueue()).toEqual([third]);
+
+    // Another run reads the list without them and stores it whole at its next change.
+    fresh();
+    send.mockResolvedValue({});
+    await queue.setQueueOwner(1);
+    expect(await queue.getPending()).toEqual([third]);
+    await queue.enqueueRequest('POST', '/faqs', null);
+    expect(paths(stored())).toEqual(['/tickets/2/comentarios', '/faqs']);
+    expect(stored('cvn_pending_actions:removed')).toEqual([]);
+    expect(await queue.syncPending()).toMatchObject({ ok: 2, left: 0 });
+    expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['stored by an earlier version, without removed ids', undefined, ['/faqs']],
+    ['with removed ids that are not JSON', '{[', ['/faqs']],
+    ['with the item among the removed ids', '["q_1_aaaaa"]', []],
+  ])('a list %s reads back as it should', async (_case, removedText, expected) => {
+    mockStorage.set('cvn_pending_actions', JSON.stringify([storedFaq]));
+    if (removedText !== undefined) mockStorage.set('cvn_pending_actions:removed', removedText);
+    await queue.setQueueOwner(1);
+    expect(paths(await queue.getPending())).toEqual(expected);
+    expect(await queue.syncPending()).toMatchObject({ ok: expected.length, left: 0 });
+    expect(storedQueue()).toEqual([]);
+  });
 
   it('three lists of decreasing length reach subscribers when the second is refused', async () => {
     await queueThree();

@@ -3,6 +3,7 @@ import { rawRequest } from '../transport/client';
 import { messageOf } from '../transport/errors';
 import { replayVerdict, type StopReason } from './rules';
 import {
+  compactPending,
   getPending,
   isPending,
   noteStop,
@@ -111,6 +112,7 @@ async function replay(): Promise<SyncResult> {
     }
   }
   await Promise.all(storing);
+  await compactPending();
   result.left = await pendingCount();
   if (owner !== null) noteStop(result.stopped);
   if (sent.length > 0) for (const receiver of sentReceivers) receiver(sent);

@@ -108,8 +108,10 @@ export const pendingCount = async (): Promise<number> => (await getPending()).le
 export const isPending = async (id: string): Promise<boolean> =>
   (await pending.load()).some((item) => item.id === id && ownedBy(owner)(item));
 
-export const removePending = (id: string): Promise<void> =>
-  pending.change((list) => list.filter((item) => item.id !== id));
+export const removePending = (id: string): Promise<void> => pending.remove(id);
+
+/** Stores the queue whole again after removals, which are stored as ids beside it until then. */
+export const compactPending = (): Promise<void> => pending.compact();
 
 export const subscribePendingList = (receiver: (list: PendingAction[]) => void): (() => void) =>
   pending.listen((list) => receiver(mine(list)));
