@@ -8,6 +8,8 @@ export function memoryStore(removeName: 'deleteItem' | 'removeItem') {
     getItem: jest.fn(async (key: string) => items.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
     [removeName]: jest.fn(async (key: string) => void items.delete(key)),
+    // As on the phone: nothing is read without waiting.
+    storedNow: () => undefined,
   };
 }
 

@@ -30,6 +30,29 @@ beforeEach(() => {
 const stored = (prefs: object) => store.items.set('cvn_bloqueo', JSON.stringify(prefs));
 const MINUTE = 60_000;
 
+describe('where storage answers at once (a browser)', () => {
+  it.each<[string, object | null, boolean]>([
+    ['nothing stored', null, true],
+    ['the lock off', { enabled: false, after: 5 }, true],
+    ['the lock on', { enabled: true, after: 5 }, false],
+  ])('%s: known as loaded before the start reads it: %s', async (_case, prefs, loaded) => {
+    jest.resetModules();
+    const kv = require('../device/kvStore').kvStore;
+    if (prefs) kv.items.set('cvn_bloqueo', JSON.stringify(prefs));
+    kv.storedNow = (key: string) => kv.items.get(key) ?? null;
+    const fresh: Lock = require('./appLock');
+    expect(fresh.lockState()).toMatchObject({
+      loaded,
+      locked: false,
+      prefs: prefs ?? { enabled: false, after: 0 },
+    });
+    await fresh.appLock.start();
+    // The start still reads it; a lock on asks for the credential as before.
+    expect(fresh.lockState().loaded).toBe(true);
+    expect(mockDevice.askCredential).toHaveBeenCalledTimes(loaded ? 0 : 1);
+  });
+});
+
 describe('a cold start', () => {
   it('with the lock off opens at once and asks for nothing', async () => {
     await lock.appLock.start();
@@ -68,7 +91,10 @@ describe('a phone with neither biometrics nor a screen lock', () => {
   it('keeps the switch off with its reason, and a stored choice does not lock it out', async () => {
     stored({ enabled: true, after: 0 });
     await lock.appLock.start();
-    expect(lock.lockState()).toMatchObject({ locked: false, support: { available: false, reason } });
+    expect(lock.lockState()).toMatchObject({
+      locked: false,
+      support: { available: false, reason },
+    });
     expect(mockDevice.askCredential).not.toHaveBeenCalled();
     lock.appLock.setEnabled(true);
     lock.appLock.wentAway(0);

@@ -26,9 +26,13 @@ const PREFS_KEY = 'cvn_bloqueo';
 const DEFAULT_PREFS: LockPrefs = { enabled: false, after: 0 };
 const MINUTE = 60_000;
 
+// Where storage answers at once (a browser) a lock left off is known before the first drawing.
+const storedText = kvStore.storedNow(PREFS_KEY);
+const prefsNow = storedText === undefined ? null : parseLockPrefs(storedText);
+
 const initial: LockState = {
-  loaded: false,
-  prefs: DEFAULT_PREFS,
+  loaded: prefsNow !== null && !prefsNow.enabled,
+  prefs: prefsNow ?? DEFAULT_PREFS,
   support: null,
   locked: false,
   away: false,

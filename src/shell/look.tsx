@@ -40,10 +40,16 @@ type Look = {
 // Without a provider (screens rendered alone in tests) everything is drawn in the light look.
 const LookContext = createContext<Look>({ palette: light, prefs: DEFAULT_PREFS, setPrefs: () => {} });
 
+/** The stored choice where storage answers at once (a browser); null while it must be awaited. */
+function prefsReadNow(): LookPrefs | null {
+  const text = kvStore.storedNow(PREFS_KEY);
+  return text === undefined ? null : parseLookPrefs(text);
+}
+
 /** Holds the look chosen on this device; children render once the stored choice is read. */
 export function LookProvider({ children }: { children: ReactNode }) {
   const system = useColorScheme();
-  const [prefs, setStored] = useState<LookPrefs | null>(null);
+  const [prefs, setStored] = useState<LookPrefs | null>(prefsReadNow);
 
   useEffect(() => {
     let current = true;
