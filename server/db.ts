@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { fechaTicket } from './format';
 import { registerFold } from './search';
 import { digest, type RatingTokens } from './tokens';
 
@@ -215,6 +216,24 @@ const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   CREATE INDEX tickets_bandeja ON tickets
     (created_at DESC, id DESC, estado, empresa, tecnico_id, usuario_id, asunto, prioridad);
   `,
+  // Each ticket keeps its opening as the list shows it, written in the zone named in fechas_zona,
+  // and its first fields as the list writes them in JSON (the object open, up to the company).
+  // The inbox index holds both, so a page is read from it.
+  `
+  ALTER TABLE tickets ADD COLUMN fecha TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tickets ADD COLUMN lista_json TEXT GENERATED ALWAYS AS (
+    '{"id":' || id || ',"numero":"' || printf('TK-%06d', id) || '","asunto":' || json_quote(asunto)
+      || ',"estado":' || json_quote(estado) || ',"prioridad":' || json_quote(prioridad)
+      || ',"empresa":' || json_quote(COALESCE(empresa, ''))
+  ) VIRTUAL;
+  CREATE TABLE fechas_zona (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    zona TEXT NOT NULL
+  );
+  DROP INDEX tickets_bandeja;
+  CREATE INDEX tickets_bandeja ON tickets
+    (created_at DESC, id DESC, estado, empresa, tecnico_id, usuario_id, lista_json, fecha);
+  `,
 ];
 
 export function migrate(db: Db, ratings: RatingTokens): void {
@@ -229,6 +248,25 @@ export function migrate(db: Db, ratings: RatingTokens): void {
   }
 }
 
+/**
+ * Writes every ticket's opening anew when the database's texts were written in another time zone
+ * than this process's (TZ), or not yet. Every process on a file should run in the same zone: the
+ * last one started decides the zone of the texts.
+ */
+function settleTicketDates(db: Db): void {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (db.prepare('SELECT zona FROM fechas_zona').pluck().get() === zone) return;
+  const write = db.prepare('UPDATE tickets SET fecha = ? WHERE id = ?');
+  db.transaction(() => {
+    const opened = db.prepare('SELECT id, created_at FROM tickets').raw().all() as [
+      number,
+      number,
+    ][];
+    for (const [id, createdAt] of opened) write.run(fechaTicket(createdAt), id);
+    db.prepare('INSERT OR REPLACE INTO fechas_zona (id, zona) VALUES (1, ?)').run(zone);
+  }).immediate();
+}
+
 /** Opens (and, with `fresh`, first deletes) the database file, then brings its schema up to date. */
 export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens): Db {
   if (file !== ':memory:') {
@@ -241,6 +279,7 @@ export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens
   db.pragma('foreign_keys = ON');
   registerFold(db);
   migrate(db, ratings);
+  settleTicketDates(db);
   return db;
 }
 

@@ -3,7 +3,7 @@ import { notificationKey } from './activity';
 import { hashPassword } from './auth';
 import { SETTLE_LAST_CHANGE, type Db } from './db';
 import type { RatingTokens } from './tokens';
-import { fullName, numeroTicket } from './format';
+import { fechaTicket, fullName, numeroTicket } from './format';
 import { createUploads, sniff, type Picture } from './uploads';
 
 const EMPRESAS = ['Acme SA', 'Globex SRL', 'Initech'];
@@ -204,7 +204,7 @@ export async function seed(db: Db, password: string, ratings: RatingTokens): Pro
     const insertTicket = db.prepare(
       `INSERT INTO tickets (id, asunto, descripcion, prioridad, categoria, estado, usuario_id, empresa, tecnico_id,
          nombre_pc, ip_equipo, solucion, csat_solicitado, csat_rating, csat_comentario, csat_token, csat_token_expires,
-         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         created_at, fecha) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertComment = db.prepare(
       'INSERT INTO comentarios (ticket_id, usuario_id, texto, interno, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -249,6 +249,7 @@ export async function seed(db: Db, password: string, ratings: RatingTokens): Pro
         rating?.digest ?? null,
         rating?.expires ?? null,
         createdAt,
+        fechaTicket(createdAt),
       );
       const at = (hours: number) => createdAt + hours * HOUR;
       comment(id, requester, 'Adjunto más detalles: pasa todos los días a primera hora.', 0, at(1));

@@ -107,3 +107,28 @@ describe('tokens at rest', () => {
     assert.deepEqual(await rated.json(), { success: true });
   });
 });
+
+/** "dd/mm/yyyy hh:mm" moved by `minutes`. */
+function shifted(fecha: string, minutes: number): string {
+  const [, d, m, y, h, min] = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/.exec(fecha)!.map(Number);
+  const at = new Date(Date.UTC(y, m - 1, d, h, min + minutes));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
+}
+
+describe('list dates and the time zone', () => {
+  it('shows every opening in the zone the service runs in, after a restart in another one too', async () => {
+    await svc.kill();
+    svc = await spawnService(dbFile, { TZ: 'UTC' });
+    const opened = await (await svc.as('usuario@demo.test'))('/tickets', { json: NEW_TICKET });
+    const inUtc = await allTickets(await svc.as('admin@demo.test'));
+    assert.equal(inUtc[0].id, opened.body.id);
+    await svc.kill();
+    svc = await spawnService(dbFile, { TZ: 'Asia/Kolkata' });
+    const inKolkata = await allTickets(await svc.as('admin@demo.test'));
+    assert.deepEqual(
+      inKolkata.map((t) => [t.id, t.fecha]),
+      inUtc.map((t) => [t.id, shifted(t.fecha, 5 * 60 + 30)]),
+    );
+  });
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { API_PREFIX } from './app';
 import { makePng } from './seed';
 import {
   allTickets,
@@ -287,6 +288,30 @@ describe('opening tickets', () => {
       created.body.id,
       'newest first',
     );
+  });
+
+  it('lists a subject with quotes, escapes and a ticket-like text as written, just past a page too', async () => {
+    const asunto = 'Dice ,{"id":1,"numero":"TK-1"} y "sí" \\ barra\nsalto\ttab — 😀 \u2028\u0001';
+    const tricky = await usuario('/tickets', { json: { ...valid, asunto } });
+    const newer = await usuario('/tickets', { json: valid });
+    for (const [limit, ids] of [
+      [1, [newer.body.id]],
+      [2, [newer.body.id, tricky.body.id]],
+    ] as const) {
+      const answer = await fetch(`${svc.base}${API_PREFIX}/tickets?page=1&limit=${limit}`, {
+        headers: { Authorization: `Bearer ${usuario.token}` },
+      });
+      const raw = await answer.text();
+      const body = JSON.parse(raw);
+      assert.equal(raw, JSON.stringify(body), 'written as JSON.stringify writes it');
+      assert.deepEqual(
+        body.tickets.map((t: any) => t.id),
+        ids,
+      );
+      assert.equal(body.hasMore, true);
+    }
+    const { body } = await usuario(`/tickets?page=1&limit=2`);
+    assert.equal(body.tickets[1].asunto, asunto);
   });
 
   it('lets staff open a ticket for a requester, by JSON and by multipart with pictures', async () => {

@@ -71,12 +71,6 @@ type DetailRow = Row & {
   updated_at: number;
 };
 
-/**
- * A page row: its id and opening, then its other fields already written as JSON members
- * (`,"asunto":…,"solicitante":…`), then the technician's member when the extras are sent.
- */
-type PageRow = [id: number, created_at: number, members: string, tecnico?: string];
-
 const listForm = (row: Row) => ({
   id: row.id,
   numero: numeroTicket(row.id),
@@ -99,16 +93,12 @@ export function ticketRoutes(
     ${fullNameSql('u')} AS solicitante, ${fullNameSql('tu')} AS tecnico`;
   const FROM = `FROM tickets t JOIN usuarios u ON u.id = t.usuario_id
     LEFT JOIN usuarios tu ON tu.id = t.tecnico_id`;
-  // A page crosses from SQLite into JavaScript as a few values a row, most of the row already
-  // written as JSON text by SQLite: taking in every field as a value of its own costs more than
-  // all the rest of the answer. The id and the opening come as numbers, to be written as the
-  // ticket number and the local date the app shows.
-  const PAGE_COLUMNS = `t.id, t.created_at,
-    ',"asunto":' || json_quote(t.asunto) || ',"estado":' || json_quote(t.estado)
-      || ',"prioridad":' || json_quote(t.prioridad)
-      || ',"empresa":' || json_quote(COALESCE(t.empresa, ''))
-      || ',"solicitante":' || json_quote(${fullNameSql('u')})
-    ${ticketExtras ? `, ',"tecnico":' || json_quote(${fullNameSql('tu')})` : ''}`;
+  // A page leaves SQLite as one text, its tickets written as JSON: each value that crosses into
+  // JavaScript costs about as much as writing it inside SQLite. The ticket's own fields come
+  // written from the inbox index (lista_json, fecha); the names are added here.
+  const PAGE_ITEM = `t.lista_json || ',"solicitante":' || json_quote(${fullNameSql('u')})
+    || ',"fecha":' || json_quote(t.fecha)
+    ${ticketExtras ? `|| ',"tecnico":' || json_quote(${fullNameSql('tu')})` : ''} || '}'`;
   // A technician of some companies gets the inbox walked newest first, stopping at the end of the
   // page, instead of every ticket of the scope gathered through three indexes and then sorted.
   const PAGE_INDEX: Record<Scope, string> = {
@@ -117,17 +107,19 @@ export function ticketRoutes(
     own: '',
   };
   // One statement per scope, filter and page size, prepared the first time it is asked for:
-  // SQLite walks a page faster when its size is written in than when it is bound.
+  // SQLite walks a page faster when its size is written in than when it is bound. The page comes
+  // with one ticket more when there are more.
   const pageStatements = new Map<string, Statement>();
-  function pageStatement(scope: Scope, filter: StateFilter, size: number): Statement {
-    const key = `${scope} ${filter} ${size}`;
+  function pageStatement(scope: Scope, filter: StateFilter, limit: number): Statement {
+    const key = `${scope} ${filter} ${limit}`;
     let statement = pageStatements.get(key);
     if (!statement) {
       statement = db.prepare(
-        `SELECT ${PAGE_COLUMNS} FROM tickets t ${PAGE_INDEX[scope]}
-           JOIN usuarios u ON u.id = t.usuario_id LEFT JOIN usuarios tu ON tu.id = t.tecnico_id
-          WHERE ${SCOPE_SQL[scope]}${STATE_FILTERS[filter]}
-          ORDER BY t.created_at DESC, t.id DESC LIMIT ${size} OFFSET @offset`,
+        `SELECT group_concat(item, ','), count(*) FROM (
+           SELECT ${PAGE_ITEM} AS item FROM tickets t ${PAGE_INDEX[scope]}
+             JOIN usuarios u ON u.id = t.usuario_id LEFT JOIN usuarios tu ON tu.id = t.tecnico_id
+            WHERE ${SCOPE_SQL[scope]}${STATE_FILTERS[filter]}
+            ORDER BY t.created_at DESC, t.id DESC LIMIT ${limit + 1} OFFSET @offset)`,
       );
       pageStatements.set(key, statement.raw(true));
     }
@@ -151,7 +143,7 @@ export function ticketRoutes(
 
   const insertTicket = db.prepare(
     `INSERT INTO tickets (asunto, descripcion, prioridad, categoria, estado, usuario_id, empresa, nombre_pc, ip_equipo,
-       created_at, updated_at) VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?, ?)`,
+       created_at, updated_at, fecha) VALUES (?, ?, ?, ?, 'pendiente', ?, ?, ?, ?, ?, ?, ?)`,
   );
   const activeUser = db.prepare('SELECT id, empresa FROM usuarios WHERE id = ? AND activo = 1');
   const worksOn = db.prepare('SELECT 1 FROM tecnico_empresas WHERE tecnico_id = ? AND empresa = ?');
@@ -196,26 +188,19 @@ export function ticketRoutes(
     async (request, reply) => {
       const page = positive(request.query.page, 1, 100000, 'page');
       const limit = positive(request.query.limit, 20, 100, 'limit');
-      const statement = pageStatement(
+      const [items, count] = pageStatement(
         scopeOf(request.user),
         stateFilter(request.query.estado),
-        limit + 1,
-      );
-      const rows = statement.all({
+        limit,
+      ).get({
         user: request.user.id,
         estado: request.query.estado,
         offset: (page - 1) * limit,
-      }) as PageRow[];
-      let tickets = '';
-      for (let i = 0; i < Math.min(rows.length, limit); i++) {
-        const [id, createdAt, members, tecnico = ''] = rows[i];
-        tickets +=
-          `${i === 0 ? '' : ','}{"id":${id},"numero":"${numeroTicket(id)}"${members},` +
-          `"fecha":"${fechaTicket(createdAt)}"${tecnico}}`;
-      }
-      return reply
-        .type(JSON_TYPE)
-        .send(`{"tickets":[${tickets}],"hasMore":${rows.length > limit}}`);
+      }) as [string | null, number];
+      const hasMore = count > limit;
+      // A quote inside a JSON string is escaped, so ',{"id":' only ever starts a ticket.
+      const tickets = hasMore ? items!.slice(0, items!.lastIndexOf(',{"id":')) : (items ?? '');
+      return reply.type(JSON_TYPE).send(`{"tickets":[${tickets}],"hasMore":${hasMore}}`);
     },
   );
 
@@ -335,6 +320,7 @@ export function ticketRoutes(
         ipEquipo,
         now,
         now,
+        fechaTicket(now),
       );
       const ticketId = Number(lastInsertRowid);
       uploads.save(pictures, ticketId, 'ticket');
