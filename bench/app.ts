@@ -2,7 +2,7 @@
 // its baseline measured in the same run, the two alternating, as medians of BENCH_RUNS runs (5).
 // Then the stand-in service's own bench. See docs/performance.md.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -269,19 +269,14 @@ function printTable(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-/** The stand-in service's own figure: its server bench, run as it runs alone. */
+/** The stand-in service's own figure: its server bench (`npm run bench:server`), run as it runs alone. */
 function serviceBench(): void {
-  // bench/server*.ts is the service's bench when there is one; until then its GET /tickets load.
-  const own = readdirSync(path.join(root, 'bench')).filter((f) => /^server.*\.ts$/.test(f));
-  const scripts = own.length ? own : ['tickets.ts'];
-  for (const script of scripts) {
-    console.log(`\n=== stand-in service: bench/${script}`);
-    const result = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [`bench/${script}`], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (result.status !== 0) throw new Error(`bench/${script} failed`);
-  }
+  console.log('\n=== stand-in service: bench/tickets.ts');
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['bench/tickets.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('bench/tickets.ts failed');
 }
 
 async function main(): Promise<void> {

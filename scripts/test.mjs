@@ -14,8 +14,6 @@ const only = process.argv[2];
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 // The first-load JS of the web export may weigh at most this many times the blank template's.
 const SIZE_BUDGET = 2.0;
-// While false, going over the budget is reported but does not fail the run.
-const SIZE_BUDGET_ENFORCED = true;
 
 let passed = 0;
 let failed = 0;
@@ -94,19 +92,16 @@ function sizeBudget() {
   const figures = `${kb(gzipBytes)} vs ${kb(baseline.firstLoadJsGzipBytes)} of ${baseline.template}`;
   console.log(`first-load JS, gzip -9: ${ratio.toFixed(2)}× the blank template (${figures})`);
   if (ratio <= SIZE_BUDGET) {
-    if (SIZE_BUDGET_ENFORCED) passed += 1;
+    passed += 1;
     return;
   }
   console.log(
     `OVER BUDGET: the JS the web app loads before its first screen is ${ratio.toFixed(2)}× the ` +
       `blank template's, more than ${SIZE_BUDGET}×. Load what the first screen does not need ` +
-      'later (import() on the web).' +
-      (SIZE_BUDGET_ENFORCED ? '' : ' (reported only: SIZE_BUDGET_ENFORCED is false)'),
+      'later (import() on the web).',
   );
-  if (SIZE_BUDGET_ENFORCED) {
-    failed += 1;
-    broken = true;
-  }
+  failed += 1;
+  broken = true;
 }
 
 if (!only || only === 'server') nodeTests('server', 'server');

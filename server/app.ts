@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createActivity } from './activity';
 import { createAuth, hashPassword } from './auth';
-import { createWrite, isEmpty, openDatabase } from './db';
+import { createWrite, isEmpty, openDatabase, serveRequests } from './db';
 import { BAD_JSON, clientErrorHandler, frameworkErrors, frameworkRefusal } from './errors';
 import { HttpError } from './http';
 import { idempotency } from './idempotency';
@@ -115,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: API_PREFIX },
   );
+  serveRequests(db);
   siteRoutes(
     app,
     services,

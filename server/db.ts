@@ -273,7 +273,9 @@ export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     if (fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = new Database(file, { timeout: BUSY_WAIT_MS });
+  // Start-up writes (migrations, dates, seeding, freeing claims) may wait for another process's
+  // lock as long as a request's write would; `serveRequests` then shortens each wait.
+  const db = new Database(file, { timeout: WRITE_PATIENCE_MS });
   // WAL lets reads go on while another connection writes.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -281,6 +283,11 @@ export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens
   migrate(db, ratings);
   settleTicketDates(db);
   return db;
+}
+
+/** From here on one wait for the lock blocks every read this process serves: keep it short. */
+export function serveRequests(db: Db): void {
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
 }
 
 export const isEmpty = (db: Db): boolean => !db.prepare('SELECT 1 FROM usuarios LIMIT 1').get();

@@ -5,6 +5,7 @@ import { SETTLE_LAST_CHANGE, type Db } from './db';
 import type { RatingTokens } from './tokens';
 import { fechaTicket, fullName, numeroTicket } from './format';
 import { createUploads, sniff, type Picture } from './uploads';
+import { PRIORIDADES } from './vocabulary';
 
 const EMPRESAS = ['Acme SA', 'Globex SRL', 'Initech'];
 
@@ -110,7 +111,6 @@ const STATE_CYCLE = [
   'en-proceso',
   'resuelto',
 ];
-const PRIORITIES = ['alta', 'media', 'baja'];
 
 const HOUR = 3600 * 1000;
 
@@ -234,7 +234,7 @@ export async function seed(db: Db, password: string, ratings: RatingTokens): Pro
         id,
         asunto,
         descripcion,
-        PRIORITIES[(i + Math.floor(i / 3)) % 3],
+        PRIORIDADES[(i + Math.floor(i / 3)) % 3],
         categoria,
         estado,
         requester,

@@ -7,7 +7,7 @@ import { AuthProvider } from '../service/session';
 import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
-import { LockGate, LockSession } from './LockGate';
+import { LockGate } from './LockGate';
 import { GestureRoot, KeyboardRoot } from './roots';
 import { LookProvider, useColors } from '../shell/look';
 import { SendingHost } from '../shell/sending';
@@ -18,28 +18,29 @@ const Checks = __DEV__ ? StrictMode : Fragment;
 
 // Later children draw above earlier ones: the update gate, the toasts and the sending overlay
 // lie above every screen, and the gate works signed in or not. The lock's cover lies above them all.
+// The session draws nothing and sits outside the look, so its first reads do not wait for the
+// stored look.
 export default function App() {
   return (
     <Checks>
-      <LookProvider>
-        <GestureRoot>
-          <SafeAreaProvider>
-            <KeyboardRoot>
-              <SystemBars />
-              <LockGate>
-                <AuthProvider>
+      <AuthProvider>
+        <LookProvider>
+          <GestureRoot>
+            <SafeAreaProvider>
+              <KeyboardRoot>
+                <SystemBars />
+                <LockGate>
                   <DeepLinkHandler />
-                  <LockSession />
                   <Navigation />
-                </AuthProvider>
-                <UpdateGate />
-                <ToastHost />
-                <SendingHost />
-              </LockGate>
-            </KeyboardRoot>
-          </SafeAreaProvider>
-        </GestureRoot>
-      </LookProvider>
+                  <UpdateGate />
+                  <ToastHost />
+                  <SendingHost />
+                </LockGate>
+              </KeyboardRoot>
+            </SafeAreaProvider>
+          </GestureRoot>
+        </LookProvider>
+      </AuthProvider>
     </Checks>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { subscribeBackground, subscribeForeground } from '../device/foreground';
-import { useAuth } from '../service/session';
 import { appLock, unlock, useAppLock } from '../shell/appLock';
 import { setLinksHeld } from '../shell/links';
 import { makeStyles } from '../shell/look';
@@ -59,15 +58,6 @@ export function LockGate({ children }: { children: ReactNode }) {
       ) : null}
     </>
   );
-}
-
-/** Draws nothing: once nobody is signed in (signed out, or the session refused) the lock is cleared. */
-export function LockSession() {
-  const { user, loading } = useAuth();
-  useEffect(() => {
-    if (!loading && !user) appLock.clear();
-  }, [user, loading]);
-  return null;
 }
 
 const useStyles = makeStyles((colors) => ({

@@ -1,6 +1,6 @@
 // In a browser the copies live in IndexedDB: asynchronous, so reading them never holds up the
 // page, and apart from localStorage, whose few MB the pending queue needs.
-export type CopyRow = { key: string; savedAt: number; tickets: number; bytes: number };
+import type { CopyRow } from './copyStore';
 type Stored = CopyRow & { body: string };
 
 const STORE = 'copies';

@@ -18,7 +18,7 @@ export function labelFor(method: string, path: string): string {
 }
 
 /** The method, path and JSON body of a write, as it is sent or queued. */
-export type WriteShape = { method: string; path: string; body: string | null };
+type WriteShape = { method: string; path: string; body: string | null };
 
 const pushToken = (body: string | null): unknown => {
   try {
@@ -77,7 +77,7 @@ export const STOP_NOTICE: Record<Exclude<StopReason, 'offline'>, string> = {
  * What a queued write waits for, after the age on its row and the count on the profile: the
  * reason the last replay stopped (or the write was queued), "envío" while none is known yet.
  */
-export const WAITING_FOR: Record<StopReason | 'none', string> = {
+const WAITING_FOR: Record<StopReason | 'none', string> = {
   offline: 'esperando conexión',
   session: 'esperando que vuelvas a iniciar sesión',
   service: 'esperando respuesta del servicio',

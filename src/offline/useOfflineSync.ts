@@ -19,11 +19,16 @@ export function useOfflineSync(onSynced?: () => void): void {
     // Triggers that fall together share one replay; only the first of them reports it.
     let attempting = false;
     const attempt = async () => {
-      if (attempting || (await pendingCount()) === 0) return;
+      // Taken before the first await, so triggers in the same tick cannot both pass.
+      if (attempting) return;
       attempting = true;
-      const result = await syncPending().finally(() => {
+      let result;
+      try {
+        if ((await pendingCount()) === 0) return;
+        result = await syncPending();
+      } finally {
         attempting = false;
-      });
+      }
       if (!shown) return;
       if (result.firstRefused !== null) toast(refusedNotice(result.firstRefused, result.refused));
       if (result.ok > 0) onSynced?.();

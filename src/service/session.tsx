@@ -13,6 +13,7 @@ import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { setQueueOwner } from '../offline/queue';
 import { userKey } from '../offline/rules';
+import { appLock } from '../shell/appLock';
 import { forgetCopies, setCopyOwner } from '../shell/copies';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
@@ -41,7 +42,7 @@ const AuthContext = createContext<AuthValue>({
  * 403 for an account that was switched off. Anything else (no answer, 5xx, a page that is not
  * the service's) says nothing about the session.
  */
-export const refusesSession = (error: unknown): boolean =>
+const refusesSession = (error: unknown): boolean =>
   error instanceof ApiError && (error.status === 401 || error.status === 403);
 
 /** Holds who is signed in: checks the stored session at start, signs in and out. */
@@ -51,31 +52,41 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Push registration follows the first confirmation by the service of each session.
   const registered = useRef(false);
+  // The record last written to the secure store by this run.
+  const stored = useRef<string | null>(null);
 
   const forget = useCallback(async () => {
     registered.current = false;
+    stored.current = null;
+    // An opening inbox page asked for this session must not reach the next one.
+    dropInboxStart();
     await forgetStoredUser().catch(() => {});
     await setQueueOwner(null);
-    // The offline copies go with the session: none stays on the phone after it.
+    // The offline copies and the app lock go with the session: the next person starts without them.
     await forgetCopies();
+    appLock.clear();
     setUser(null);
   }, []);
 
   const endSession = useCallback(async () => {
-    dropInboxStart();
     await clearTokens().catch(() => {});
     await forget();
   }, [forget]);
 
   /** Signs `confirmed` in; `byService` when the service has just answered with this record. */
   const confirm = useCallback(async (confirmed: SessionUser, byService: boolean) => {
-    if (byService) await storeUser(confirmed).catch(() => {});
+    const record = JSON.stringify(confirmed);
+    // Every foreground and reconnect confirms again: the secure store is written only on a change.
+    if (byService && stored.current !== record) {
+      await storeUser(confirmed).then(
+        () => void (stored.current = record),
+        () => {},
+      );
+    }
     await setQueueOwner(confirmed.id);
     setCopyOwner(userKey(confirmed.id));
     // The same record again changes nothing on screen.
-    setUser((shown) =>
-      shown && JSON.stringify(shown) === JSON.stringify(confirmed) ? shown : confirmed,
-    );
+    setUser((shown) => (shown && JSON.stringify(shown) === record ? shown : confirmed));
     if (byService && !registered.current) {
       registered.current = true;
       void registrarPush();

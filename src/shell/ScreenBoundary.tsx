@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FailedFace } from './faces';
 import { useColors } from './look';
 
-export const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';
+const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';
 
 /**
  * The last guard of a screen: a failure while drawing it shows a failure face with

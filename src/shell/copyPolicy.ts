@@ -3,7 +3,7 @@ import type { CopyRow } from '../device/copyStore';
 
 export const MAX_TICKETS = 300;
 export const MAX_BYTES = 10 * 1024 * 1024;
-export const DETAIL_DAYS = 14;
+const DETAIL_DAYS = 14;
 const DAY_MS = 86_400_000;
 
 /** The kinds of copies and the key each is kept under (the signed-in user's key is put before). */
@@ -55,7 +55,7 @@ export function copyAge(savedAt: number, now: number): string {
 }
 
 /** Why the screen shows data it could not refresh: no connection, or the service not answering. */
-export type StaleBecause = 'offline' | 'service';
+type StaleBecause = 'offline' | 'service';
 
 /** The one line over data a reload could not refresh. */
 export const staleLine = (because: StaleBecause, savedAt: number, now: number): string =>

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { kvStore } from '../device/kvStore';
@@ -12,7 +20,7 @@ const PREFS_KEY = 'cvn_apariencia';
 const DEFAULT_PREFS: LookPrefs = { choice: 'sistema', highContrast: false };
 
 /** Stored prefs, or the defaults for anything missing or unreadable. */
-export function parseLookPrefs(text: string | null): LookPrefs {
+function parseLookPrefs(text: string | null): LookPrefs {
   try {
     const stored = JSON.parse(text ?? 'null') as Partial<LookPrefs> | null;
     const choice = stored?.choice;
@@ -25,7 +33,7 @@ export function parseLookPrefs(text: string | null): LookPrefs {
   }
 }
 
-export function paletteFor(prefs: LookPrefs, system: string | null | undefined): Palette {
+function paletteFor(prefs: LookPrefs, system: string | null | undefined): Palette {
   const darkLook = prefs.choice === 'oscuro' || (prefs.choice === 'sistema' && system === 'dark');
   if (prefs.highContrast) return darkLook ? darkContrast : lightContrast;
   return darkLook ? dark : light;
@@ -38,7 +46,11 @@ type Look = {
 };
 
 // Without a provider (screens rendered alone in tests) everything is drawn in the light look.
-const LookContext = createContext<Look>({ palette: light, prefs: DEFAULT_PREFS, setPrefs: () => {} });
+const LookContext = createContext<Look>({
+  palette: light,
+  prefs: DEFAULT_PREFS,
+  setPrefs: () => {},
+});
 
 /** The stored choice where storage answers at once (a browser); null while it must be awaited. */
 function prefsReadNow(): LookPrefs | null {
@@ -51,7 +63,10 @@ export function LookProvider({ children }: { children: ReactNode }) {
   const system = useColorScheme();
   const [prefs, setStored] = useState<LookPrefs | null>(prefsReadNow);
 
+  // In a browser the first state already holds the stored choice; only the phone reads it here.
+  const [readAtStart] = useState(prefs !== null);
   useEffect(() => {
+    if (readAtStart) return;
     let current = true;
     kvStore
       .getItem(PREFS_KEY)
@@ -62,15 +77,16 @@ export function LookProvider({ children }: { children: ReactNode }) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [readAtStart]);
 
-  const setPrefs = useCallback((change: Partial<LookPrefs>) => {
-    setStored((seen) => {
-      const next = { ...(seen ?? DEFAULT_PREFS), ...change };
+  const setPrefs = useCallback(
+    (change: Partial<LookPrefs>) => {
+      const next = { ...(prefs ?? DEFAULT_PREFS), ...change };
+      setStored(next);
       kvStore.setItem(PREFS_KEY, JSON.stringify(next)).catch(() => {});
-      return next;
-    });
-  }, []);
+    },
+    [prefs],
+  );
 
   const look = useMemo<Look | null>(
     () => (prefs ? { palette: paletteFor(prefs, system), prefs, setPrefs } : null),
