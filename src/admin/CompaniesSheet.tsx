@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { Sheet, TickBox } from '../shell/ui';
+import { Sheet } from '../shell/sheet';
+import { TickBox } from '../shell/tickBox';
 import { makeStyles, useColors } from '../shell/look';
 import { ErrorLine, SheetActions, useShared, useKept } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
-import { Field, Sheet, useInputStyles } from '../shell/ui';
+import { Sheet } from '../shell/sheet';
+import { Field, useInputStyles } from '../shell/ui';
 import { makeStyles, useColors } from '../shell/look';
 import type { FaqForm } from './faqs';
 import { ErrorLine, SheetActions, Toggle, useKept, useShared } from './parts';

@@ -5,7 +5,7 @@ import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
-import { Sheet } from '../shell/ui';
+import { Sheet } from '../shell/sheet';
 import { FaqsScreen } from './FaqsScreen';
 import type { Faq } from '../service/adminRecords';
 import { deferred } from '../../test/deferred';

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { Field, Sheet, TOUCH } from '../shell/ui';
+import { Sheet } from '../shell/sheet';
+import { Field, TOUCH } from '../shell/ui';
 import { makeStyles, useColors } from '../shell/look';
 import { ErrorLine, useShared, SheetActions, Toggle, useKept } from './parts';
 import type { ManagedUser } from '../service/adminRecords';

@@ -10,14 +10,14 @@ import { Navigation } from './Navigation';
 import { LockGate } from './LockGate';
 import { GestureRoot, KeyboardRoot } from './roots';
 import { LookProvider, useColors } from '../shell/look';
-import { SendingHost } from '../shell/sending';
-import { ToastHost } from '../shell/toast';
 
 // Development builds mount everything twice, so a screen that does not survive it shows at once.
 const Checks = __DEV__ ? StrictMode : Fragment;
 
-// Later children draw above earlier ones: the update gate, the toasts and the sending overlay
-// lie above every screen, and the gate works signed in or not. The lock's cover lies above them all.
+// Later children draw above earlier ones: the update gate lies above every screen and works
+// signed in or not; the toasts and the sending overlay come with the signed-in part, the only one
+// that writes, so the sign-in screen's first load leaves their animations out. The lock's cover
+// lies above them all.
 // The session draws nothing and sits outside the look, so its first reads do not wait for the
 // stored look.
 export default function App() {
@@ -33,8 +33,6 @@ export default function App() {
                   <DeepLinkHandler />
                   <Navigation />
                   <UpdateGate />
-                  <ToastHost />
-                  <SendingHost />
                 </LockGate>
               </KeyboardRoot>
             </SafeAreaProvider>

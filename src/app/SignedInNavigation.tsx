@@ -14,6 +14,8 @@ import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
 import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
 import { setTicketOpener } from '../shell/links';
 import { navigationRef } from '../shell/navigation';
+import { SendingHost } from '../shell/sending';
+import { ToastHost } from '../shell/toast';
 import type { RootStackParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
 import { Tabs } from './Tabs';
@@ -24,32 +26,37 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openTicket = (id: number) => navigationRef.navigate('TicketDetail', { id });
 
-/** The tabs and every screen above them, for whoever is signed in. */
+/** The tabs and every screen above them, for whoever is signed in, with the toasts and the sending overlay. */
 export default function SignedInNavigation() {
   const colors = useColors();
   const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
   useEffect(() => () => setTicketOpener(null), []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={() => setTicketOpener(openTicket)}
-      theme={theme}
-      documentTitle={{ formatter: () => 'Corvane' }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guarded}>
-        <Stack.Screen name="Tabs" component={Tabs} />
-        <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-        <Stack.Screen name="NotifPrefs" component={NotifPrefsScreen} />
-        <Stack.Screen name="CreateTicket" component={CreateTicketScreen} />
-        <Stack.Screen name="Usuarios" component={UsuariosScreen} />
-        <Stack.Screen name="Tecnicos" component={TecnicosScreen} />
-        <Stack.Screen name="Faqs" component={FaqsScreen} />
-        <Stack.Screen name="Ldap" component={LdapScreen} />
-        <Stack.Screen name="Smtp" component={SmtpScreen} />
-        <Stack.Screen name="Logs" component={LogsScreen} />
-        <Stack.Screen name="Pendientes" component={PendientesScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => setTicketOpener(openTicket)}
+        theme={theme}
+        documentTitle={{ formatter: () => 'Corvane' }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guarded}>
+          {/* The screens above the tabs are got when first shown, so their modules start then. */}
+          <Stack.Screen name="Tabs" component={Tabs} />
+          <Stack.Screen name="TicketDetail" getComponent={() => TicketDetailScreen} />
+          <Stack.Screen name="NotifPrefs" getComponent={() => NotifPrefsScreen} />
+          <Stack.Screen name="CreateTicket" getComponent={() => CreateTicketScreen} />
+          <Stack.Screen name="Usuarios" getComponent={() => UsuariosScreen} />
+          <Stack.Screen name="Tecnicos" getComponent={() => TecnicosScreen} />
+          <Stack.Screen name="Faqs" getComponent={() => FaqsScreen} />
+          <Stack.Screen name="Ldap" getComponent={() => LdapScreen} />
+          <Stack.Screen name="Smtp" getComponent={() => SmtpScreen} />
+          <Stack.Screen name="Logs" getComponent={() => LogsScreen} />
+          <Stack.Screen name="Pendientes" getComponent={() => PendientesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+      <SendingHost />
+    </>
   );
 }
 

@@ -69,6 +69,7 @@ export function Tabs() {
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >
+      {/* Tabs other than the first are got when first shown, so their modules start then. */}
       <Tab.Screen name="Bandeja" component={TicketsScreen} options={tab(first, 'inbox')} />
       <Tab.Screen
         name="Crear"
@@ -83,10 +84,14 @@ export function Tabs() {
       />
       <Tab.Screen
         name="Resumen"
-        component={DashboardScreen}
+        getComponent={() => DashboardScreen}
         options={tab('Resumen', 'bar-chart-2')}
       />
-      <Tab.Screen name="Perfil" component={ProfileScreen} options={tab('Perfil', 'user')} />
+      <Tab.Screen
+        name="Perfil"
+        getComponent={() => ProfileScreen}
+        options={tab('Perfil', 'user')}
+      />
     </Tab.Navigator>
   );
 }

@@ -1,14 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Dimensions,
-  Easing,
-  Modal,
   Pressable,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -17,12 +11,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space } from './theme';
 import { makeStyles, useColors } from './look';
-import { SendingHost } from './sending';
-import { ToastHost } from './toast';
 import { WORD_END } from './wordEnd';
 
 export { WORD_END };
@@ -82,7 +72,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       hitSlop={12}
       style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
     >
-      <Text style={styles.backText}>‹  Volver</Text>
+      <Text style={styles.backText}>{'‹  Volver'}</Text>
     </Pressable>
   );
 }
@@ -173,11 +163,7 @@ export function Field({
 export function Announced({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   const styles = useStyles();
   return text ? (
-    <Text
-      style={[styles.error, style]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <Text style={[styles.error, style]} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {text}
     </Text>
   ) : null;
@@ -198,105 +184,6 @@ export const useInputStyles = makeStyles((colors) => ({
   onCard: { backgroundColor: colors.bg },
 }));
 
-/** The square of a check-box line: an accent tick when on. */
-/** A check box; `mark` draws a text tick (such as "✓") in place of the check icon. */
-export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {
-  const styles = useStyles();
-  const colors = useColors();
-  let tick: ReactNode = null;
-  if (ticked)
-    tick = mark ? (
-      <Text style={styles.tickMark}>{mark}</Text>
-    ) : (
-      <Feather name="check" size={14} color={colors.onAccent} />
-    );
-  return <View style={[styles.box, ticked && styles.boxTicked]}>{tick}</View>;
-}
-
-/**
- * A bottom sheet over a dimmed backdrop. The backdrop and the system back action call `onClose`;
- * taps inside the sheet never do. Callers that must stay open while busy pass `closable` false.
- * As on Android, the backdrop fades in while only the sheet slides up from the bottom edge.
- */
-export function Sheet({
-  visible,
-  label,
-  onClose,
-  closable = true,
-  children,
-  style,
-}: {
-  visible: boolean;
-  /** The sheet's spoken name. */
-  label: string;
-  onClose: () => void;
-  closable?: boolean;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!visible) return;
-    // From below the screen's edge, whatever the sheet's height.
-    offset.setValue(Dimensions.get('window').height);
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 280,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [visible, offset]);
-  const close = () => {
-    if (closable) onClose();
-  };
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={close}
-      accessibilityLabel={label}
-    >
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-        >
-          <View style={styles.backdrop} />
-        </Pressable>
-        <Animated.View
-          style={[
-            styles.sheet,
-            { paddingBottom: 20 + insets.bottom, transform: [{ translateY: offset }] },
-            style,
-          ]}
-          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-        >
-          <View style={styles.handle} />
-          {children}
-        </Animated.View>
-        {/* Toasts shown while the sheet is open rise just above it. */}
-        <View
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { bottom: Math.max(0, height + 12 - insets.bottom - 78) },
-          ]}
-        >
-          <ToastHost />
-        </View>
-        <SendingHost />
-      </View>
-    </Modal>
-  );
-}
-
 const useStyles = makeStyles((colors) => ({
   back: { alignSelf: 'flex-start', minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center' },
   backText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
@@ -311,33 +198,5 @@ const useStyles = makeStyles((colors) => ({
     letterSpacing: 0.6,
     textTransform: 'uppercase',
     marginBottom: 8,
-  },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: colors.faint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
-  tickMark: { color: colors.onAccent, fontSize: 13, fontWeight: '800', lineHeight: 16 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: colors.scrim },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: space.screen,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: 14,
   },
 }));

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../shell/look';
-import { Sheet, TOUCH } from '../shell/ui';
+import { Sheet } from '../shell/sheet';
+import { TOUCH } from '../shell/ui';
 import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos } from './photos';
 
 /** Time for the sheet to slide away before the system's camera or picker opens over it. */

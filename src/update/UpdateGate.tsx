@@ -1,22 +1,20 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
 
 import { subscribeForeground } from '../device/foreground';
-import { makeStyles, useColors } from '../shell/look';
 import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
+import type { UpdatePrompt as Prompt } from './UpdatePrompt';
 
-
-// The prompt cannot be dismissed: the system back action is swallowed.
-const ignoreBack = () => {};
+// The prompt is drawn only once an update is offered, so it loads then, after the check's answer.
+let loadedPrompt: typeof Prompt | null = null;
+const loadPrompt = () =>
+  import('./UpdatePrompt').then((loaded) => (loadedPrompt = loaded.UpdatePrompt));
 
 /**
  * Blocks the whole app once the site announces a newer build, until the user has downloaded it
  * and handed it to the installer. Checks at start and each time the app comes to the foreground.
  */
 export function UpdateGate() {
-  const styles = useStyles();
-  const colors = useColors();
+  const [Prompt, setPrompt] = useState(() => loadedPrompt);
   const [offered, setOffered] = useState<VersionInfo | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -39,7 +37,20 @@ export function UpdateGate() {
     };
   }, []);
 
-  if (!offered) return null;
+  useEffect(() => {
+    if (!offered || Prompt) return;
+    let mounted = true;
+    // A failed load is tried again with the next check's offer.
+    loadPrompt().then(
+      (loaded) => mounted && setPrompt(() => loaded),
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [offered, Prompt]);
+
+  if (!offered || !Prompt) return null;
 
   const actualizar = async () => {
     if (busy.current) return;
@@ -53,125 +64,13 @@ export function UpdateGate() {
     busy.current = false;
   };
 
-  const percent = percentOf(progress);
-
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={ignoreBack}
-      accessibilityLabel="Actualización requerida"
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.iconWell}>
-            <Feather name="download-cloud" size={30} color={colors.accentInk} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Actualización requerida
-          </Text>
-          <Text style={styles.body}>
-            {`Hay una versión nueva de Corvane (${offered.versionName}). Para seguir usando la app, actualizá.`}
-          </Text>
-          {offered.notas ? <Text style={styles.notes}>{offered.notas}</Text> : null}
-          {downloading ? (
-            <View style={styles.progressBlock}>
-              <View
-                style={styles.track}
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel="Progreso de la descarga"
-                accessibilityValue={{ min: 0, max: 100, now: percent }}
-              >
-                <View style={[styles.fill, { width: `${percent}%` }]} />
-              </View>
-              <Text style={styles.progressText}>{`Descargando… ${percent}%`}</Text>
-            </View>
-          ) : (
-            <>
-              {error ? <Text style={styles.error}>{error}</Text> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Actualizar ahora"
-                onPress={actualizar}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Feather name="download" size={18} color={colors.card} />
-                <Text style={styles.buttonText}>Actualizar ahora</Text>
-              </Pressable>
-            </>
-          )}
-        </View>
-      </View>
-    </Modal>
+    <Prompt
+      offered={offered}
+      downloading={downloading}
+      percent={percentOf(progress)}
+      error={error}
+      onUpdate={actualizar}
+    />
   );
 }
-
-const useStyles = makeStyles((colors) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.scrimStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: colors.card,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 24,
-    alignItems: 'center',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
-  },
-  iconWell: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: '700', color: colors.strong, textAlign: 'center' },
-  body: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.ink, textAlign: 'center' },
-  notes: {
-    marginTop: 14,
-    alignSelf: 'stretch',
-    backgroundColor: colors.bg,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 12,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.muted,
-  },
-  progressBlock: { alignSelf: 'stretch', marginTop: 22 },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.accentSoft, overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: colors.accent },
-  progressText: { marginTop: 10, fontSize: 14, color: colors.muted, textAlign: 'center' },
-  error: { marginTop: 16, fontSize: 14, color: colors.danger, textAlign: 'center' },
-  button: {
-    marginTop: 22,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.accent,
-    borderRadius: 14,
-    paddingVertical: 14,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.card, fontSize: 16, fontWeight: '700' },
-}));

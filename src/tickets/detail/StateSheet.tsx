@@ -3,7 +3,9 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { estadoOrPendiente } from '../../shell/theme';
 import { makeStyles, useColors } from '../../shell/look';
-import { BusyButton, Sheet, TickBox, TOUCH, useInputStyles } from '../../shell/ui';
+import { Sheet } from '../../shell/sheet';
+import { TickBox } from '../../shell/tickBox';
+import { BusyButton, TOUCH, useInputStyles } from '../../shell/ui';
 import { EstadoTimeline } from '../EstadoTimeline';
 import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
