@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
@@ -25,33 +24,32 @@ jest.mock('../offline/queue', () => ({
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
 // Its scrolling is the one list method the inbox calls.
 const mockScrollToOffset = jest.fn();
-jest.mock('@shopify/flash-list', () => {
+jest.mock('react-native/Libraries/Lists/FlatList', () => {
   const { createElement: h, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return {
-    FlashList: ({
-      ref,
-      data,
-      renderItem,
-      keyExtractor,
+  function MockList({
+    ref,
+    data,
+    renderItem,
+    keyExtractor,
+    ListHeaderComponent,
+    ListEmptyComponent,
+    ListFooterComponent,
+  }: any) {
+    useImperativeHandle(ref, () => ({ scrollToOffset: mockScrollToOffset }));
+    return h(
+      View,
+      null,
       ListHeaderComponent,
-      ListEmptyComponent,
+      data.length
+        ? data.map((item: unknown, index: number) =>
+            h(View, { key: keyExtractor(item) }, renderItem({ item, index })),
+          )
+        : ListEmptyComponent,
       ListFooterComponent,
-    }: any) => {
-      useImperativeHandle(ref, () => ({ scrollToOffset: mockScrollToOffset }));
-      return h(
-        View,
-        null,
-        ListHeaderComponent,
-        data.length
-          ? data.map((item: unknown, index: number) =>
-              h(View, { key: keyExtractor(item) }, renderItem({ item, index })),
-            )
-          : ListEmptyComponent,
-        ListFooterComponent,
-      );
-    },
-  };
+    );
+  }
+  return { __esModule: true, default: MockList };
 });
 
 const mockListeners: Record<string, (() => void) | undefined> = {};
@@ -132,7 +130,7 @@ async function shown() {
 
 const endReached = () =>
   act(async () => {
-    screen.UNSAFE_getByType(FlashList).props.onEndReached();
+    screen.UNSAFE_getByType(FlatList).props.onEndReached();
   });
 const requestedPages = () =>
   tickets.mock.calls.map(([estado, n, size]) => `${estado}:${n}:${size}`);

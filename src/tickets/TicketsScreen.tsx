@@ -1,9 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending } from '../offline/queue';
@@ -143,9 +142,10 @@ export function TicketsScreen() {
     };
   }, [navigation, loadFirst]);
 
-  // The list keeps its offset when rows come in above it: after a create, the load that brings
-  // new first rows shows the top, where the new ticket is.
-  const list = useRef<FlashListRef<Ticket>>(null);
+  // On the phone the list keeps its offset when rows come in above it (a browser's list has no
+  // such hold): after a create, the load that brings new first rows shows the top, where the new
+  // ticket is.
+  const list = useRef<FlatList<Ticket>>(null);
   const firstShown = useRef<number | undefined>(undefined);
   const first = state.tickets[0]?.id;
   useEffect(() => {
@@ -216,7 +216,7 @@ export function TicketsScreen() {
       ) : state.error && state.tickets.length === 0 ? (
         <FailedFace message={state.error} onRetry={() => loadFirst('full')} />
       ) : (
-        <FlashList
+        <FlatList
           ref={list}
           ListHeaderComponent={<StaleLine text={state.stale || state.error} />}
           data={state.tickets}
@@ -224,6 +224,9 @@ export function TicketsScreen() {
           renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
           onEndReached={loadMore}
           onEndReachedThreshold={0.4}
+          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+          // Five screens of rows mounted, not the default 21: a long inbox stays light.
+          windowSize={5}
           contentContainerStyle={styles.listContent}
           refreshControl={
             <AccentRefresh refreshing={state.refreshing} onRefresh={() => loadFirst('refresh')} />
