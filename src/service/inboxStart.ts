@@ -8,22 +8,41 @@ export const INBOX_START_FILTER = 'sin-resolver';
 export const INBOX_PAGE_SIZE = 20;
 
 let early: Promise<TicketPage> | null = null;
+/** An early answer that is in, and when it came. */
+export type ArrivedPage = { page: TicketPage; at: number };
+
+// The early answer once it is in, so that the inbox's first drawing can already hold its rows.
+let arrived: ArrivedPage | null = null;
 
 /** Sends the request for the inbox's opening page now; the inbox takes its answer when it asks. */
 export function prefetchInboxStart(): void {
-  early = api.tickets(INBOX_START_FILTER, 1, INBOX_PAGE_SIZE);
-  // A failure is the inbox's to show, once it asks.
-  early.catch(() => {});
+  const asked = api.tickets(INBOX_START_FILTER, 1, INBOX_PAGE_SIZE);
+  early = asked;
+  arrived = null;
+  asked.then(
+    (page) => {
+      if (early === asked) arrived = { page, at: Date.now() };
+    },
+    // A failure is the inbox's to show, once it asks.
+    () => {},
+  );
 }
 
 /** Forgets an early answer that nobody took, asked with a session that did not hold. */
 export function dropInboxStart(): void {
   early = null;
+  arrived = null;
+}
+
+/** The opening page under `filter` if its early answer is already in; it is not taken. */
+export function arrivedInboxStart(filter: string): ArrivedPage | null {
+  return filter === INBOX_START_FILTER ? arrived : null;
 }
 
 /** The first page under `filter`: the early answer, once, when there is one; else a new request. */
 export function inboxFirstPage(filter: string): Promise<TicketPage> {
   const answer = filter === INBOX_START_FILTER ? early : null;
   early = null;
+  arrived = null;
   return answer ?? api.tickets(filter, 1, INBOX_PAGE_SIZE);
 }

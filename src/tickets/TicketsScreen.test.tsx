@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
+import { prefetchInboxStart } from '../service/inboxStart';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { Ticket, TicketPage } from '../service/ticketRecords';
@@ -311,6 +312,22 @@ describe('filters and body', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' }));
     expect(requestedPages()).toEqual(['sin-resolver:1:20', 'resuelto:1:20']);
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Resueltos');
+  });
+
+  it('draws an opening page that is already in with its first rows, and asks for it only once', async () => {
+    prefetchInboxStart();
+    await act(async () => {});
+    render(<TicketsScreen />);
+    expect(screen.getByText('Asunto 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await act(async () => {});
+    expect(requestedPages()).toEqual(['sin-resolver:1:20']);
+    // Gone once taken: the next showing loads behind the spinner again.
+    screen.unmount();
+    render(<TicketsScreen />);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(await screen.findByText('Asunto 1')).toBeTruthy();
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:1:20']);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { syncPending } from '../offline/queue';
 import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { isTicketPage } from '../service/records';
 import { api } from '../service/api';
-import { INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
+import { arrivedInboxStart, INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
 import { keepCopy, readCopy, staleNotice } from '../shell/copies';
@@ -28,7 +28,7 @@ import {
   canLoadMore,
   countLabel,
   inboxReducer,
-  initialInbox,
+  openingInbox,
   syncToast,
   type Filtro,
 } from './inbox';
@@ -47,7 +47,9 @@ export function TicketsScreen() {
   const staff = isStaff(user?.rol);
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<Filtro>(INBOX_START_FILTER);
-  const [state, dispatch] = useReducer(inboxReducer, initialInbox);
+  // An opening page whose answer came in with the signed-in part is in the first drawing.
+  const [opening] = useState(() => arrivedInboxStart(filter));
+  const [state, dispatch] = useReducer(inboxReducer, opening?.page ?? null, openingInbox);
 
   // Answers can come back out of order. A first-page load takes a turn when it starts and another
   // when it writes its list; a next page asked for in an earlier turn is dropped, so a page of the
@@ -55,7 +57,7 @@ export function TicketsScreen() {
   const { take, watch } = useTurns();
 
   // When the rows shown were loaded from the service; null while none of this filter are shown.
-  const shownAt = useRef<number | null>(null);
+  const shownAt = useRef<number | null>(opening?.at ?? null);
   const copyKey = copyKeys.inbox(filter);
 
   // `withCopy` (the filter's first showing): the kept copy shows until the first page answers.
@@ -117,9 +119,12 @@ export function TicketsScreen() {
     }
   };
 
-  // First showing and every filter change.
+  // First showing and every filter change. Rows of the opening page drawn at once are refreshed
+  // quietly: the load takes that same answer, and keeps it as the copy.
+  const openedWith = useRef(opening ? loadFirst : null);
   useEffect(() => {
-    loadFirst('full', true);
+    const opened = openedWith.current === loadFirst;
+    loadFirst(opened ? 'quiet' : 'full', !opened);
   }, [loadFirst]);
 
   // What the queue sent, and the connection's return, may change the list.

@@ -44,6 +44,10 @@ export const initialInbox: Inbox = {
   stale: '',
 };
 
+/** The inbox as first drawn: with the rows of an opening page that is already in, or loading. */
+export const openingInbox = (page: TicketPage | null): Inbox =>
+  page ? inboxReducer(initialInbox, { type: 'firstDone', result: page }) : initialInbox;
+
 export type InboxEvent =
   | { type: 'first'; mode: LoadMode }
   | { type: 'firstDone'; result: TicketPage }
