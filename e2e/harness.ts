@@ -39,7 +39,9 @@ const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** An inbox card, whose spoken name runs "Ticket <numero>, <state>, <asunto>, …". */
 export const ticketCard = (page: Page, numero: string, asunto: string) =>
-  page.getByRole('button', { name: new RegExp(`^Ticket ${literal(numero)}, [^,]+, ${literal(asunto)}(, |$)`) });
+  page.getByRole('button', {
+    name: new RegExp(`^Ticket ${literal(numero)}, [^,]+, ${literal(asunto)}(, |$)`),
+  });
 
 /** A menu row of the profile, whose spoken name is its title followed by its second line. */
 export const menuRow = (page: Page, title: string) =>
@@ -60,7 +62,14 @@ function newestSource(): number {
       newest = Math.max(newest, info.mtimeMs);
     }
   };
-  for (const entry of ['src', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js']) {
+  for (const entry of [
+    'src',
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'metro.config.js',
+    'scripts/web-export.mjs',
+  ]) {
     const full = path.join(root, entry);
     if (existsSync(full)) visit(full);
   }
@@ -78,19 +87,13 @@ function ensureWebExport(dir: string): void {
   const staging = `${dir}.building-${process.pid}`;
   rmSync(staging, { recursive: true, force: true });
   const result = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', staging],
+    process.execPath,
+    [path.join(root, 'scripts', 'web-export.mjs'), staging],
     {
       cwd: root,
       encoding: 'utf8',
       // The web build talks to the origin that serves it.
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_SITE_BASE: '',
-      },
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_SITE_BASE: '' },
     },
   );
   if (result.status !== 0) {

@@ -107,12 +107,7 @@ function sizeBudget() {
 if (!only || only === 'server') nodeTests('server', 'server');
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
-  if (
-    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-    })
-  ) {
+  if (run('web export', process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), 'dist'])) {
     sizeBudget();
     nodeTests('e2e', 'e2e', ['--test-concurrency=1']);
   }
