@@ -28,6 +28,11 @@ export type PersistedList<T> = {
   listen(receiver: (list: T[]) => void): () => void;
   /** Gives every receiver the list again, for when what they show of it changed. */
   announce(): Promise<void>;
+  /**
+   * Runs `work`, telling receivers of the changes made meanwhile at most every `everyMs` (the
+   * latest list only), and at once when it ends. One at a time.
+   */
+  paced<R>(everyMs: number, work: () => Promise<R>): Promise<R>;
 };
 
 /**
@@ -57,6 +62,10 @@ export function persistedList<T extends { id: string }>(
   let lastWrite: Promise<void> = Promise.resolve();
   let waitingWrite: Promise<void> | null = null;
   const receivers = new Set<(list: T[]) => void>();
+  // While `paced` work runs (one at a time), the latest list to tell waits for the end of a beat.
+  let beatMs: number | null = null;
+  let untold: T[] | null = null;
+  let beat: ReturnType<typeof setTimeout> | null = null;
 
   async function readStored(): Promise<void> {
     let texts: (string | null)[];
@@ -84,7 +93,19 @@ export function persistedList<T extends { id: string }>(
     return current;
   }
 
-  const tell = (list: T[]) => [...receivers].forEach((receiver) => receiver(list));
+  const tellNow = (list: T[]) => {
+    untold = null;
+    [...receivers].forEach((receiver) => receiver(list));
+  };
+  const tellUntold = () => {
+    beat = null;
+    if (untold) tellNow(untold);
+  };
+  const tell = (list: T[]) => {
+    if (beatMs === null) return tellNow(list);
+    untold = list;
+    beat ??= setTimeout(tellUntold, beatMs);
+  };
 
   /**
    * Done once a write that started after this call has ended, stored or failed. A whole write
@@ -155,7 +176,17 @@ export function persistedList<T extends { id: string }>(
       };
     },
     async announce() {
-      tell(await load());
+      tellNow(await load());
+    },
+    async paced(everyMs, work) {
+      beatMs = everyMs;
+      try {
+        return await work();
+      } finally {
+        beatMs = null;
+        if (beat !== null) clearTimeout(beat);
+        tellUntold();
+      }
     },
   };
 }

@@ -421,14 +421,56 @@ describe('syncPending', () => {
     expect(storedQueue()).toEqual([]);
   });
 
-  it('three lists of decreasing length reach subscribers when the second is refused', async () => {
-    await queueThree();
-    send.mockResolvedValueOnce({}).mockRejectedValueOnce(new ApiError('Estado inválido', 422));
-    const lists: number[] = [];
-    queue.subscribePending((n) => lists.push(n));
-    await tick();
-    await queue.syncPending();
-    expect(lists).toEqual([3, 2, 1, 0]);
+  describe('while a replay runs', () => {
+    afterEach(() => jest.useRealTimers());
+    const settle = async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    };
+
+    it('subscribers hear of its changes at most every 250 ms, the latest only, and of its end at once', async () => {
+      await queueThree();
+      const counts: number[] = [];
+      const lists: string[][] = [];
+      queue.subscribePending((n) => counts.push(n));
+      queue.subscribePendingList((list) => lists.push(paths(list)));
+      await tick();
+      jest.useFakeTimers();
+      const releases = [holdNextSend()];
+      send.mockImplementationOnce(() => Promise.reject(new ApiError('Estado inválido', 422)));
+      releases.push(holdNextSend());
+      const running = queue.syncPending();
+      await settle();
+      releases[0]();
+      await settle();
+      // The second is refused as soon as it goes out, and leaves the list as well.
+      jest.advanceTimersByTime(249);
+      expect(counts).toEqual([3]);
+      jest.advanceTimersByTime(1);
+      expect(counts).toEqual([3, 1]);
+      jest.advanceTimersByTime(1000);
+      expect(counts).toEqual([3, 1]);
+      releases[1]();
+      await running;
+      expect(counts).toEqual([3, 1, 0]);
+      expect(lists).toEqual([
+        ['/tickets', '/tickets/2', '/tickets/2/comentarios'],
+        ['/tickets/2/comentarios'],
+        [],
+      ]);
+    });
+
+    it('a stopped replay tells what is left at its end', async () => {
+      await queueThree();
+      const counts: number[] = [];
+      queue.subscribePending((n) => counts.push(n));
+      await tick();
+      send.mockResolvedValueOnce({}).mockRejectedValueOnce(new ApiError('Mantenimiento', 503));
+      await queue.syncPending();
+      expect(counts).toEqual([3, 2]);
+      // Outside a replay every change is told at once.
+      await queue.enqueueRequest('POST', '/faqs', null);
+      expect(counts).toEqual([3, 2, 3]);
+    });
   });
 
   it("keeps a refused item among its owner's refused actions, with its text fields", async () => {

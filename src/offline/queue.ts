@@ -1,12 +1,13 @@
 import { network } from '../device/network';
 import { rawRequest } from '../transport/client';
 import { messageOf } from '../transport/errors';
-import { replayVerdict, type StopReason } from './rules';
+import { replayVerdict, type StopReason, type UserId } from './rules';
 import {
   compactPending,
   getPending,
   isPending,
   noteStop,
+  pacePending,
   pendingCount,
   queueOwner,
   recordRefused,
@@ -44,12 +45,12 @@ export type SyncResult = {
 
 let running: Promise<SyncResult> | null = null;
 
-const sentReceivers = new Set<(paths: string[]) => void>();
+const replayedReceivers = new Set<(sent: string[]) => void>();
 
-/** Calls `receiver` with the paths of the writes each replay sent, when it sent any. */
-export function subscribeSent(receiver: (paths: string[]) => void): () => void {
-  sentReceivers.add(receiver);
-  return () => void sentReceivers.delete(receiver);
+/** Calls `receiver` at the end of every replay with the paths of the writes it sent. */
+export function subscribeReplayed(receiver: (sent: string[]) => void): () => void {
+  replayedReceivers.add(receiver);
+  return () => void replayedReceivers.delete(receiver);
 }
 
 /**
@@ -72,49 +73,58 @@ async function isOffline(): Promise<boolean> {
   }
 }
 
+// How often the screens hear of a replay's progress. Every sent item changes the queue, and a
+// screen that followed each change would lay out and draw the page again for every one of them,
+// which costs more than the requests themselves.
+const PROGRESS_MS = 250;
+
 async function replay(): Promise<SyncResult> {
   const owner = queueOwner();
   const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null };
+  const sent = owner === null ? [] : await pacePending(PROGRESS_MS, () => walk(owner, result));
+  await compactPending();
+  result.left = await pendingCount();
+  if (owner !== null) noteStop(result.stopped);
+  for (const receiver of replayedReceivers) receiver(sent);
+  return result;
+}
+
+/** Sends `owner`'s items in turn, counting in `result`; the paths of those sent. */
+async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
   // An item leaves the list only after its answer, and the next item goes out while that change
   // is being stored. Should the app stop before it is, the item is sent again by a later replay
   // with the same idempotency key, which the service answers without applying it twice.
   const storing: Promise<void>[] = [];
   const sent: string[] = [];
-  if (owner !== null) {
-    for (const item of await getPending()) {
-      // Gone since the walk began: discarded by the user, or no longer the signed-in user's
-      // (a sign-out or another sign-in meanwhile, whose token must not carry it).
-      if (!(await isPending(item.id))) continue;
-      try {
-        await rawRequest(item.path, {
-          method: item.method,
-          body: item.body ?? undefined,
-          headers: { 'Idempotency-Key': item.id },
-        });
-        storing.push(removePending(item.id));
-        result.ok++;
-        sent.push(item.path);
-      } catch (error) {
-        const verdict = replayVerdict(error);
-        if (verdict === 'unreachable') {
-          result.stopped = (await isOffline()) ? 'offline' : 'service';
-          break;
-        }
-        if (verdict !== 'refuse') {
-          result.stopped = verdict;
-          break;
-        }
-        const reason = messageOf(error, '');
-        storing.push(recordRefused(item, reason, owner).then(() => removePending(item.id)));
-        result.refused++;
-        result.firstRefused ??= item.label;
+  for (const item of await getPending()) {
+    // Gone since the walk began: discarded by the user, or no longer the signed-in user's
+    // (a sign-out or another sign-in meanwhile, whose token must not carry it).
+    if (!(await isPending(item.id))) continue;
+    try {
+      await rawRequest(item.path, {
+        method: item.method,
+        body: item.body ?? undefined,
+        headers: { 'Idempotency-Key': item.id },
+      });
+      storing.push(removePending(item.id));
+      result.ok++;
+      sent.push(item.path);
+    } catch (error) {
+      const verdict = replayVerdict(error);
+      if (verdict === 'unreachable') {
+        result.stopped = (await isOffline()) ? 'offline' : 'service';
+        break;
       }
+      if (verdict !== 'refuse') {
+        result.stopped = verdict;
+        break;
+      }
+      const reason = messageOf(error, '');
+      storing.push(recordRefused(item, reason, owner).then(() => removePending(item.id)));
+      result.refused++;
+      result.firstRefused ??= item.label;
     }
   }
   await Promise.all(storing);
-  await compactPending();
-  result.left = await pendingCount();
-  if (owner !== null) noteStop(result.stopped);
-  if (sent.length > 0) for (const receiver of sentReceivers) receiver(sent);
-  return result;
+  return sent;
 }

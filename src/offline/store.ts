@@ -113,6 +113,10 @@ export const removePending = (id: string): Promise<void> => pending.remove(id);
 /** Stores the queue whole again after removals, which are stored as ids beside it until then. */
 export const compactPending = (): Promise<void> => pending.compact();
 
+/** Runs `work` with the queue's subscribers told of its changes at most every `everyMs`, and at its end. */
+export const pacePending = <R>(everyMs: number, work: () => Promise<R>): Promise<R> =>
+  pending.paced(everyMs, work);
+
 export const subscribePendingList = (receiver: (list: PendingAction[]) => void): (() => void) =>
   pending.listen((list) => receiver(mine(list)));
 

@@ -17,7 +17,8 @@ let mockSent: (paths: string[]) => void = () => {};
 jest.mock('../offline/queue', () => ({
   subscribePending: jest.fn(),
   syncPending: jest.fn(),
-  subscribeSent: (receiver: (paths: string[]) => void) => {
+  pendingCount: jest.fn(async () => 0),
+  subscribeReplayed: (receiver: (paths: string[]) => void) => {
     mockSent = receiver;
     return () => {};
   },
@@ -467,9 +468,11 @@ describe('pending banner', () => {
     ],
     ['saw every action refused', { ok: 0, left: 0 }, null, 1],
   ])('"Sincronizar" that %s', async (_, result, message, loads) => {
-    jest
-      .mocked(syncPending)
-      .mockResolvedValue({ stopped: null, ...result, refused: 0, firstRefused: null });
+    // The queue reports the end of every replay with what it sent.
+    jest.mocked(syncPending).mockImplementation(async () => {
+      mockSent(Array.from({ length: result.ok }, () => '/tickets/4/comentarios'));
+      return { stopped: null, ...result, refused: 0, firstRefused: null };
+    });
     await shown();
     act(() => setPendingCount(2));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sincronizar' })));

@@ -163,7 +163,6 @@ export function TicketsScreen() {
     const result = await syncPending();
     const message = syncToast(result);
     if (message) toast(message);
-    if (result.ok > 0) loadFirst('quiet');
   };
 
   const open = useCallback(
