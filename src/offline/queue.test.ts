@@ -441,15 +441,17 @@ describe('syncPending', () => {
       const running = queue.syncPending();
       await settle();
       releases[0]();
-      await settle();
       // The second is refused as soon as it goes out, and leaves the list as well.
-      jest.advanceTimersByTime(249);
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(249);
       expect(counts).toEqual([3]);
-      jest.advanceTimersByTime(1);
+      await jest.advanceTimersByTimeAsync(1);
       expect(counts).toEqual([3, 1]);
-      jest.advanceTimersByTime(1000);
+      await jest.advanceTimersByTimeAsync(1000);
       expect(counts).toEqual([3, 1]);
       releases[1]();
+      // Its end is told without waiting for a beat.
+      await jest.advanceTimersByTimeAsync(0);
       await running;
       expect(counts).toEqual([3, 1, 0]);
       expect(lists).toEqual([

@@ -89,11 +89,14 @@ async function replay(): Promise<SyncResult> {
   return result;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Sends `owner`'s items in turn, counting in `result`; the paths of those sent. */
 async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
-  // An item leaves the list only after its answer, and the next item goes out while that change
-  // is being stored. Should the app stop before it is, the item is sent again by a later replay
-  // with the same idempotency key, which the service answers without applying it twice.
+  // An item leaves the list only after its answer, and the next item goes out before that change
+  // is made and stored: the bookkeeping waits for the next task, and runs while the next answer
+  // is on its way. Should the app stop before it is stored, the item is sent again by a later
+  // replay with the same idempotency key, which the service answers without applying it twice.
   const storing: Promise<void>[] = [];
   const sent: string[] = [];
   for (const item of await getPending()) {
@@ -106,7 +109,7 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
         body: item.body ?? undefined,
         headers: { 'Idempotency-Key': item.id },
       });
-      storing.push(removePending(item.id));
+      storing.push(nextTask().then(() => removePending(item.id)));
       result.ok++;
       sent.push(item.path);
     } catch (error) {
@@ -120,7 +123,11 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
         break;
       }
       const reason = messageOf(error, '');
-      storing.push(recordRefused(item, reason, owner).then(() => removePending(item.id)));
+      storing.push(
+        nextTask()
+          .then(() => recordRefused(item, reason, owner))
+          .then(() => removePending(item.id)),
+      );
       result.refused++;
       result.firstRefused ??= item.label;
     }

@@ -1,8 +1,9 @@
 /**
  * `subscribe` with `receiver` told at most once a frame: a notice goes through at once, and the
  * ones that follow within the same frame wait for its end, where only the latest is passed on.
- * A replay changes the queue for every item it sends; a screen that followed each change would
- * lay out and draw again for every one of them, and the browser's work would outweigh the requests.
+ * Changes can come several in one frame (a superseded write dropped and the new one queued, the
+ * beats of a replay and the user's own changes); a screen that followed each would lay out and
+ * draw again for every one of them.
  */
 export function perFrame<T>(
   subscribe: (receiver: (value: T) => void) => () => void,

@@ -10,8 +10,8 @@ type Props = { onOpen: () => void; onSync: () => void };
 
 /**
  * The inbox's amber notice of writes waiting in the queue, shown while there are any. It follows
- * the count itself, once a frame at most, so a replay that changes it for every item redraws the
- * notice, not the list, and not for every item.
+ * the count itself, once a frame at most (a replay tells it four times a second), so a change
+ * redraws the notice, not the list.
  */
 export function PendingBanner({ onOpen, onSync }: Props) {
   const styles = useStyles();

@@ -88,6 +88,10 @@ describe('inbox state', () => {
     });
   });
 
+  it('a quiet reload with no error to clear leaves the state as it is: nothing is drawn for it', () => {
+    expect(inboxReducer(shown, { type: 'first', mode: 'quiet' })).toBe(shown);
+  });
+
   it('a load behind the spinner drops the rows shown, so a failure there shows the failed face', () => {
     expect(inboxReducer(shown, { type: 'first', mode: 'full' }).tickets).toEqual([]);
     expect(inboxReducer(shown, { type: 'first', mode: 'quiet' }).tickets).toBe(shown.tickets);

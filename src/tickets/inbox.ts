@@ -64,6 +64,8 @@ export const canLoadMore = (s: Inbox): boolean => !s.loadingMore && s.hasMore &&
 export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
   switch (e.type) {
     case 'first':
+      // A quiet reload shows nothing until it answers, so the inbox is not drawn again for it.
+      if (e.mode === 'quiet' && !s.error) return s;
       return {
         ...s,
         // Behind the spinner (another filter, "Reintentar") the rows shown go: a failure then
