@@ -18,21 +18,17 @@ export type PersistedList<T> = {
   /** Applies `edit` to the list as it is now, stores the result, then tells every receiver. */
   change(edit: (list: T[]) => T[]): Promise<void>;
   /**
-   * Drops the item `id`, storing only its id beside the list (a few bytes instead of the whole
-   * list), then tells every receiver. The next `change` or `compact` stores the whole list again.
+   * Drops the items `ids`, storing only their ids beside the list (a few bytes instead of the
+   * whole list), then tells every receiver. The next `change` or `compact` stores the whole list
+   * again.
    */
-  remove(id: string): Promise<void>;
+  remove(ids: string[]): Promise<void>;
   /** Stores the whole list when removals are stored beside it only. */
   compact(): Promise<void>;
   /** Gives `receiver` the list once now and after every change; returns the unsubscribe. */
   listen(receiver: (list: T[]) => void): () => void;
   /** Gives every receiver the list again, for when what they show of it changed. */
   announce(): Promise<void>;
-  /**
-   * Runs `work`, telling receivers of the changes made meanwhile at most every `everyMs` (the
-   * latest list only), and at once when it ends. One at a time.
-   */
-  paced<R>(everyMs: number, work: () => Promise<R>): Promise<R>;
 };
 
 /**
@@ -62,10 +58,6 @@ export function persistedList<T extends { id: string }>(
   let lastWrite: Promise<void> = Promise.resolve();
   let waitingWrite: Promise<void> | null = null;
   const receivers = new Set<(list: T[]) => void>();
-  // While `paced` work runs (one at a time), the latest list to tell waits for the end of a beat.
-  let beatMs: number | null = null;
-  let untold: T[] | null = null;
-  let beat: ReturnType<typeof setTimeout> | null = null;
 
   async function readStored(): Promise<void> {
     let texts: (string | null)[];
@@ -93,19 +85,7 @@ export function persistedList<T extends { id: string }>(
     return current;
   }
 
-  const tellNow = (list: T[]) => {
-    untold = null;
-    [...receivers].forEach((receiver) => receiver(list));
-  };
-  const tellUntold = () => {
-    beat = null;
-    if (untold) tellNow(untold);
-  };
-  const tell = (list: T[]) => {
-    if (beatMs === null) return tellNow(list);
-    untold = list;
-    beat ??= setTimeout(tellUntold, beatMs);
-  };
+  const tell = (list: T[]) => [...receivers].forEach((receiver) => receiver(list));
 
   /**
    * Done once a write that started after this call has ended, stored or failed. A whole write
@@ -152,11 +132,12 @@ export function persistedList<T extends { id: string }>(
       wholeOwed = true;
       return apply(edit);
     },
-    remove(id) {
+    remove(ids) {
       return apply((list) => {
-        if (!list.some((item) => item.id === id)) return list;
-        removed.add(id);
-        return list.filter((item) => item.id !== id);
+        const gone = new Set(ids.filter((id) => list.some((item) => item.id === id)));
+        if (gone.size === 0) return list;
+        for (const id of gone) removed.add(id);
+        return list.filter((item) => !gone.has(item.id));
       });
     },
     async compact() {
@@ -176,17 +157,7 @@ export function persistedList<T extends { id: string }>(
       };
     },
     async announce() {
-      tellNow(await load());
-    },
-    async paced(everyMs, work) {
-      beatMs = everyMs;
-      try {
-        return await work();
-      } finally {
-        beatMs = null;
-        if (beat !== null) clearTimeout(beat);
-        tellUntold();
-      }
+      tell(await load());
     },
   };
 }

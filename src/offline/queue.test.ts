@@ -365,8 +365,11 @@ describe('syncPending', () => {
           .mocked(require('../device/kvStore').kvStore.setItem)
           .mockReturnValue(new Promise(() => {}));
       send.mockResolvedValueOnce({}).mockReturnValueOnce(new Promise(() => {}));
+      jest.useFakeTimers();
       void queue.syncPending();
-      for (let i = 0; i < 5; i++) await tick();
+      // Past the beat on which the answered items leave the list.
+      await jest.advanceTimersByTimeAsync(250);
+      jest.useRealTimers();
       // The second went out without waiting for the storage, and it stays stored unanswered.
       expect(sentPaths()).toEqual(['/tickets', '/tickets/2']);
       expect(paths(storedQueue())).toEqual(resent);
@@ -390,8 +393,10 @@ describe('syncPending', () => {
       .mockResolvedValueOnce({})
       .mockResolvedValueOnce({})
       .mockReturnValueOnce(new Promise(() => {}));
+    jest.useFakeTimers();
     void queue.syncPending();
-    for (let i = 0; i < 8; i++) await tick();
+    await jest.advanceTimersByTimeAsync(250);
+    jest.useRealTimers();
     expect(mockStorage.get('cvn_pending_actions')).toBe(listText);
     expect(stored('cvn_pending_actions:removed')).toEqual([first.id, second.id]);
     expect(storedQueue()).toEqual([third]);
@@ -427,31 +432,38 @@ describe('syncPending', () => {
       for (let i = 0; i < 50; i++) await Promise.resolve();
     };
 
-    it('subscribers hear of its changes at most every 250 ms, the latest only, and of its end at once', async () => {
+    it('answered items leave the list together every 250 ms, one change stored and told, and the rest at its end at once', async () => {
       await queueThree();
+      const [first, second] = await queue.getPending();
       const counts: number[] = [];
       const lists: string[][] = [];
       queue.subscribePending((n) => counts.push(n));
       queue.subscribePendingList((list) => lists.push(paths(list)));
       await tick();
       jest.useFakeTimers();
+      const setItem: jest.Mock = require('../device/kvStore').kvStore.setItem;
+      setItem.mockClear();
       const releases = [holdNextSend()];
       send.mockImplementationOnce(() => Promise.reject(new ApiError('Estado inválido', 422)));
       releases.push(holdNextSend());
       const running = queue.syncPending();
       await settle();
       releases[0]();
-      // The second is refused as soon as it goes out, and leaves the list as well.
-      await jest.advanceTimersByTimeAsync(0);
+      // The second is refused as soon as it goes out, and leaves with the first.
       await jest.advanceTimersByTimeAsync(249);
       expect(counts).toEqual([3]);
+      expect(storedQueue()).toHaveLength(3);
       await jest.advanceTimersByTimeAsync(1);
       expect(counts).toEqual([3, 1]);
+      expect(stored('cvn_pending_actions:removed')).toEqual([first.id, second.id]);
+      const removedWrites = () =>
+        setItem.mock.calls.filter(([key]) => key === 'cvn_pending_actions:removed').length;
+      expect(removedWrites()).toBe(1);
       await jest.advanceTimersByTimeAsync(1000);
       expect(counts).toEqual([3, 1]);
       releases[1]();
-      // Its end is told without waiting for a beat.
-      await jest.advanceTimersByTimeAsync(0);
+      // Its end does not wait for a beat.
+      await settle();
       await running;
       expect(counts).toEqual([3, 1, 0]);
       expect(lists).toEqual([
@@ -459,9 +471,10 @@ describe('syncPending', () => {
         ['/tickets/2/comentarios'],
         [],
       ]);
+      expect(stored()).toEqual([]);
     });
 
-    it('a stopped replay tells what is left at its end', async () => {
+    it('a stopped replay removes what it sent at its end; outside a replay every change is told at once', async () => {
       await queueThree();
       const counts: number[] = [];
       queue.subscribePending((n) => counts.push(n));
@@ -469,7 +482,6 @@ describe('syncPending', () => {
       send.mockResolvedValueOnce({}).mockRejectedValueOnce(new ApiError('Mantenimiento', 503));
       await queue.syncPending();
       expect(counts).toEqual([3, 2]);
-      // Outside a replay every change is told at once.
       await queue.enqueueRequest('POST', '/faqs', null);
       expect(counts).toEqual([3, 2, 3]);
     });

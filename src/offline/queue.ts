@@ -7,7 +7,6 @@ import {
   getPending,
   isPending,
   noteStop,
-  pacePending,
   pendingCount,
   queueOwner,
   recordRefused,
@@ -73,15 +72,15 @@ async function isOffline(): Promise<boolean> {
   }
 }
 
-// How often the screens hear of a replay's progress. Every sent item changes the queue, and a
-// screen that followed each change would lay out and draw the page again for every one of them,
-// which costs more than the requests themselves.
+// How often a replay stores and shows its progress. Every answered item changes the queue, and
+// storing each change apart, and drawing the screens that follow it, costs more than the requests
+// themselves.
 const PROGRESS_MS = 250;
 
 async function replay(): Promise<SyncResult> {
   const owner = queueOwner();
   const result: SyncResult = { ok: 0, left: 0, refused: 0, firstRefused: null, stopped: null };
-  const sent = owner === null ? [] : await pacePending(PROGRESS_MS, () => walk(owner, result));
+  const sent = owner === null ? [] : await walk(owner, result);
   await compactPending();
   result.left = await pendingCount();
   if (owner !== null) noteStop(result.stopped);
@@ -89,15 +88,24 @@ async function replay(): Promise<SyncResult> {
   return result;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Sends `owner`'s items in turn, counting in `result`; the paths of those sent. */
 async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
-  // An item leaves the list only after its answer, and the next item goes out before that change
-  // is made and stored: the bookkeeping waits for the next task, and runs while the next answer
-  // is on its way. Should the app stop before it is stored, the item is sent again by a later
-  // replay with the same idempotency key, which the service answers without applying it twice.
+  // An item leaves the list only after its answer (a refused one after its refused record): the
+  // answered ones leave together every PROGRESS_MS, one change stored and told, and the rest at the
+  // end. Should the app stop before they leave, they are sent again by a later replay with the
+  // same idempotency keys, which the service answers without applying them twice.
   const storing: Promise<void>[] = [];
+  const answered: string[] = [];
+  let beat: ReturnType<typeof setTimeout> | null = null;
+  const removeAnswered = () => {
+    if (beat !== null) clearTimeout(beat);
+    beat = null;
+    if (answered.length > 0) storing.push(removePending(...answered.splice(0)));
+  };
+  const leaves = (id: string) => {
+    answered.push(id);
+    beat ??= setTimeout(removeAnswered, PROGRESS_MS);
+  };
   const sent: string[] = [];
   for (const item of await getPending()) {
     // Gone since the walk began: discarded by the user, or no longer the signed-in user's
@@ -109,7 +117,7 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
         body: item.body ?? undefined,
         headers: { 'Idempotency-Key': item.id },
       });
-      storing.push(nextTask().then(() => removePending(item.id)));
+      leaves(item.id);
       result.ok++;
       sent.push(item.path);
     } catch (error) {
@@ -123,15 +131,13 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
         break;
       }
       const reason = messageOf(error, '');
-      storing.push(
-        nextTask()
-          .then(() => recordRefused(item, reason, owner))
-          .then(() => removePending(item.id)),
-      );
+      storing.push(recordRefused(item, reason, owner).then(() => leaves(item.id)));
       result.refused++;
       result.firstRefused ??= item.label;
     }
   }
+  await Promise.all(storing);
+  removeAnswered();
   await Promise.all(storing);
   return sent;
 }

@@ -108,14 +108,11 @@ export const pendingCount = async (): Promise<number> => (await getPending()).le
 export const isPending = async (id: string): Promise<boolean> =>
   (await pending.load()).some((item) => item.id === id && ownedBy(owner)(item));
 
-export const removePending = (id: string): Promise<void> => pending.remove(id);
+/** Drops the items `ids` from the queue, as one change. */
+export const removePending = (...ids: string[]): Promise<void> => pending.remove(ids);
 
 /** Stores the queue whole again after removals, which are stored as ids beside it until then. */
 export const compactPending = (): Promise<void> => pending.compact();
-
-/** Runs `work` with the queue's subscribers told of its changes at most every `everyMs`, and at its end. */
-export const pacePending = <R>(everyMs: number, work: () => Promise<R>): Promise<R> =>
-  pending.paced(everyMs, work);
 
 export const subscribePendingList = (receiver: (list: PendingAction[]) => void): (() => void) =>
   pending.listen((list) => receiver(mine(list)));

@@ -1,9 +1,9 @@
 /**
  * `subscribe` with `receiver` told at most once a frame: a notice goes through at once, and the
  * ones that follow within the same frame wait for its end, where only the latest is passed on.
- * Changes can come several in one frame (a superseded write dropped and the new one queued, the
- * beats of a replay and the user's own changes); a screen that followed each would lay out and
- * draw again for every one of them.
+ * Changes can come several in one frame (a superseded write dropped and the new one queued, a
+ * replay's answered items leaving and a refused one recorded); a screen that followed each would
+ * lay out and draw again for every one of them.
  */
 export function perFrame<T>(
   subscribe: (receiver: (value: T) => void) => () => void,
