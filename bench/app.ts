@@ -157,6 +157,9 @@ async function replay(app: TestApp, session: [string, string][], write: PendingI
     await firstTry;
     await context.setOffline(true);
     await context.unroute(isWrite);
+    // Playwright compiles its polling script in the page on the first wait for a function (about
+    // 30 ms at 4×): done here, it stays out of the timed replay, as it is out of the direct requests.
+    await page.waitForFunction(() => true);
     await page.waitForTimeout(500);
     await throttle(cdp);
     await context.setOffline(false);
