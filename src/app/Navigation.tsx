@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
-import { hasAccessToken } from '../transport/client';
+import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { useColors } from '../shell/look';
 import { ScreenBoundary } from '../shell/ScreenBoundary';
 import { LoadingView } from '../shell/ui';
@@ -25,13 +25,19 @@ function loadSignedIn(): Promise<ComponentType> {
   return loadingSignedIn;
 }
 
-// With a stored session the part loads from the app's start, while the session is checked.
-void hasAccessToken().then(
-  (stored) => {
+/**
+ * With a stored session the part loads from the app's start, while the session is checked. The
+ * entry calls this before anything else runs: in a browser the stored token is read at once, so
+ * the part downloads and compiles while the rest of the start runs.
+ */
+export function loadSignedInWhenStored(): void {
+  const load = (stored: boolean) => {
     if (stored) loadSignedIn().catch(() => {});
-  },
-  () => {},
-);
+  };
+  const storedNow = accessTokenStoredNow();
+  if (storedNow === undefined) hasAccessToken().then(load, () => {});
+  else load(storedNow);
+}
 
 /** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */
 export function Navigation() {

@@ -7,7 +7,7 @@ import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { deferred } from '../../test/deferred';
 import { inboxFirstPage } from './inboxStart';
-import { AuthProvider, useAuth, type AuthValue } from './session';
+import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
 jest.mock('../device/secureStore', () => {
   const mockStored = new Map<string, string>();
@@ -80,6 +80,8 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   return answer(200, {});
 });
 
+const OPENING_PAGE = '/tickets?estado=sin-resolver&page=1&limit=20';
+
 let session: AuthValue;
 function Probe() {
   const value = useAuth();
@@ -116,6 +118,22 @@ beforeEach(async () => {
 
 describe('the start-up check', () => {
   it('with no stored token asks the service nothing and ends signed out', async () => {
+    start();
+    await screen.findByText('nadie');
+    expect(calls).toEqual([]);
+  });
+
+  it('asked early, sends /me and the opening page before the provider mounts, which takes that answer', async () => {
+    stored.set('cvn_access', 'good');
+    askSessionEarly();
+    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING_PAGE]));
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    expect(calls.filter((c) => c.path === '/me')).toHaveLength(1);
+  });
+
+  it('asked early without a stored token, sends nothing, and the provider ends signed out', async () => {
+    askSessionEarly();
     start();
     await screen.findByText('nadie');
     expect(calls).toEqual([]);
@@ -239,15 +257,14 @@ describe('the quiet checks while signed in', () => {
 });
 
 describe("the inbox's opening page", () => {
-  const OPENING = '/tickets?estado=sin-resolver&page=1&limit=20';
-  const openingCalls = () => calls.filter((c) => c.path === OPENING).length;
+  const openingCalls = () => calls.filter((c) => c.path === OPENING_PAGE).length;
 
   it('is asked for beside the check, and the inbox takes that answer once', async () => {
     stored.set('cvn_access', 'good');
     const answers = deferred<void>();
     hold = answers.promise;
     start();
-    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING]));
+    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING_PAGE]));
     expect(calls.every((c) => c.auth === 'Bearer good')).toBe(true);
     answers.resolve();
     await screen.findByText('ana@demo.test usuario');

@@ -45,6 +45,33 @@ const AuthContext = createContext<AuthValue>({
 const refusesSession = (error: unknown): boolean =>
   error instanceof ApiError && (error.status === 401 || error.status === 403);
 
+type MeAnswer = Awaited<ReturnType<typeof api.me>>;
+
+// The start's requests, sent before the first drawing: `/me` and the opening inbox page go out
+// while the rest of the app starts up. Taken once by the provider's start.
+let early: Promise<{ me: Promise<MeAnswer> } | null> | null = null;
+
+/** With a stored token, asks `/me` and the opening inbox page now; the provider takes the answer. */
+export function askSessionEarly(): void {
+  early = asked();
+}
+
+/** The start's `/me` on its way, or null without a stored token. */
+async function asked(): Promise<{ me: Promise<MeAnswer> } | null> {
+  if (!(await hasAccessToken().catch(() => false))) return null;
+  prefetchInboxStart();
+  const me = api.me();
+  // Its failure is the start's to read.
+  me.catch(() => {});
+  return { me };
+}
+
+function takeEarly(): Promise<{ me: Promise<MeAnswer> } | null> {
+  const taken = early ?? asked();
+  early = null;
+  return taken;
+}
+
 /** Holds who is signed in: checks the stored session at start, signs in and out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
@@ -93,28 +120,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  /** Asks `/me`; true when the session is confirmed or ended, false when the service said nothing. */
-  const check = useCallback(async (): Promise<boolean> => {
-    try {
-      const { user: fresh } = await api.me();
-      if (fresh) await confirm(fresh, true);
-      else await endSession();
-      return true;
-    } catch (error) {
-      if (!refusesSession(error)) return false;
-      await endSession();
-      return true;
-    }
-  }, [confirm, endSession]);
+  /**
+   * Asks `/me` (or reads the answer to `sent`); true when the session is confirmed or ended, false
+   * when the service said nothing.
+   */
+  const check = useCallback(
+    async (sent?: Promise<MeAnswer>): Promise<boolean> => {
+      try {
+        const { user: fresh } = await (sent ?? api.me());
+        if (fresh) await confirm(fresh, true);
+        else await endSession();
+        return true;
+      } catch (error) {
+        if (!refusesSession(error)) return false;
+        await endSession();
+        return true;
+      }
+    },
+    [confirm, endSession],
+  );
 
   useEffect(() => {
     (async () => {
       try {
         // Without a stored token there is nobody to check: the sign-in screen shows at once.
-        if (!(await hasAccessToken().catch(() => false))) return;
-        prefetchInboxStart();
+        const start = await takeEarly();
+        if (!start) return;
         const stored = await loadStoredUser();
-        const answered = await check();
+        const answered = await check(start.me);
         // Without the service the last confirmed user goes on, so work can be queued.
         if (!answered && stored) await confirm(stored, false);
       } finally {

@@ -53,6 +53,11 @@ export async function clearTokens(): Promise<void> {
 
 const getAccess = (): Promise<string | null> => secureStore.getItem(ACCESS_KEY);
 export const hasAccessToken = async (): Promise<boolean> => (await getAccess()) !== null;
+/** Whether an access token is stored, when that can be read without waiting (the browser). */
+export function accessTokenStoredNow(): boolean | undefined {
+  const stored = secureStore.storedNow(ACCESS_KEY);
+  return stored === undefined ? undefined : stored !== null;
+}
 export const getRefresh = (): Promise<string | null> => secureStore.getItem(REFRESH_KEY);
 
 let refreshing: Promise<boolean> | null = null;
