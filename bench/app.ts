@@ -19,6 +19,8 @@ const CPU_SLOWDOWN = 4;
 const QUEUED_WRITES = 200;
 const SCROLLED_ROWS = 1000;
 const LONG_TASK_MS = 50;
+// Well past any start measured here, even on a busy machine.
+const START_SETTLED_MS = 2000;
 const ADMIN = 'admin@demo.test';
 // The queue's storage key; the bench fills it before the page loads, as a crash would leave it.
 const PENDING_KEY = 'cvn_pending_actions';
@@ -38,6 +40,21 @@ async function waitForMark(page: Page, name: string): Promise<number> {
 
 const probesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Probes }).__bench);
+
+/**
+ * The time the probes noted for `mark`, read only once the start is over: Playwright compiles its
+ * own script in a page the first time it reaches into it, which during the start would take the
+ * page's thread (about 30 ms at 4×) from the app and the blank template alike.
+ */
+async function markAfterStart(page: Page, name: string): Promise<number> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    await page.waitForTimeout(START_SETTLED_MS);
+    const at = (await probesOf(page)).marks[name];
+    if (at !== undefined) return at;
+    if (Date.now() > deadline) throw new Error(`${name} did not hold within 120 s`);
+  }
+}
 
 /** A fresh context (empty cache) whose pages start with `storage` in localStorage and the probes. */
 async function openPage(
@@ -72,7 +89,7 @@ async function timeToMark(
   try {
     await throttle(cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    return await waitForMark(page, mark);
+    return await markAfterStart(page, mark);
   } finally {
     await context.close();
   }
