@@ -27,8 +27,8 @@ function loadSignedIn(): Promise<ComponentType> {
 
 /**
  * With a stored session the part loads from the app's start, while the session is checked. The
- * entry calls this before anything else runs: in a browser the stored token is read at once, so
- * the part downloads and compiles while the rest of the start runs.
+ * entry calls this right after Expo's start, before the first drawing: in a browser the stored
+ * token is read at once, so the part downloads and compiles while the rest of the start runs.
  */
 export function loadSignedInWhenStored(): void {
   const load = (stored: boolean) => {
