@@ -36,6 +36,9 @@ jest.mock('../device/notifications', () => ({
 }));
 jest.mock('./permissions', () => ({ pedirPermisosIniciales: jest.fn(async () => {}) }));
 
+// The signed-in part loads on its own; its first load (with its transform, on a cold cache) can
+// outlast a find's wait, so it is loaded once before the tests.
+beforeAll(() => import('./SignedInNavigation'), 60_000);
 beforeEach(() => jest.mocked(useOfflineSync).mockClear());
 
 function mockScreen(name: string) {
