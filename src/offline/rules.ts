@@ -68,10 +68,23 @@ export function replayVerdict(error: unknown): 'refuse' | 'session' | 'unreachab
 }
 
 /** What the screens say when a replay they asked for stopped with nothing sent, other than offline. */
-export const STOP_NOTICE: Record<Exclude<StopReason, 'offline'>, string> = {
+const STOP_NOTICE: Record<Exclude<StopReason, 'offline'>, string> = {
   session: 'La sesión venció: volvé a iniciar sesión para enviar lo pendiente',
   service: 'El servicio no respondió — se reintenta solo',
 };
+
+/**
+ * The toast after a replay a screen asked for, or null when there is nothing to say: what was
+ * sent, else why writes are left. `sent` and `offline` are the asking screen's own words.
+ */
+export function replayToast(
+  { ok, left, stopped }: { ok: number; left: number; stopped: StopReason | null },
+  words: { sent: (count: number) => string; offline: string },
+): string | null {
+  if (ok > 0) return words.sent(ok);
+  if (left === 0 || stopped === null) return null;
+  return stopped === 'offline' ? words.offline : STOP_NOTICE[stopped];
+}
 
 /**
  * What a queued write waits for, after the age on its row and the count on the profile: the

@@ -3,7 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
-import { STOP_NOTICE, ticketOf, waitingFor, type StopReason } from '../offline/rules';
+import { replayToast, ticketOf, waitingFor, type StopReason } from '../offline/rules';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
@@ -39,11 +39,11 @@ export const waitingLine = (createdAt: number, now: number, stop: StopReason | n
 export { pendingCountLine as countLine } from '../offline/rules';
 
 /** The toast after "Sincronizar todo", or null when there is nothing to say. */
-export function syncAllToast({ ok, left, stopped }: SyncResult): string | null {
-  if (ok > 0) return `${ok} sincronizado(s)`;
-  if (left === 0 || stopped === null) return null;
-  return stopped === 'offline' ? 'Sin conexión — se reintenta solo' : STOP_NOTICE[stopped];
-}
+export const syncAllToast = (result: SyncResult): string | null =>
+  replayToast(result, {
+    sent: (count) => `${count} sincronizado(s)`,
+    offline: 'Sin conexión — se reintenta solo',
+  });
 
 /** A row's title: the label, and the ticket it belongs to when its path names one. */
 export function rowTitle({ label, path }: { label: string; path: string }): string {

@@ -1,6 +1,6 @@
 // The inbox's rules, kept apart from the screen: filters, paging state and the texts it shows.
 import type { SyncResult } from '../offline/queue';
-import { STOP_NOTICE } from '../offline/rules';
+import { replayToast } from '../offline/rules';
 import { hasText, type Ticket, type TicketPage } from '../service/ticketRecords';
 import type { LoadMode } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
@@ -115,13 +115,11 @@ export const countLabel = (n: number): string => `${n} ${n === 1 ? 'ticket' : 't
 export const pendingLabel = (count: number): string => `🔄 ${count} sin sincronizar`;
 
 /** The toast after the banner's replay, or null when there is nothing to say. */
-export function syncToast({ ok, left, stopped }: SyncResult): string | null {
-  if (ok > 0) return `${ok} ticket(s) sincronizado(s)`;
-  if (left === 0 || stopped === null) return null;
-  return stopped === 'offline'
-    ? 'Sin conexión — se reintenta automáticamente'
-    : STOP_NOTICE[stopped];
-}
+export const syncToast = (result: SyncResult): string | null =>
+  replayToast(result, {
+    sent: (count) => `${count} ticket(s) sincronizado(s)`,
+    offline: 'Sin conexión — se reintenta automáticamente',
+  });
 
 /**
  * The priority in words beside its colour, so colour never tells it alone ("Prioridad alta"); none
