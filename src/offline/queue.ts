@@ -1,4 +1,4 @@
-import { network } from '../device/network';
+import { isOffline } from '../transport/connectivity';
 import { rawRequest } from '../transport/client';
 import { messageOf } from '../transport/errors';
 import { replayVerdict, type StopReason, type UserId } from './rules';
@@ -61,15 +61,6 @@ export function syncPending(): Promise<SyncResult> {
     running = null;
   });
   return running;
-}
-
-/** Offline only when the network service says so outright. */
-async function isOffline(): Promise<boolean> {
-  try {
-    return (await network.current()).isConnected === false;
-  } catch {
-    return false;
-  }
 }
 
 // How often a replay stores and shows its progress. Every answered item changes the queue, and

@@ -1,17 +1,8 @@
-import { network } from '../device/network';
 import { isForm, rawRequest, type RequestOptions } from '../transport/client';
+import { isOffline } from '../transport/connectivity';
 import { ApiError, OfflineError, type QueuedBecause } from '../transport/errors';
 import { newPendingId, supersedes } from './rules';
 import { enqueueRequest, getPending, noteStop, removePending } from './store';
-
-/** Online unless the network service says "not connected" outright. */
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await network.current()).isConnected !== false;
-  } catch {
-    return true;
-  }
-}
 
 /**
  * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
@@ -38,7 +29,7 @@ export async function request<T = unknown>(
     noteStop(reason);
     throw new OfflineError(reason);
   };
-  if (!(await isOnline())) return queue('offline');
+  if (await isOffline()) return queue('offline');
   try {
     return await rawRequest<T>(
       path,
@@ -49,7 +40,7 @@ export async function request<T = unknown>(
   } catch (error) {
     // No answer while the phone says it is online: the service is the one not answering.
     if (error instanceof ApiError && error.status === 0)
-      return queue((await isOnline()) ? 'service' : 'offline');
+      return queue((await isOffline()) ? 'offline' : 'service');
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import { copyStore } from '../device/copyStore';
 import { kvStore } from '../device/kvStore';
-import { network } from '../device/network';
+import { isOffline } from '../transport/connectivity';
 import { ApiError } from '../transport/errors';
 import { copiesToDrop, staleLine } from './copyPolicy';
 
@@ -97,11 +97,5 @@ export async function keepCopy(key: string, data: unknown, tickets: number): Pro
  */
 export async function staleNotice(failure: unknown, savedAt: number): Promise<string | null> {
   if (!(failure instanceof ApiError) || failure.status !== 0) return null;
-  let offline = false;
-  try {
-    offline = (await network.current()).isConnected === false;
-  } catch {
-    // Counted as online.
-  }
-  return staleLine(offline ? 'offline' : 'service', savedAt, Date.now());
+  return staleLine((await isOffline()) ? 'offline' : 'service', savedAt, Date.now());
 }
