@@ -132,3 +132,16 @@ describe('list dates and the time zone', () => {
     );
   });
 });
+
+describe('a first start', () => {
+  it('makes the folder of its database file, as the demo does on a fresh clone', async () => {
+    const fresh = path.join(dir, 'not-yet', 'corvane.sqlite');
+    const first = await spawnService(fresh);
+    try {
+      assert.ok((await allTickets(await first.as('admin@demo.test'))).length > 0);
+      assert.ok(existsSync(`${fresh}.key`));
+    } finally {
+      await first.kill();
+    }
+  });
+});

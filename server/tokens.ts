@@ -1,5 +1,6 @@
 import { createHmac, hash, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 // Tokens handed to clients are never stored as given: only their SHA-256 is, so a copy of the
 // database file holds no token that works.
@@ -16,6 +17,8 @@ const RATING_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 export function loadSecret(dbFile: string): Buffer {
   if (dbFile === ':memory:') return randomBytes(32);
   const file = `${dbFile}.key`;
+  // A first start (the demo's `.data/` on a fresh clone) makes the folder the database goes in.
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   try {
     writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
