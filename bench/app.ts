@@ -44,7 +44,7 @@ const probesOf = (page: Page) =>
 /**
  * The time the probes noted for `mark`, read only once the start is over: Playwright compiles its
  * own script in a page the first time it reaches into it, which during the start would take the
- * page's thread (about 30 ms at 4×) from the app and the blank template alike.
+ * page's thread (50 ms or more at 4×) from the app and the blank template alike.
  */
 async function markAfterStart(page: Page, name: string): Promise<number> {
   const deadline = Date.now() + 120_000;

@@ -1,29 +1,16 @@
-import { useEffect, useState, type ComponentType } from 'react';
-
 import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
 import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { useColors } from '../shell/look';
 import { ScreenBoundary } from '../shell/ScreenBoundary';
+import { loadablePart } from '../shell/loadablePart';
 import { LoadingView } from '../shell/ui';
 
 // The signed-in part (navigation, tabs, screens, lists, images) is a chunk of its own on the web
-// and starts up only when first needed on the phone: the sign-in screen needs none of it. It is
-// held here once loaded rather than through `lazy`, whose suspended first showing would hold the
-// inbox back for React's fallback pause even when the part is already in.
-let signedInPart: ComponentType | null = null;
-let loadingSignedIn: Promise<ComponentType> | null = null;
-
-function loadSignedIn(): Promise<ComponentType> {
-  loadingSignedIn ??= import('./SignedInNavigation').then(
-    (loaded) => (signedInPart = loaded.default),
-    (error: unknown) => {
-      loadingSignedIn = null;
-      throw error;
-    },
-  );
-  return loadingSignedIn;
-}
+// and starts up only when first needed on the phone: the sign-in screen needs none of it.
+const signedInPart = loadablePart(() =>
+  import('./SignedInNavigation').then((loaded) => loaded.default),
+);
 
 /**
  * With a stored session the part loads from the app's start, while the session is checked. The
@@ -32,7 +19,7 @@ function loadSignedIn(): Promise<ComponentType> {
  */
 export function loadSignedInWhenStored(): void {
   const load = (stored: boolean) => {
-    if (stored) loadSignedIn().catch(() => {});
+    if (stored) signedInPart.load().catch(() => {});
   };
   const storedNow = accessTokenStoredNow();
   if (storedNow === undefined) hasAccessToken().then(load, () => {});
@@ -50,19 +37,7 @@ export function Navigation() {
 
 /** The signed-in part once loaded; a failed load is the boundary's to show, and its retry loads again. */
 function SignedIn() {
-  const [Part, setPart] = useState(() => signedInPart);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (Part) return;
-    let shown = true;
-    loadSignedIn().then(
-      (loaded) => shown && setPart(() => loaded),
-      (error: unknown) => shown && setFailure({ error }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [Part]);
+  const { part: Part, failure } = signedInPart.usePart(true);
   if (failure) throw failure.error;
   return Part ? <Part /> : <LoadingView />;
 }

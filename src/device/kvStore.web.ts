@@ -1,13 +1,8 @@
+import { storedNow } from './localStorageNow';
+
 export const kvStore = {
   getItem: async (key: string): Promise<string | null> => window.localStorage.getItem(key),
   setItem: async (key: string, value: string): Promise<void> => window.localStorage.setItem(key, value),
   removeItem: async (key: string): Promise<void> => window.localStorage.removeItem(key),
-  /** The stored text, read at once (undefined when the storage refuses to be read). */
-  storedNow: (key: string): string | null | undefined => {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return undefined;
-    }
-  },
+  storedNow,
 };

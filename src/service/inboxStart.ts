@@ -7,10 +7,10 @@ import type { TicketPage } from './ticketRecords';
 export const INBOX_START_FILTER = 'sin-resolver';
 export const INBOX_PAGE_SIZE = 20;
 
-let early: Promise<TicketPage> | null = null;
 /** An early answer that is in, and when it came. */
 export type ArrivedPage = { page: TicketPage; at: number };
 
+let early: Promise<TicketPage> | null = null;
 // The early answer once it is in, so that the inbox's first drawing can already hold its rows.
 let arrived: ArrivedPage | null = null;
 

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { subscribeForeground } from '../device/foreground';
+import { loadablePart } from '../shell/loadablePart';
 import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
-import type { UpdatePrompt as Prompt } from './UpdatePrompt';
 
 // The prompt is drawn only once an update is offered, so it loads then, after the check's answer.
-let loadedPrompt: typeof Prompt | null = null;
-const loadPrompt = () =>
-  import('./UpdatePrompt').then((loaded) => (loadedPrompt = loaded.UpdatePrompt));
+const promptPart = loadablePart(() =>
+  import('./UpdatePrompt').then((loaded) => loaded.UpdatePrompt),
+);
 
 /**
  * Blocks the whole app once the site announces a newer build, until the user has downloaded it
  * and handed it to the installer. Checks at start and each time the app comes to the foreground.
  */
 export function UpdateGate() {
-  const [Prompt, setPrompt] = useState(() => loadedPrompt);
   const [offered, setOffered] = useState<VersionInfo | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -37,18 +36,8 @@ export function UpdateGate() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!offered || Prompt) return;
-    let mounted = true;
-    // A failed load is tried again with the next check's offer.
-    loadPrompt().then(
-      (loaded) => mounted && setPrompt(() => loaded),
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [offered, Prompt]);
+  // A failed load is tried again with the next check's offer.
+  const { part: Prompt } = promptPart.usePart(offered);
 
   if (!offered || !Prompt) return null;
 
