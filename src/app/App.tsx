@@ -1,7 +1,12 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, StrictMode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../service/session';
 import { UpdateGate } from '../update/UpdateGate';
@@ -26,7 +31,7 @@ export default function App() {
       <AuthProvider>
         <LookProvider>
           <GestureRoot>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={startMetrics()}>
               <KeyboardRoot>
                 <SystemBars />
                 <LockGate>
@@ -41,6 +46,17 @@ export default function App() {
       </AuthProvider>
     </Checks>
   );
+}
+
+/**
+ * The insets known before the first drawing, so the app is drawn at once and not after the
+ * provider's first measure. The phone's native module has them at start; a browser page has none
+ * (the page does not extend under the system bars).
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** Status bar and Android navigation bar icons drawn to be seen on the current look. */
