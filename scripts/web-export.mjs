@@ -3,11 +3,13 @@
 // them while they download instead of function by function on the page's one thread (the phone's
 // Hermes bytecode comes compiled). Those are the scripts index.html loads and the signed-in part,
 // which a stored session loads at once; the image viewer's chunk is left to compile as used.
+// Before that, the big scripts index.html loads are cut into parts (./cut-scripts.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { cutFirstLoad } from './cut-scripts.mjs';
 import { firstLoadJs } from './first-load-js.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,6 +56,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+cutFirstLoad(path.resolve(root, dist));
 const scripts = startScripts(path.resolve(root, dist));
 if (!scripts.some((file) => SIGNED_IN_PART.test(path.basename(file)))) {
   console.error('web-export: no signed-in part among the chunks: was its module renamed?');
