@@ -65,8 +65,7 @@ async function showSignedIn(rol: string) {
   return view;
 }
 
-// The tab bar's items are buttons on iOS, the test renderer's platform.
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
 
 it('shows the loading view during the start-up check, then the sign-in screen alone', () => {
@@ -77,7 +76,7 @@ it('shows the loading view during the start-up check, then the sign-in screen al
   signedOut();
   view.rerender(<Navigation />);
   expect(screen.getByText('screen Login')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+  expect(screen.queryByRole('tab', { name: 'Perfil' })).toBeNull();
   // Nobody's queue is replayed before someone is signed in.
   expect(useOfflineSync).not.toHaveBeenCalled();
 });
@@ -88,7 +87,7 @@ it.each([
   ['usuario', 'Tickets'],
 ])('labels the first tab of a %s "%s"', async (rol, first) => {
   await showSignedIn(rol);
-  expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
     first,
     'Crear',
     'Resumen',
