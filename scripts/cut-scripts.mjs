@@ -6,20 +6,20 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { firstLoadJs } from './first-load-js.mjs';
+import { firstLoadScripts } from './first-load-js.mjs';
 
 // The entry (about 450 kB) goes over four threads, which a phone has; a module is never cut.
-export const PART_BYTES = 128 * 1024;
+const PART_BYTES = 128 * 1024;
 // Metro writes each module's definition, and each start call, from the beginning of a line.
 const MODULE_START = /^__[dr]\(/;
 // The closing comments that tie a script to its source map: each part names its own map.
 const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
 /**
- * Cuts the script `src` (as index.html names it) into parts of about `partBytes` between modules,
+ * Cuts the script `src` (as index.html names it) into parts of about PART_BYTES between modules,
  * and its source map with it; the parts run in their order as the whole did. Returns their names.
  */
-export function cutScript(dist, src, partBytes = PART_BYTES) {
+function cutScript(dist, src) {
   const file = path.join(dist, new URL(src, 'http://export.invalid/').pathname);
   const lines = readFileSync(file, 'utf8').split('\n');
   // The modules, each as its lines' indexes and its bytes.
@@ -32,7 +32,7 @@ export function cutScript(dist, src, partBytes = PART_BYTES) {
     module.bytes += line.length + 1;
   });
   const total = modules.reduce((sum, module) => sum + module.bytes, 0);
-  const count = Math.ceil(total / partBytes);
+  const count = Math.ceil(total / PART_BYTES);
   if (count < 2) return [src];
   const parts = packInOrder(modules, count).map((group) => group.flatMap((m) => m.indexes));
   const names = parts.map((_, k) => (k === 0 ? src : src.replace(/([^/]+)$/, `part${k}-$1`)));
@@ -86,11 +86,10 @@ function packInOrder(modules, count) {
 export function cutFirstLoad(dist) {
   const html = path.join(dist, 'index.html');
   let page = readFileSync(html, 'utf8');
-  for (const src of firstLoadJs(dist).scripts) {
+  for (const src of firstLoadScripts(dist)) {
     const start = page.indexOf(`<script src="${src}"`);
-    const end = page.indexOf('</script>', start) + '</script>'.length;
     if (start < 0) throw new Error(`web-export: no script tag for ${src} in index.html`);
-    const tag = page.slice(start, end);
+    const tag = page.slice(start, page.indexOf('</script>', start) + '</script>'.length);
     const parts = cutScript(dist, src);
     page = page.replace(tag, parts.map((part) => tag.replace(src, part)).join(''));
   }

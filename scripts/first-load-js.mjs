@@ -4,10 +4,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** The scripts `dist/index.html` loads, as it names them. */
+export function firstLoadScripts(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
 /** Bytes after gzip -9 of the scripts `dist/index.html` loads, and their paths. */
 export function firstLoadJs(dist) {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = firstLoadScripts(dist);
   let gzipBytes = 0;
   for (const src of scripts) {
     const file = path.join(dist, new URL(src, 'http://export.invalid/').pathname);

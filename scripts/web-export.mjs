@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { cutFirstLoad } from './cut-scripts.mjs';
-import { firstLoadJs } from './first-load-js.mjs';
+import { firstLoadScripts } from './first-load-js.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -35,7 +35,7 @@ function startScripts(dist) {
   const signedIn = readdirSync(jsDir)
     .filter((name) => SIGNED_IN_PART.test(name))
     .map((name) => path.join(jsDir, name));
-  const first = firstLoadJs(dist).scripts.map((src) =>
+  const first = firstLoadScripts(dist).map((src) =>
     path.join(dist, new URL(src, 'http://export.invalid/').pathname),
   );
   return [...first, ...signedIn];

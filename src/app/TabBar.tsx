@@ -46,7 +46,6 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             aria-selected={focused}
             accessibilityLabel={title}
             onPress={onPress}
-            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >
             {options.tabBarIcon?.({ focused, color, size: GLYPH })}
