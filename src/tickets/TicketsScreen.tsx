@@ -2,7 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending } from '../offline/queue';
@@ -27,6 +34,7 @@ import {
   PAGE_SIZE,
   canLoadMore,
   countLabel,
+  firstRowsFor,
   inboxReducer,
   openingInbox,
   syncToast,
@@ -46,6 +54,7 @@ export function TicketsScreen() {
   const { user, signOut } = useAuth();
   const staff = isStaff(user?.rol);
   const insets = useSafeAreaInsets();
+  const firstRows = firstRowsFor(useWindowDimensions().height);
   const [filter, setFilter] = useState<Filtro>(INBOX_START_FILTER);
   // An opening page whose answer came in with the signed-in part is in the first drawing.
   const [opening] = useState(() => arrivedInboxStart(filter));
@@ -231,6 +240,7 @@ export function TicketsScreen() {
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
           // Five screens of rows mounted, not the default 21: a long inbox stays light.
           windowSize={5}
+          initialNumToRender={firstRows}
           contentContainerStyle={styles.listContent}
           refreshControl={
             <AccentRefresh refreshing={state.refreshing} onRefresh={() => loadFirst('refresh')} />

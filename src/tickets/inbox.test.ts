@@ -2,6 +2,7 @@ import type { SyncResult } from '../offline/queue';
 import {
   canLoadMore,
   countLabel,
+  firstRowsFor,
   inboxReducer,
   initialInbox,
   pendingLabel,
@@ -32,6 +33,16 @@ describe('paging guard', () => {
   ])('%s', (_, change, allowed) => {
     expect(canLoadMore({ ...shown, ...change })).toBe(allowed);
   });
+});
+
+// A phone's window is filled by its first drawing; a window too short for one card still gets one
+// (with none, the list would draw nothing until it had measured itself).
+it.each([
+  [860, 7],
+  [1280, 11],
+  [120, 1],
+])('draws enough first cards for a window %i high: %i', (height, cards) => {
+  expect(firstRowsFor(height)).toBe(cards);
 });
 
 describe('inbox state', () => {

@@ -109,6 +109,18 @@ export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
   }
 }
 
+// A card is at least this tall with its gap below (a requester's, at the ordinary text size), and
+// the heading, the chips and the tab bar take about this much of the window.
+const SHORTEST_ROW = 103;
+const ABOVE_AND_BELOW_ROWS = 190;
+
+/**
+ * How many cards the first drawing makes: enough to fill the window, since every card more is
+ * drawn before any shows. The rest follow right after, in the list's own batches.
+ */
+export const firstRowsFor = (windowHeight: number): number =>
+  Math.max(1, Math.ceil((windowHeight - ABOVE_AND_BELOW_ROWS) / SHORTEST_ROW));
+
 /** "1 ticket", otherwise "N tickets": it counts the rows loaded, not the tickets on the service. */
 export const countLabel = (n: number): string => `${n} ${n === 1 ? 'ticket' : 'tickets'}`;
 
