@@ -131,6 +131,18 @@ it('takes the system back on another tab to the first tab', async () => {
   expect(selected('Bandeja')).toBe(true);
 });
 
+it('draws a tab when first shown and keeps it mounted after, hidden', async () => {
+  await showSignedIn('admin');
+  expect(screen.queryByText('screen Profile', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(tab('Perfil'));
+  expect(screen.getByText('screen Profile')).toBeTruthy();
+  expect(screen.queryByText('screen Inbox')).toBeNull();
+  expect(screen.getByText('screen Inbox', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(tab('Bandeja'));
+  expect(screen.getByText('screen Inbox')).toBeTruthy();
+  expect(screen.getByText('screen Profile', { includeHiddenElements: true })).toBeTruthy();
+});
+
 it('replaces every signed-in route with the sign-in screen at sign-out', async () => {
   const view = await showSignedIn('admin');
   act(() => navigationRef.navigate('TicketDetail', { id: 3 }));

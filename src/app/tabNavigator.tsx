@@ -42,9 +42,9 @@ const LABEL_LINE = 16;
 const GLYPH = 24;
 
 /**
- * Tabs over a bar of glyphs and titles. React Navigation's bottom tabs also animate scenes, draw
- * headers, badges and a sidebar and hide under the keyboard, none of which these tabs use; its
- * view and bar were most of the work of the inbox's first drawing.
+ * Tabs over a bar of glyphs and titles, on React Navigation's tab router. Its bottom tabs also
+ * animate scenes, draw headers, badges and a sidebar and hide under the keyboard, none of which
+ * these tabs use, and drawing all that was a good part of the inbox's first drawing.
  * A tab is drawn when first shown and stays mounted after, hidden, so it keeps its place.
  */
 function TabNavigator({ children, screenOptions, screenListeners, screenLayout, ...rest }: Props) {
