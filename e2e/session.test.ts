@@ -82,6 +82,27 @@ test('the session survives a reload and signing out returns to the sign-in scree
     assert.deepEqual(tokens, [null, null, null]);
   }));
 
+test('the tabs come with their glyphs in their first drawing', (t) =>
+  app.withPage(t, async ({ page }) => {
+    await app.signIn(page, 'tecnico@demo.test');
+    // What the "Perfil" tab holds when it first shows, noted as the page changes.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const perfil = document.querySelector('[role="tab"][aria-label="Perfil"]');
+        if (!perfil) return;
+        (window as unknown as { firstPerfil: string }).firstPerfil = perfil.textContent ?? '';
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Perfil' }).waitFor();
+    const first = await page.evaluate(
+      () => (window as unknown as { firstPerfil: string }).firstPerfil,
+    );
+    // The glyph is a character of the font's own, beside the title.
+    assert.match(first, /^[^\p{L}\p{N}\s]Perfil$/u);
+  }));
+
 test('a link naming a ticket, opened before signing in, opens that ticket right after', (t) =>
   app.withPage(t, async ({ page }) => {
     const asUser = await app.apiAs('usuario@demo.test');
