@@ -18,10 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useColors } from '../shell/look';
 
-export type Glyph = ComponentProps<typeof Feather>['name'];
+type Glyph = ComponentProps<typeof Feather>['name'];
 
 /** A tab's title, which is also its spoken name, its glyph and the style of its scene. */
-export type TabOptions = { title?: string; glyph?: Glyph; sceneStyle?: ViewStyle };
+type TabOptions = { title?: string; glyph?: Glyph; sceneStyle?: ViewStyle };
 
 type TabEvents = { tabPress: { data: undefined; canPreventDefault: true } };
 
