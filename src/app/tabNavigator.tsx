@@ -47,14 +47,14 @@ const GLYPH = 24;
  * these tabs use, and drawing all that was a good part of the inbox's first drawing.
  * A tab is drawn when first shown and stays mounted after, hidden, so it keeps its place.
  */
-function TabNavigator({ children, screenOptions, screenListeners, screenLayout, ...rest }: Props) {
+function TabNavigator(props: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     TabOptions,
     TabEvents
-  >(TabRouter, { children, screenOptions, screenListeners, screenLayout, ...rest });
+  >(TabRouter, props);
   const styles = useStyles();
   const focusedKey = state.routes[state.index].key;
   const [shown, setShown] = useState([focusedKey]);
