@@ -76,6 +76,18 @@ export function inboxReducer(s: Inbox, e: InboxEvent): Inbox {
         refreshing: e.mode === 'refresh' ? true : s.refreshing,
       };
     case 'firstDone':
+      // The list already shown, answered again (the opening page taken by its first load), changes
+      // nothing on screen, so the inbox is not drawn again for it.
+      if (
+        e.result.tickets === s.tickets &&
+        e.result.hasMore === s.hasMore &&
+        s.page === 1 &&
+        !s.loading &&
+        !s.refreshing &&
+        !s.stale &&
+        !s.error
+      )
+        return s;
       return {
         ...s,
         tickets: e.result.tickets,
