@@ -61,8 +61,8 @@ function declareIconFont(dist) {
   const page = readFileSync(html, 'utf8');
   // The page's own files are named from its scripts' root (a site may live under a path).
   const [firstScript] = firstLoadScripts(dist);
-  const root = firstScript.slice(0, firstScript.indexOf('_expo/'));
-  const url = root + path.relative(dist, font).split(path.sep).join('/');
+  const siteRoot = firstScript.slice(0, firstScript.indexOf('_expo/'));
+  const url = siteRoot + path.relative(dist, font).split(path.sep).join('/');
   const rule = `@font-face{font-family:${JSON.stringify(ICON_FAMILY)};src:url(${JSON.stringify(url)});font-display:auto}`;
   writeFileSync(
     html,

@@ -25,19 +25,6 @@ const shown: Inbox = {
 };
 
 describe('paging guard', () => {
-  it('the list already shown, answered again, is the same state, so nothing is drawn again', () => {
-    const opened = openingInbox({ tickets: rows(1, 20), hasMore: true });
-    const again = {
-      type: 'firstDone',
-      result: { tickets: opened.tickets, hasMore: true },
-    } as const;
-    expect(inboxReducer(inboxReducer(opened, { type: 'first', mode: 'quiet' }), again)).toBe(
-      opened,
-    );
-    // The same rows behind a stale line still clear it.
-    expect(inboxReducer({ ...opened, stale: 'Sin conexión' }, again).stale).toBe('');
-  });
-
   it.each([
     ['a further page exists', {}, true],
     ['a next page is already loading', { loadingMore: true }, false],
@@ -60,6 +47,19 @@ it.each([
 });
 
 describe('inbox state', () => {
+  it('the list already shown, answered again, is the same state, so nothing is drawn again', () => {
+    const opened = openingInbox({ tickets: rows(1, 20), hasMore: true });
+    const again = {
+      type: 'firstDone',
+      result: { tickets: opened.tickets, hasMore: true },
+    } as const;
+    expect(inboxReducer(inboxReducer(opened, { type: 'first', mode: 'quiet' }), again)).toBe(
+      opened,
+    );
+    // The same rows behind a stale line still clear it.
+    expect(inboxReducer({ ...opened, stale: 'Sin conexión' }, again).stale).toBe('');
+  });
+
   it('a next page appends its rows and becomes the last page loaded', () => {
     const s = inboxReducer(inboxReducer(shown, { type: 'more' }), {
       type: 'moreDone',
