@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { loadSignedInWhenStored } from './src/app/Navigation';
-import { askSessionEarly } from './src/service/session';
+import { beginStart } from './src/app/start';
 
 // Expo's start comes first: it sets up the loading of later parts. With a stored session, the
 // session check, the opening inbox page and the signed-in part then start before the first drawing.
 registerRootComponent(App);
-askSessionEarly();
-loadSignedInWhenStored();
+beginStart();

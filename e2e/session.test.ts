@@ -82,6 +82,40 @@ test('the session survives a reload and signing out returns to the sign-in scree
     assert.deepEqual(tokens, [null, null, null]);
   }));
 
+test('a stored session opens on its inbox; a check the service holds back shows the loading view first', (t) =>
+  app.withPage(t, async ({ page }) => {
+    await app.signIn(page, 'tecnico@demo.test');
+    // Whether the loading view was ever drawn before the inbox's first card, noted as the page changes.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { loadingFirst?: boolean };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label="Cargando"]')) seen.loadingFirst = true;
+        if (!document.querySelector('[role="button"][aria-label^="Ticket "]')) return;
+        seen.loadingFirst ??= false;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const loadingFirst = () =>
+      page.evaluate(() => (window as unknown as { loadingFirst?: boolean }).loadingFirst);
+
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .waitFor();
+    assert.equal(await loadingFirst(), false);
+
+    await page.route('**/api/v1/index.php/me', (route) =>
+      setTimeout(() => void route.continue().catch(() => {}), 1500),
+    );
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .waitFor();
+    assert.equal(await loadingFirst(), true);
+  }));
+
 test('the tabs come with their glyphs in their first drawing', (t) =>
   app.withPage(t, async ({ page }) => {
     await app.signIn(page, 'tecnico@demo.test');

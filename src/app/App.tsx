@@ -14,6 +14,7 @@ import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
 import { LockGate } from './LockGate';
 import { GestureRoot, KeyboardRoot } from './roots';
+import { useStartKnown } from './start';
 import { LookProvider, useColors } from '../shell/look';
 
 // Development builds mount everything twice, so a screen that does not survive it shows at once.
@@ -24,8 +25,9 @@ const Checks = __DEV__ ? StrictMode : Fragment;
 // that writes, so the sign-in screen's first load leaves their animations out. The lock's cover
 // lies above them all.
 // The session draws nothing and sits outside the look, so its first reads do not wait for the
-// stored look.
+// stored look. Nothing is drawn before the start's session check is known (or has taken too long).
 export default function App() {
+  if (!useStartKnown()) return null;
   return (
     <Checks>
       <AuthProvider>

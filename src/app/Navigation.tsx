@@ -1,6 +1,5 @@
 import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
-import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { useColors } from '../shell/look';
 import { ScreenBoundary } from '../shell/ScreenBoundary';
 import { loadablePart } from '../shell/loadablePart';
@@ -8,23 +7,9 @@ import { LoadingView } from '../shell/ui';
 
 // The signed-in part (navigation, tabs, screens, lists, images) is a chunk of its own on the web
 // and starts up only when first needed on the phone: the sign-in screen needs none of it.
-const signedInPart = loadablePart(() =>
+export const signedInPart = loadablePart(() =>
   import('./SignedInNavigation').then((loaded) => loaded.default),
 );
-
-/**
- * With a stored session the part loads from the app's start, while the session is checked. The
- * entry calls this right after Expo's start, before the first drawing: in a browser the stored
- * token is read at once, so the part downloads and compiles while the rest of the start runs.
- */
-export function loadSignedInWhenStored(): void {
-  const load = (stored: boolean) => {
-    if (stored) signedInPart.load().catch(() => {});
-  };
-  const storedNow = accessTokenStoredNow();
-  if (storedNow === undefined) hasAccessToken().then(load, () => {});
-  else load(storedNow);
-}
 
 /** The loading view during the start-up check, then the signed-in routes or the sign-in screen. */
 export function Navigation() {

@@ -28,6 +28,10 @@ export function prefetchInboxStart(): void {
   );
 }
 
+/** Settles once the early opening page has its answer, or at once when none is on its way. */
+export const inboxStartAnswered = (): Promise<unknown> =>
+  early?.catch(() => {}) ?? Promise.resolve();
+
 /** Forgets an early answer that nobody took, asked with a session that did not hold. */
 export function dropInboxStart(): void {
   early = null;

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { deferred } from '../../test/deferred';
+import { queueOwner, setQueueOwner } from '../offline/store';
 import { inboxFirstPage } from './inboxStart';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
@@ -137,6 +138,21 @@ describe('the start-up check', () => {
     start();
     await screen.findByText('nadie');
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a confirmed session', () => stored.set('cvn_access', 'good'), 'ana@demo.test usuario'],
+    ['no stored token', () => {}, 'nadie'],
+    ['a refused session', () => stored.set('cvn_access', 'revoked'), 'comprobando'],
+  ])('checked before the provider mounts, %s is drawn at once', async (_case, arrange, first) => {
+    await setQueueOwner(null);
+    arrange();
+    const checked = await askSessionEarly();
+    // The queue and the copies are already whoever's is drawn.
+    expect(queueOwner()).toBe(checked.kind === 'signedIn' ? ana.id : null);
+    start();
+    expect(screen.getByText(first)).toBeTruthy();
+    if (checked.kind === 'ended') await screen.findByText('nadie');
   });
 
   it('renews an expired access token and signs in, then registers for push', async () => {

@@ -47,35 +47,81 @@ const refusesSession = (error: unknown): boolean =>
 
 type MeAnswer = Awaited<ReturnType<typeof api.me>>;
 
-// The start's requests, sent before the first drawing: `/me` and the opening inbox page go out
+/**
+ * What `/me`'s answer says of the session: who holds it, `ended` when the service refused it or
+ * confirmed nobody, `unanswered` when the service said nothing.
+ */
+async function meVerdict(sent: Promise<MeAnswer>): Promise<SessionUser | 'ended' | 'unanswered'> {
+  try {
+    const { user } = await sent;
+    return user ?? 'ended';
+  } catch (error) {
+    return refusesSession(error) ? 'ended' : 'unanswered';
+  }
+}
+
+/** How the start's check of the stored session came out. */
+export type SessionStart =
+  | { kind: 'nobody' }
+  | { kind: 'ended' }
+  | { kind: 'signedIn'; user: SessionUser; byService: boolean };
+
+// The start's check, begun before the first drawing: `/me` and the opening inbox page go out
 // while the rest of the app starts up. Taken once by the provider's start.
-let early: Promise<{ me: Promise<MeAnswer> } | null> | null = null;
+let early: Promise<SessionStart> | null = null;
+// The early check once it is in, so that the provider's first drawing already holds its outcome.
+let settled: SessionStart | null = null;
 
-/** With a stored token, asks `/me` and the opening inbox page now; the provider takes the answer. */
-export function askSessionEarly(): void {
-  early = asked();
+/** With a stored token, asks `/me` and the opening inbox page now; the provider takes the outcome. */
+export function askSessionEarly(): Promise<SessionStart> {
+  const asked = checkStart();
+  early = asked;
+  settled = null;
+  asked.then(
+    (start) => {
+      if (early === asked) settled = start;
+    },
+    () => {},
+  );
+  return asked;
 }
 
-/** The start's `/me` on its way, or null without a stored token. */
-async function asked(): Promise<{ me: Promise<MeAnswer> } | null> {
-  if (!(await hasAccessToken().catch(() => false))) return null;
+async function checkStart(): Promise<SessionStart> {
+  // Without a stored token there is nobody to check: the sign-in screen shows at once.
+  if (!(await hasAccessToken().catch(() => false))) return { kind: 'nobody' };
   prefetchInboxStart();
-  const me = api.me();
-  // Its failure is the start's to read.
-  me.catch(() => {});
-  return { me };
+  const verdict = meVerdict(api.me());
+  const stored = await loadStoredUser();
+  const answer = await verdict;
+  if (answer === 'ended') return { kind: 'ended' };
+  // Without the service the last confirmed user goes on, so work can be queued.
+  const user = answer === 'unanswered' ? stored : answer;
+  if (!user) return { kind: 'nobody' };
+  // The first drawing's screens read the queue and the copies of whoever is signed in.
+  await own(user);
+  return { kind: 'signedIn', user, byService: answer !== 'unanswered' };
 }
 
-function takeEarly(): Promise<{ me: Promise<MeAnswer> } | null> {
-  const taken = early ?? asked();
+function takeEarly(): Promise<SessionStart> {
+  const taken = early ?? checkStart();
   early = null;
+  settled = null;
   return taken;
+}
+
+/** The queue and the offline copies become `user`'s. */
+async function own(user: SessionUser): Promise<void> {
+  await setQueueOwner(user.id);
+  setCopyOwner(userKey(user.id));
 }
 
 /** Holds who is signed in: checks the stored session at start, signs in and out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A start already checked is drawn at once; a session that ended is forgotten first.
+  const [user, setUser] = useState<SessionUser | null>(() =>
+    settled?.kind === 'signedIn' ? settled.user : null,
+  );
+  const [loading, setLoading] = useState(() => settled === null || settled.kind === 'ended');
 
   // Push registration follows the first confirmation by the service of each session.
   const registered = useRef(false);
@@ -110,8 +156,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         () => {},
       );
     }
-    await setQueueOwner(confirmed.id);
-    setCopyOwner(userKey(confirmed.id));
+    await own(confirmed);
     // The same record again changes nothing on screen.
     setUser((shown) => (shown && JSON.stringify(shown) === record ? shown : confirmed));
     if (byService && !registered.current) {
@@ -120,41 +165,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  /**
-   * Asks `/me` (or reads the answer to `sent`); true when the session is confirmed or ended, false
-   * when the service said nothing.
-   */
-  const check = useCallback(
-    async (sent?: Promise<MeAnswer>): Promise<boolean> => {
-      try {
-        const { user: fresh } = await (sent ?? api.me());
-        if (fresh) await confirm(fresh, true);
-        else await endSession();
-        return true;
-      } catch (error) {
-        if (!refusesSession(error)) return false;
-        await endSession();
-        return true;
-      }
-    },
-    [confirm, endSession],
-  );
+  /** Asks `/me`: takes the fresh record or ends the session; no answer changes nothing. */
+  const check = useCallback(async () => {
+    const answer = await meVerdict(api.me());
+    if (answer === 'ended') await endSession();
+    else if (answer !== 'unanswered') await confirm(answer, true);
+  }, [confirm, endSession]);
 
   useEffect(() => {
     (async () => {
       try {
-        // Without a stored token there is nobody to check: the sign-in screen shows at once.
         const start = await takeEarly();
-        if (!start) return;
-        const stored = await loadStoredUser();
-        const answered = await check(start.me);
-        // Without the service the last confirmed user goes on, so work can be queued.
-        if (!answered && stored) await confirm(stored, false);
+        if (start.kind === 'ended') await endSession();
+        if (start.kind === 'signedIn') await confirm(start.user, start.byService);
       } finally {
         setLoading(false);
       }
     })();
-  }, [check, confirm]);
+  }, [confirm, endSession]);
 
   const signedIn = user !== null;
   useEffect(() => {

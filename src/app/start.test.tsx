@@ -1,0 +1,87 @@
+// The first drawing of a start: at once without a stored token, else once the session check,
+// the signed-in part and the opening inbox page are in, or the wait has run out.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred, type Deferred } from '../../test/deferred';
+import { inboxStartAnswered } from '../service/inboxStart';
+import { askSessionEarly, type SessionStart } from '../service/session';
+import { accessTokenStoredNow } from '../transport/client';
+import { signedInPart } from './Navigation';
+import { beginStart, START_WAIT_MS, useStartKnown } from './start';
+
+jest.mock('../service/session', () => ({ askSessionEarly: jest.fn() }));
+jest.mock('../service/inboxStart', () => ({ inboxStartAnswered: jest.fn() }));
+jest.mock('../transport/client', () => ({
+  accessTokenStoredNow: jest.fn(),
+  hasAccessToken: jest.fn(async () => true),
+}));
+jest.mock('./Navigation', () => ({ signedInPart: { load: jest.fn() } }));
+
+let check: Deferred<SessionStart>;
+let part: Deferred<() => React.JSX.Element>;
+let page: Deferred<unknown>;
+
+function begin(storedNow: boolean | undefined) {
+  check = deferred();
+  part = deferred();
+  page = deferred();
+  jest.mocked(askSessionEarly).mockReturnValue(check.promise);
+  jest.mocked(signedInPart.load).mockClear().mockReturnValue(part.promise);
+  jest.mocked(inboxStartAnswered).mockReturnValue(page.promise);
+  jest.mocked(accessTokenStoredNow).mockReturnValue(storedNow);
+  beginStart();
+  return renderHook(() => useStartKnown());
+}
+
+const ana = {
+  id: 7,
+  nombre: 'Ana',
+  apellido: 'Paz',
+  email: 'ana@demo.test',
+  empresa: '',
+  rol: 'usuario',
+};
+const settle = () => act(async () => {});
+
+it('without a stored token, the first drawing comes at once and the signed-in part is not loaded', () => {
+  const { result } = begin(false);
+  expect(result.current).toBe(true);
+  expect(signedInPart.load).not.toHaveBeenCalled();
+});
+
+it.each<[string, boolean | undefined]>([
+  ['read at once (a browser)', true],
+  ['read later (the phone)', undefined],
+])(
+  'with a stored token %s, waits for the check, the part and the opening page',
+  async (_case, storedNow) => {
+    const { result } = begin(storedNow);
+    check.resolve({ kind: 'signedIn', user: ana, byService: true });
+    part.resolve(() => <></>);
+    await settle();
+    expect(result.current).toBe(false);
+    page.resolve({ tickets: [], hasMore: false });
+    await settle();
+    expect(result.current).toBe(true);
+  },
+);
+
+it('a session that ended is drawn once its check is in, without waiting for the signed-in part', async () => {
+  const { result } = begin(true);
+  check.resolve({ kind: 'ended' });
+  await settle();
+  expect(result.current).toBe(true);
+});
+
+it('a check that takes too long lets the loading view be drawn after the wait', async () => {
+  jest.useFakeTimers();
+  try {
+    const { result } = begin(true);
+    await act(async () => jest.advanceTimersByTime(START_WAIT_MS - 1));
+    expect(result.current).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+import { askSessionEarly } from '../service/session';
+import { inboxStartAnswered } from '../service/inboxStart';
+import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
+import { signedInPart } from './Navigation';
+
+/** The longest the first drawing waits for a stored session's check before a loading view. */
+export const START_WAIT_MS = 500;
+
+// Until the entry begins the start there is nothing to wait for.
+let known = true;
+let whenKnown: Promise<void> = Promise.resolve();
+
+/**
+ * Begins the start; the entry calls it right after Expo's start, before the first drawing. With a
+ * stored session `/me`, the opening inbox page and the signed-in part are asked for at once, and
+ * the first drawing waits for them (at most `START_WAIT_MS`), so that it is the inbox itself and
+ * not a loading view first. Meanwhile, in a browser, the screens' modules start up.
+ */
+export function beginStart(): void {
+  const session = askSessionEarly();
+  const load = (stored: boolean) => {
+    if (stored) signedInPart.load().catch(() => {});
+  };
+  // In a browser the stored token is read at once, so the part downloads beside the check.
+  const storedNow = accessTokenStoredNow();
+  if (storedNow === undefined) hasAccessToken().then(load, () => {});
+  else load(storedNow);
+  // Without a stored token the sign-in screen is drawn at once.
+  known = storedNow === false;
+  if (known) return;
+  const ready = session.then((start) =>
+    start.kind === 'signedIn' ? Promise.all([signedInPart.load(), inboxStartAnswered()]) : null,
+  );
+  const waited = new Promise((passed) => setTimeout(passed, START_WAIT_MS));
+  whenKnown = Promise.race([ready, waited]).then(
+    () => void (known = true),
+    () => void (known = true),
+  );
+}
+
+/** Whether the start may be drawn: its session check is in, or has taken too long. */
+export function useStartKnown(): boolean {
+  const [isKnown, setKnown] = useState(known);
+  useEffect(() => {
+    if (isKnown) return;
+    let mounted = true;
+    void whenKnown.then(() => mounted && setKnown(true));
+    return () => {
+      mounted = false;
+    };
+  }, [isKnown]);
+  return isKnown;
+}
