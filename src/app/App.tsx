@@ -1,6 +1,6 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, StrictMode } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,6 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { releaseSplash } from '../device/splash';
 import { AuthProvider } from '../service/session';
 import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
@@ -27,7 +28,11 @@ const Checks = __DEV__ ? StrictMode : Fragment;
 // The session draws nothing and sits outside the look, so its first reads do not wait for the
 // stored look. Nothing is drawn before the start's session check is known (or has taken too long).
 export default function App() {
-  if (!useStartKnown()) return null;
+  const known = useStartKnown();
+  useEffect(() => {
+    if (known) releaseSplash();
+  }, [known]);
+  if (!known) return null;
   return (
     <Checks>
       <AuthProvider>

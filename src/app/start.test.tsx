@@ -3,12 +3,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../../test/deferred';
+import { holdSplash } from '../device/splash';
 import { inboxStartAnswered } from '../service/inboxStart';
 import { askSessionEarly, type SessionStart } from '../service/session';
 import { accessTokenStoredNow } from '../transport/client';
 import { signedInPart } from './Navigation';
 import { beginStart, START_WAIT_MS, useStartKnown } from './start';
 
+jest.mock('../device/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('../service/session', () => ({ askSessionEarly: jest.fn() }));
 jest.mock('../service/inboxStart', () => ({ inboxStartAnswered: jest.fn() }));
 jest.mock('../transport/client', () => ({
@@ -27,6 +29,7 @@ function begin(storedNow: boolean | undefined) {
   page = deferred();
   jest.mocked(askSessionEarly).mockReturnValue(check.promise);
   jest.mocked(signedInPart.load).mockClear().mockReturnValue(part.promise);
+  jest.mocked(holdSplash).mockClear();
   jest.mocked(inboxStartAnswered).mockReturnValue(page.promise);
   jest.mocked(accessTokenStoredNow).mockReturnValue(storedNow);
   beginStart();
@@ -43,10 +46,11 @@ const ana = {
 };
 const settle = () => act(async () => {});
 
-it('without a stored token, the first drawing comes at once and the signed-in part is not loaded', () => {
+it('without a stored token, the first drawing comes at once: no splash held, no signed-in part loaded', () => {
   const { result } = begin(false);
   expect(result.current).toBe(true);
   expect(signedInPart.load).not.toHaveBeenCalled();
+  expect(holdSplash).not.toHaveBeenCalled();
 });
 
 it.each<[string, boolean | undefined]>([
@@ -56,6 +60,8 @@ it.each<[string, boolean | undefined]>([
   'with a stored token %s, waits for the check, the part and the opening page',
   async (_case, storedNow) => {
     const { result } = begin(storedNow);
+    // The phone's splash screen covers the wait.
+    expect(holdSplash).toHaveBeenCalled();
     check.resolve({ kind: 'signedIn', user: ana, byService: true });
     part.resolve(() => <></>);
     await settle();

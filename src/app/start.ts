@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { holdSplash } from '../device/splash';
 import { askSessionEarly } from '../service/session';
 import { inboxStartAnswered } from '../service/inboxStart';
 import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
@@ -16,7 +17,8 @@ let whenKnown: Promise<void> = Promise.resolve();
  * Begins the start; the entry calls it right after Expo's start, before the first drawing. With a
  * stored session `/me`, the opening inbox page and the signed-in part are asked for at once, and
  * the first drawing waits for them (at most `START_WAIT_MS`), so that it is the inbox itself and
- * not a loading view first. Meanwhile, in a browser, the screens' modules start up.
+ * not a loading view first; the phone's splash screen stays up meanwhile. In a browser the
+ * screens' modules start up while the answers travel.
  */
 export function beginStart(): void {
   const session = askSessionEarly();
@@ -30,6 +32,7 @@ export function beginStart(): void {
   // Without a stored token the sign-in screen is drawn at once.
   known = storedNow === false;
   if (known) return;
+  holdSplash();
   const ready = session.then((start) =>
     start.kind === 'signedIn' ? Promise.all([signedInPart.load(), inboxStartAnswered()]) : null,
   );

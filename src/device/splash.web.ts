@@ -1,0 +1,4 @@
+// A browser page has no splash screen to hold.
+export function holdSplash(): void {}
+
+export function releaseSplash(): void {}
