@@ -95,25 +95,21 @@ test('a stored session opens on its inbox; a check the service holds back shows 
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    const loadingFirst = () =>
-      page.evaluate(() => (window as unknown as { loadingFirst?: boolean }).loadingFirst);
+    /** Reloads up to the first ticket card: whether the loading view was drawn before it. */
+    const reloadLoadingFirst = async () => {
+      await page.reload();
+      await page
+        .getByRole('button', { name: /^Ticket / })
+        .first()
+        .waitFor();
+      return page.evaluate(() => (window as unknown as { loadingFirst?: boolean }).loadingFirst);
+    };
 
-    await page.reload();
-    await page
-      .getByRole('button', { name: /^Ticket / })
-      .first()
-      .waitFor();
-    assert.equal(await loadingFirst(), false);
-
+    assert.equal(await reloadLoadingFirst(), false);
     await page.route('**/api/v1/index.php/me', (route) =>
       setTimeout(() => void route.continue().catch(() => {}), 1500),
     );
-    await page.reload();
-    await page
-      .getByRole('button', { name: /^Ticket / })
-      .first()
-      .waitFor();
-    assert.equal(await loadingFirst(), true);
+    assert.equal(await reloadLoadingFirst(), true);
   }));
 
 test('the tabs come with their glyphs in their first drawing', (t) =>

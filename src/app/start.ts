@@ -37,10 +37,8 @@ export function beginStart(): void {
     start.kind === 'signedIn' ? Promise.all([signedInPart.load(), inboxStartAnswered()]) : null,
   );
   const waited = new Promise((passed) => setTimeout(passed, START_WAIT_MS));
-  whenKnown = Promise.race([ready, waited]).then(
-    () => void (known = true),
-    () => void (known = true),
-  );
+  const open = () => void (known = true);
+  whenKnown = Promise.race([ready, waited]).then(open, open);
 }
 
 /** Whether the start may be drawn: its session check is in, or has taken too long. */
