@@ -3,6 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../../test/deferred';
+import { ana } from '../../test/users';
 import { holdSplash } from '../device/splash';
 import { inboxStartAnswered } from '../service/inboxStart';
 import { askSessionEarly, type SessionStart } from '../service/session';
@@ -36,14 +37,6 @@ function begin(storedNow: boolean | undefined) {
   return renderHook(() => useStartKnown());
 }
 
-const ana = {
-  id: 7,
-  nombre: 'Ana',
-  apellido: 'Paz',
-  email: 'ana@demo.test',
-  empresa: '',
-  rol: 'usuario',
-};
 const settle = () => act(async () => {});
 
 it('without a stored token, the first drawing comes at once: no splash held, no signed-in part loaded', () => {

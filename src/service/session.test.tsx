@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { deferred } from '../../test/deferred';
+import { ana } from '../../test/users';
 import { queueOwner, setQueueOwner } from '../offline/store';
 import { inboxFirstPage } from './inboxStart';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
@@ -38,14 +39,6 @@ const { mockStored: stored } = jest.requireMock('../device/secureStore') as {
   mockStored: Map<string, string>;
 };
 
-const ana = {
-  id: 7,
-  nombre: 'Ana',
-  apellido: 'Paz',
-  email: 'ana@demo.test',
-  empresa: '',
-  rol: 'usuario',
-};
 type Call = { method: string; path: string; auth: string | null; body: unknown };
 let calls: Call[] = [];
 let reachable = true;
