@@ -7,17 +7,13 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// In the web build an import runs where it is first used, so the start runs only the modules
-// that the first screen reaches (the signed-in screens' modules start when first shown). The
-// Android bundle keeps Expo's imports at the top of each module: its start is deferred by the
-// signed-in part's own import(), and a change of module order there needs a device to check.
+// An import runs where it is first used, so the start runs only the modules that the first
+// screen reaches; the signed-in screens' modules start when first shown. The bundle keeps its own
+// order where order matters: Metro's polyfills and the entry's `registerRootComponent` come first.
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await getTransformOptions(entryPoints, options, getDependencies);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
-  };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 // The transform cache does not see the options above, so it is kept per version of this file.

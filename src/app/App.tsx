@@ -14,7 +14,6 @@ import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
 import { LockGate } from './LockGate';
-import { GestureRoot, KeyboardRoot } from './roots';
 import { useStartKnown } from './start';
 import { LookProvider, useColors } from '../shell/look';
 
@@ -37,18 +36,14 @@ export default function App() {
     <Checks>
       <AuthProvider>
         <LookProvider>
-          <GestureRoot>
-            <SafeAreaProvider initialMetrics={startMetrics()}>
-              <KeyboardRoot>
-                <SystemBars />
-                <LockGate>
-                  <DeepLinkHandler />
-                  <Navigation />
-                  <UpdateGate />
-                </LockGate>
-              </KeyboardRoot>
-            </SafeAreaProvider>
-          </GestureRoot>
+          <SafeAreaProvider initialMetrics={startMetrics()}>
+            <SystemBars />
+            <LockGate>
+              <DeepLinkHandler />
+              <Navigation />
+              <UpdateGate />
+            </LockGate>
+          </SafeAreaProvider>
         </LookProvider>
       </AuthProvider>
     </Checks>

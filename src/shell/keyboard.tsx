@@ -1,4 +1,25 @@
-// Edge-to-edge Android does not resize the window for the keyboard: the keyboard controller's
-// views keep the focused input (or the view's bottom edge) above it. The browser build uses
-// React Native's own views.
-export { KeyboardAvoidingView, KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
+
+/**
+ * A screen's part that stays above the keyboard. Edge-to-edge Android does not resize the window
+ * for the keyboard, so the keyboard controller keeps the part's bottom edge above it. Its provider
+ * comes with the part: the controller and the animation library under it start with the one
+ * screen that types at its bottom edge, not with the app.
+ */
+export function KeyboardAvoidingPart({
+  style,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardProvider>
+      <KeyboardAvoidingView behavior="padding" style={style}>
+        {children}
+      </KeyboardAvoidingView>
+    </KeyboardProvider>
+  );
+}

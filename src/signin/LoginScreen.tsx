@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KeyboardAwareScrollView } from '../shell/keyboard';
 import { makeStyles, useColors } from '../shell/look';
 import { BusyButton, Field, useInputStyles } from '../shell/ui';
 import { messageOf } from '../transport/errors';
@@ -44,70 +43,72 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <KeyboardAwareScrollView
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={24}
-      >
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <View style={styles.card}>
-          <Field label="EMAIL">
-            <TextInput
-              style={[inputStyles.input, inputStyles.onCard, styles.input]}
-              value={email}
-              onChangeText={setEmail}
-              editable={!busy}
-              placeholder="nombre@empresa.com"
-              placeholderTextColor={colors.faint}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              keyboardType="email-address"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              submitBehavior="submit"
-              accessibilityLabel="Email"
-            />
-          </Field>
-          <Field label="CONTRASEÑA" style={styles.secondField}>
-            <TextInput
-              ref={passwordInput}
-              style={[inputStyles.input, inputStyles.onCard, styles.input]}
-              value={password}
-              onChangeText={setPassword}
-              editable={!busy}
-              placeholder="••••••••••"
-              placeholderTextColor={colors.faint}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="send"
-              onSubmitEditing={submit}
-              accessibilityLabel="Contraseña"
-            />
-          </Field>
-          {error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : null}
-          <BusyButton label="Iniciar sesión" busy={busy} onPress={submit} style={styles.button}>
-            <Text style={styles.buttonText}>Iniciar sesión</Text>
-          </BusyButton>
-        </View>
-      </KeyboardAwareScrollView>
+      {/* React Native's own view: the keyboard controller would bring its animation library
+          onto the path of the first screen. The form is short; the padding keeps it scrollable
+          above the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.card}>
+            <Field label="EMAIL">
+              <TextInput
+                style={[inputStyles.input, inputStyles.onCard, styles.input]}
+                value={email}
+                onChangeText={setEmail}
+                editable={!busy}
+                placeholder="nombre@empresa.com"
+                placeholderTextColor={colors.faint}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                keyboardType="email-address"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                submitBehavior="submit"
+                accessibilityLabel="Email"
+              />
+            </Field>
+            <Field label="CONTRASEÑA" style={styles.secondField}>
+              <TextInput
+                ref={passwordInput}
+                style={[inputStyles.input, inputStyles.onCard, styles.input]}
+                value={password}
+                onChangeText={setPassword}
+                editable={!busy}
+                placeholder="••••••••••"
+                placeholderTextColor={colors.faint}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                returnKeyType="send"
+                onSubmitEditing={submit}
+                accessibilityLabel="Contraseña"
+              />
+            </Field>
+            {error ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            ) : null}
+            <BusyButton label="Iniciar sesión" busy={busy} onPress={submit} style={styles.button}>
+              <Text style={styles.buttonText}>Iniciar sesión</Text>
+            </BusyButton>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.loginBg },
+  fill: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 124, height: 124, alignSelf: 'center', marginBottom: 28 },
   card: {
@@ -125,7 +126,13 @@ const useStyles = makeStyles((colors) => ({
   },
   secondField: { marginTop: 18 },
   input: { height: 50, fontSize: 16 },
-  error: { color: colors.danger, textAlign: 'center', marginTop: 16, fontSize: 14, fontWeight: '600' },
+  error: {
+    color: colors.danger,
+    textAlign: 'center',
+    marginTop: 16,
+    fontSize: 14,
+    fontWeight: '600',
+  },
   button: {
     marginTop: 22,
     height: 52,

@@ -7,7 +7,7 @@ import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
 import { isTicketDetail } from '../service/records';
 import { useAuth } from '../service/session';
-import { KeyboardAvoidingView } from '../shell/keyboard';
+import { KeyboardAvoidingPart } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
@@ -219,7 +219,7 @@ function TicketDetail({ id }: { id: number }) {
         chips={staff ? { disabled: change.busy, onChoose: chooseEstado } : undefined}
       />
       <StaleLine text={stale} />
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <KeyboardAvoidingPart style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TicketBody data={data} onOpenImage={setViewer} />
           {showsRatingCard(ticket) ? (
@@ -257,7 +257,7 @@ function TicketDetail({ id }: { id: number }) {
           onAddPhoto={() => openChooser('comment')}
           onSend={enviar}
         />
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPart>
 
       {/* Layers stack in the order they are first mounted (in a browser): the sheet lies under the
           photo chooser that it opens, and the viewer above both. */}
