@@ -33,8 +33,10 @@ function load(): Loaded {
   return loaded as Loaded;
 }
 
-it('installs the foreground policy once, on load', async () => {
+it('installs the foreground policy with the registration, not on load', async () => {
   const { push, device } = load();
+  expect(device.setForegroundHandler).not.toHaveBeenCalled();
+  await push.registrarPush();
   expect(device.setForegroundHandler).toHaveBeenCalledWith(push.handleNotification);
   await expect(push.handleNotification()).resolves.toEqual({
     shouldShowAlert: true,

@@ -21,14 +21,15 @@ const FOREGROUND: Presentation = {
 /** Notifications that arrive while the app is open are shown like any other, without a badge. */
 export const handleNotification = async (): Promise<Presentation> => FOREGROUND;
 
-setForegroundHandler(handleNotification);
-
 // The device token registered in this run, kept to unregister it at sign-out.
 let registered: string | null = null;
 
 /** Registers this phone for push with the service. Never fails; failures end it quietly. */
 export async function registrarPush(): Promise<void> {
   try {
+    // Set here, not when the module loads: the notifications module then starts with the first
+    // registration, after the first screen, and before any push can arrive for this phone.
+    setForegroundHandler(handleNotification);
     if (!isPhysicalDevice()) return;
     await ensureChannel('default', 'General', light.link);
     let status = await getPermission();
