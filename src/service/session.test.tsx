@@ -148,6 +148,27 @@ describe('the start-up check', () => {
     if (checked.kind === 'ended') await screen.findByText('nadie');
   });
 
+  it('without a connection goes on with the stored user at once, asking nothing, and checks on reconnecting', async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_user', JSON.stringify(ana));
+    jest.mocked(network.current).mockResolvedValue({ isConnected: false });
+    // A link that is down but not known to be: every request would hang.
+    hold = new Promise(() => {});
+    const checked = await askSessionEarly();
+    expect(checked).toEqual({ kind: 'signedIn', user: ana, byService: false });
+    expect(calls).toEqual([]);
+
+    hold = null;
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    const listener = jest.mocked(network.subscribe).mock.calls.at(-1)![0];
+    act(() => listener({ isConnected: false }));
+    jest.mocked(network.current).mockResolvedValue({ isConnected: true });
+    act(() => listener({ isConnected: true }));
+    // Confirmed by the service only now, so the push registration follows.
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/me', '/push/register']));
+  });
+
   it('renews an expired access token and signs in, then registers for push', async () => {
     stored.set('cvn_access', 'expired');
     stored.set('cvn_refresh', 'r-valid');

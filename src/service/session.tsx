@@ -17,6 +17,7 @@ import { appLock } from '../shell/appLock';
 import { forgetCopies, setCopyOwner } from '../shell/copies';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
+import { isOffline } from '../transport/connectivity';
 import { ApiError } from '../transport/errors';
 import { dropInboxStart, prefetchInboxStart } from './inboxStart';
 import { desregistrarPush, registrarPush } from './push';
@@ -87,10 +88,14 @@ export function askSessionEarly(): Promise<SessionStart> {
 }
 
 async function checkStart(): Promise<SessionStart> {
+  const offline = isOffline();
   // Without a stored token there is nobody to check: the sign-in screen shows at once.
   if (!(await hasAccessToken().catch(() => false))) return { kind: 'nobody' };
-  prefetchInboxStart();
-  const verdict = meVerdict(api.me());
+  // Without a connection no answer is coming: the stored user goes on at once, so the start does
+  // not wait for one, and the check on reconnecting confirms the session.
+  const connected = !(await offline);
+  if (connected) prefetchInboxStart();
+  const verdict = connected ? meVerdict(api.me()) : ('unanswered' as const);
   const stored = await loadStoredUser();
   const answer = await verdict;
   if (answer === 'ended') return { kind: 'ended' };
