@@ -491,6 +491,10 @@ describe('repeats, refusals and the web site', () => {
     const cases: [string, number, RegExp][] = [
       ['/', 200, /<title>Corvane/],
       ['/ticket/42', 200, /<title>Corvane/],
+      // Paths the file server refuses are still pages of the app, which calls them not found.
+      ['/ticket/55%00', 200, /<title>Corvane/],
+      ['/ticket/%zz', 200, /<title>Corvane/],
+      ['/api/v1/index.php/tickets/%zz', 400, /dirección de la solicitud no es válida/],
       ['/app.js', 200, /console/],
       ['/uploads/nada.png', 404, /Archivo no encontrado/],
       ['/api/v1/index.php/desconocido', 404, /Ruta no encontrada/],

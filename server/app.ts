@@ -1,7 +1,12 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { createActivity } from './activity';
 import { createAuth, hashPassword } from './auth';
@@ -62,6 +67,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dummyHash: await hashPassword(`unused-${Math.random()}`),
   };
 
+  const webDir =
+    options.webDir && existsSync(path.join(options.webDir, 'index.html'))
+      ? path.resolve(options.webDir)
+      : null;
+  const servicePath = /^\/(api|ajax|app|uploads)(\/|$)/;
+  /** A page path of the web app (a link like /ticket/42) opens the app itself, whatever it holds. */
+  const isPage = (request: FastifyRequest) =>
+    webDir !== null &&
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !servicePath.test(request.url.split('?')[0]);
+  // Read here rather than through the file server, which the router's refusals come before.
+  const sendApp = (reply: FastifyReply) =>
+    reply
+      .code(200)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(createReadStream(path.join(webDir!, 'index.html')));
+
   const app = Fastify({
     logger: { level: options.logRequests ? 'info' : 'error' },
     // Form encoding: "+" is a blank, %XX a UTF-8 byte (a URI-component query decodes the same).
@@ -69,7 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
     },
     bodyLimit: 1024 * 1024,
-    frameworkErrors,
+    frameworkErrors: (error, request, reply) =>
+      isPage(request) ? sendApp(reply) : frameworkErrors(error, request, reply),
     clientErrorHandler,
   });
   app.addHook('onClose', async () => db.close());
@@ -90,7 +114,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(multipart);
 
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A page path the file server refuses (%00, a bad escape) is the app's to call not found.
+    if (isPage(request) && (error.statusCode ?? 500) < 500) return sendApp(reply);
     const refusal =
       error instanceof HttpError
         ? error
@@ -123,23 +150,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   services.uploads.routes(app);
 
-  const webDir =
-    options.webDir && existsSync(path.join(options.webDir, 'index.html'))
-      ? path.resolve(options.webDir)
-      : null;
   if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
 
-  const servicePath = /^\/(api|ajax|app|uploads)(\/|$)/;
   app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    // A page path of the web app (a link like /ticket/42) opens the app itself.
-    if (
-      webDir &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !servicePath.test(pathname)
-    ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (isPage(request)) return sendApp(reply);
     return reply.code(404).send({ error: 'Ruta no encontrada' });
   });
 

@@ -1,5 +1,6 @@
-// "?ticket=N" / "&ticket=N", "/ticket/N" or "/t/N", wherever they stand in the link.
-const TICKET_IN_LINK = /(?:[?&]ticket=|\/ticket\/|\/t\/)(\d+)/;
+// "?ticket=N" / "&ticket=N", "/ticket/N" or "/t/N", wherever they stand in the link; the number
+// ends the link or its part ("/ticket/55abc" and "/ticket/1e3" name no ticket).
+const TICKET_IN_LINK = /(?:[?&]ticket=|\/ticket\/|\/t\/)(\d+)(?=$|[/?#&])/;
 
 function asTicketId(digits: string): number | null {
   const id = Number(digits);

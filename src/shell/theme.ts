@@ -91,6 +91,24 @@ type Tokens = {
   photoScrim: string;
   estados: Record<EstadoKey, EstadoColors>;
   prioridades: Record<PrioridadKey, PrioridadLook>;
+} & DrawnApart;
+
+/**
+ * Colours that the light look draws a shade apart from its roles; the other looks draw them in
+ * the roles named beside each.
+ */
+type DrawnApart = {
+  /** A timeline step still ahead: its well (`neutralSoft`), glyph (`track`) and label (`faint`). */
+  stepAheadFill: string;
+  stepAheadGlyph: string;
+  stepAheadLabel: string;
+  /** The label of a timeline step done or current in blue (`strong`). */
+  stepLabel: string;
+  /** A notification of no other kind: its well (`neutralSoft`) and bell (`muted`). */
+  bellFill: string;
+  bellGlyph: string;
+  /** The sign-in screen's error line (`danger`). */
+  signInError: string;
 };
 
 /** One look's token table; its state and priority tables find nothing for a key they lack. */
@@ -99,7 +117,14 @@ export type Palette = Omit<Tokens, 'estados' | 'prioridades'> & {
   prioridades: Record<string, PrioridadLook | undefined>;
 };
 
-const palette = (tokens: Tokens): Palette => ({
+const palette = (tokens: Omit<Tokens, keyof DrawnApart> & Partial<DrawnApart>): Palette => ({
+  stepAheadFill: tokens.neutralSoft,
+  stepAheadGlyph: tokens.track,
+  stepAheadLabel: tokens.faint,
+  stepLabel: tokens.strong,
+  bellFill: tokens.neutralSoft,
+  bellGlyph: tokens.muted,
+  signInError: tokens.danger,
   ...tokens,
   estados: keyedTable<EstadoColors>(tokens.estados),
   prioridades: keyedTable<PrioridadLook>(tokens.prioridades),
@@ -149,6 +174,13 @@ export const light = palette({
   scrimStrong: 'rgba(51, 66, 90, 0.55)',
   toastBg: '#2d3a4f',
   toastInk: '#f4f7fc',
+  stepAheadFill: '#eef2f7',
+  stepAheadGlyph: '#cbd3de',
+  stepAheadLabel: '#9aa7b8',
+  stepLabel: '#2b3a52',
+  bellFill: '#eef2f7',
+  bellGlyph: '#6b7a90',
+  signInError: '#c0525b',
   ...photo,
   estados: {
     asignado: { bg: '#eef1f6', fg: '#8592a4', stripe: '#b7c0cf' },

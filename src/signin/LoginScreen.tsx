@@ -127,7 +127,7 @@ const useStyles = makeStyles((colors) => ({
   secondField: { marginTop: 18 },
   input: { height: 50, fontSize: 16 },
   error: {
-    color: colors.danger,
+    color: colors.signInError,
     textAlign: 'center',
     marginTop: 16,
     fontSize: 14,

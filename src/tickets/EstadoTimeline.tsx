@@ -28,8 +28,8 @@ export function EstadoTimeline({ estado }: { estado: string }) {
             accessible
             accessibilityLabel={`${step.label}${step.current ? ', actual' : ''}`}
           >
-            <View style={[styles.circle, { backgroundColor: step.color ?? colors.neutralSoft }]}>
-              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : colors.track} />
+            <View style={[styles.circle, { backgroundColor: step.color ?? colors.stepAheadFill }]}>
+              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : colors.stepAheadGlyph} />
             </View>
             <Text
               testID="paso"

@@ -117,11 +117,11 @@ describe('notificationLook', () => {
     ],
     [
       { tipo: 'estado', detalle: 'Asignado a vos' },
-      { icon: 'bell', bg: '#eef1f6', fg: '#8592a4', text: 'Asignado a vos' },
+      { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: 'Asignado a vos' },
     ],
     [
       { tipo: 'otro', detalle: 'constructor' },
-      { icon: 'bell', bg: '#eef1f6', fg: '#8592a4', text: 'constructor' },
+      { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: 'constructor' },
     ],
   ])('%o', (item, look) => {
     expect(notificationLook(light, item)).toEqual(look);

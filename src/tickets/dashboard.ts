@@ -81,7 +81,7 @@ export function notificationLook(
     const label = estadoLabels[item.detalle] as string;
     return { icon: 'refresh-cw', bg: estado.bg, fg: estado.fg, text: `Pasó a ${label}` };
   }
-  return { icon: 'bell', bg: colors.neutralSoft, fg: colors.muted, text: item.detalle };
+  return { icon: 'bell', bg: colors.bellFill, fg: colors.bellGlyph, text: item.detalle };
 }
 
 // A date, "T" and a time, with optional seconds, fraction and zone: the only forms read.

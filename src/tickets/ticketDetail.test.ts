@@ -173,8 +173,8 @@ describe('timelineSteps', () => {
   const B = '#2f6fed';
   const G = '#1f9d63';
   const O = '#d98a2b';
-  const D = '#33425a';
-  const grey = '#aab4c3';
+  const D = '#2b3a52';
+  const grey = '#9aa7b8';
   // label, circle colour (null: ahead), label colour, current
   type Row = [string, string | null, string, boolean];
   const ahead = (label: string): Row => [label, null, grey, false];
@@ -190,6 +190,8 @@ describe('timelineSteps', () => {
     ['cerrado', [done('Nuevo'), done('Asignado'), done('En proceso'), ['Resuelto', G, G, true]]],
     ['pendiente-aprobacion', [done('Nuevo'), ['Aprobación', O, O, true], ahead('En proceso'), ahead('Resuelto')]],
     ['desconocido', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
+    ['constructor', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
+    ['__proto__', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
   ])('%s', (estado, expected) => {
     const steps = timelineSteps(light, estado);
     expect(steps.map((s) => [s.label, s.color, s.labelColor, s.current])).toEqual(expected);

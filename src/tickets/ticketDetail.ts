@@ -102,32 +102,33 @@ const STEPS: [string, TimelineIcon][] = [
   ['Resuelto', 'check-circle'],
 ];
 
-const CURRENT_STEP: Record<string, number> = {
-  nuevo: 0,
-  asignado: 1,
-  pendiente: 2,
-  'en-proceso': 2,
-  resuelto: 3,
-  cerrado: 3,
-};
+// A Map, so that a state named like an object's own member ("constructor") is an unknown one.
+const CURRENT_STEP = new Map<string, number>([
+  ['nuevo', 0],
+  ['asignado', 1],
+  ['pendiente', 2],
+  ['en-proceso', 2],
+  ['resuelto', 3],
+  ['cerrado', 3],
+]);
 
 export function timelineSteps(colors: Palette, estado: string): TimelineStep[] {
   const ahead = (label: string, icon: TimelineIcon): TimelineStep => ({
     label,
     icon,
     color: null,
-    labelColor: colors.faint,
+    labelColor: colors.stepAheadLabel,
     current: false,
   });
   if (estado === 'pendiente-aprobacion') {
     return [
-      { label: 'Nuevo', icon: 'file-text', color: colors.link, labelColor: colors.strong, current: false },
+      { label: 'Nuevo', icon: 'file-text', color: colors.link, labelColor: colors.stepLabel, current: false },
       { label: 'Aprobación', icon: 'shield', color: colors.waiting, labelColor: colors.waiting, current: true },
       ahead('En proceso', 'tool'),
       ahead('Resuelto', 'check-circle'),
     ];
   }
-  const current = CURRENT_STEP[estado] ?? 0;
+  const current = CURRENT_STEP.get(estado) ?? 0;
   return STEPS.map(([label, icon], step) => {
     if (step > current) return ahead(label, icon);
     const green = step === 3 && step === current;
@@ -135,7 +136,7 @@ export function timelineSteps(colors: Palette, estado: string): TimelineStep[] {
       label,
       icon,
       color: green ? colors.success : colors.link,
-      labelColor: green ? colors.success : colors.strong,
+      labelColor: green ? colors.success : colors.stepLabel,
       current: step === current,
     };
   });
