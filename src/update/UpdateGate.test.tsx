@@ -176,3 +176,25 @@ it.each<[string, () => void, string]>([
   expect(screen.queryByText(message)).toBeNull();
   expect(downloadPackage).toHaveBeenLastCalledWith(NEWER.url, expect.any(Function));
 });
+
+it('lets the latest check win over an older one that answers late', async () => {
+  const older = deferred<Response>();
+  fetchMock.mockReturnValueOnce(older.promise);
+  render(<UpdateGate />);
+  fetchMock.mockResolvedValueOnce(answer({ ...NEWER, versionCode: 16, versionName: '2.2.0' }));
+  await act(async () => comeToForeground());
+  expect(screen.getByText(/Corvane \(2\.2\.0\)/)).toBeTruthy();
+
+  await act(async () => older.resolve(answer(NEWER)));
+  expect(screen.getByText(/Corvane \(2\.2\.0\)/)).toBeTruthy();
+});
+
+it.each<[string, Record<string, unknown>, RegExp]>([
+  ['without a name', { versionName: undefined }, /Corvane \(15\)\./],
+  ['with an empty name', { versionName: '  ' }, /Corvane \(15\)\./],
+  ['with a name', {}, /Corvane \(2\.1\.0\)\./],
+])('names the offered build %s', async (_case, fields, text) => {
+  fetchMock.mockResolvedValue(answer({ ...NEWER, ...fields }));
+  render(<UpdateGate />);
+  expect(await screen.findByText(text)).toBeTruthy();
+});

@@ -22,10 +22,13 @@ export function UpdateGate() {
 
   useEffect(() => {
     let mounted = true;
+    // Only the latest check's answer counts: an older one that answers late says less.
+    let latest = 0;
     const check = () => {
+      const asked = ++latest;
       void checkForUpdate().then((info) => {
         // A failed or empty check never withdraws an update offered before.
-        if (info && mounted) setOffered(info);
+        if (info && mounted && asked === latest) setOffered(info);
       });
     };
     check();

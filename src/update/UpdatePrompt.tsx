@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../shell/look';
-import type { VersionInfo } from './update';
+import { versionLabel, type VersionInfo } from './update';
 
 // The prompt cannot be dismissed: the system back action is swallowed.
 const ignoreBack = () => {};
@@ -42,7 +42,7 @@ export function UpdatePrompt({
             Actualización requerida
           </Text>
           <Text style={styles.body}>
-            {`Hay una versión nueva de Corvane (${offered.versionName}). Para seguir usando la app, actualizá.`}
+            {`Hay una versión nueva de Corvane (${versionLabel(offered)}). Para seguir usando la app, actualizá.`}
           </Text>
           {offered.notas ? <Text style={styles.notes}>{offered.notas}</Text> : null}
           {downloading ? (
