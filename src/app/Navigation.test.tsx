@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { initialUrl } from '../device/linking';
@@ -65,6 +65,9 @@ async function showSignedIn(rol: string) {
   return view;
 }
 
+/** The phone's back button, as Android hands it to the app. */
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
 
@@ -118,17 +121,22 @@ it('opens the create screen from "Crear" without selecting it, and back returns 
   fireEvent.press(tab('Resumen'));
   fireEvent.press(tab('Crear'));
   expect(screen.getByText('screen CreateTicket')).toBeTruthy();
-  act(() => navigationRef.goBack());
+  pressBack();
   expect(selected('Resumen')).toBe(true);
   expect(selected('Crear')).toBe(false);
 });
 
-it('takes the system back on another tab to the first tab', async () => {
+it('takes the system back on another tab to the first tab, and from there out of the app', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp');
   await showSignedIn('tecnico');
   fireEvent.press(tab('Perfil'));
   expect(selected('Perfil')).toBe(true);
-  act(() => navigationRef.goBack());
+  pressBack();
   expect(selected('Bandeja')).toBe(true);
+  expect(exitApp).not.toHaveBeenCalled();
+  pressBack();
+  expect(selected('Bandeja')).toBe(true);
+  expect(exitApp).toHaveBeenCalledTimes(1);
 });
 
 it('draws a tab when first shown and keeps it mounted after, hidden', async () => {
@@ -204,7 +212,7 @@ it.each([
       'Tabs',
       'TicketDetail',
     ]);
-    act(() => navigationRef.goBack());
+    pressBack();
     expect(screen.getByText('screen Inbox')).toBeTruthy();
   },
 );

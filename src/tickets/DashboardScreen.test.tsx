@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
 import { ApiError } from '../transport/errors';
@@ -141,6 +141,28 @@ describe('the panel', () => {
     await open();
     await openPanel();
     expect(screen.getByText('Estás al día')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the back button',
+      () =>
+        screen
+          .UNSAFE_getAllByType(Modal)
+          .find((modal) => modal.props.visible)
+          ?.props.onRequestClose(),
+    ],
+    [
+      'a tap beside it',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar notificaciones' })),
+    ],
+  ])('%s closes it and leaves the badge as it was', async (_, close) => {
+    await open();
+    await openPanel();
+    expect(screen.getByText('Notificaciones')).toBeTruthy();
+    act(close);
+    expect(screen.queryByText('Notificaciones')).toBeNull();
+    expect(badge('3')).toBeTruthy();
   });
 
   it('"Marcar leídas" clears the badge and the unread marks even when the call fails', async () => {

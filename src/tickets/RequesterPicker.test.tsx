@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { api } from '../service/api';
 import type { RequesterOption } from '../service/createTicketRecords';
@@ -92,7 +93,7 @@ it('a failed search shows "Sin resultados."', async () => {
   expect(screen.getByText('Sin resultados.')).toBeTruthy();
 });
 
-it('choosing a row picks it, closes and empties the search; "✕" keeps the text for the next opening', async () => {
+it('choosing a row picks it, closes and empties the search; "✕" and the back button keep the text for the next opening', async () => {
   search.mockResolvedValue({ usuarios: [person(5, 'Ana')] });
   const { onPick, onClose, reopen } = renderPicker();
   fireEvent.changeText(input(), 'an');
@@ -114,4 +115,10 @@ it('choosing a row picks it, closes and empties the search; "✕" keeps the text
   expect(input().props.value).toBe('gó');
   await wait(300);
   expect(search.mock.calls).toEqual([['gó']]);
+
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(onClose).toHaveBeenCalledTimes(3);
+  reopen(false);
+  reopen(true);
+  expect(input().props.value).toBe('gó');
 });

@@ -201,6 +201,15 @@ describe('enviar', () => {
   const type = (text: string) =>
     fireEvent.changeText(screen.getByLabelText('Texto del comentario'), text);
 
+  it('takes a text of many lines in a field that grows with it, from one line', async () => {
+    await open();
+    type('primera línea\nsegunda línea');
+    const field = screen.getByLabelText('Texto del comentario');
+    expect(field.props).toMatchObject({ multiline: true, value: 'primera línea\nsegunda línea' });
+    // A fixed count of lines would hold the phone's field at that height.
+    expect(field.props.numberOfLines).toBeUndefined();
+  });
+
   it('keeps send disabled for blank text without photos', async () => {
     await open();
     type('   ');
