@@ -18,7 +18,6 @@ function mockThrough({ children }: { children: ReactNode }) {
   return children;
 }
 jest.mock('../service/session', () => ({ AuthProvider: mockThrough }));
-jest.mock('./roots', () => ({ GestureRoot: mockThrough, KeyboardRoot: mockThrough }));
 jest.mock('./LockGate', () => ({ LockGate: mockThrough }));
 jest.mock('./DeepLinkHandler', () => ({ DeepLinkHandler: () => null }));
 jest.mock('./Navigation', () => ({ Navigation: () => null }));
