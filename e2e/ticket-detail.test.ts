@@ -133,7 +133,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
     await app.screenshot(page, 'ticket-detail-requester-commented');
     assert.deepEqual(viewerChunks, [], 'the zoomable viewer is not loaded before an image opens');
     await thumb.click();
-    const big = page.getByRole('img', { name: 'Imagen ampliada' });
+    const big = page.getByRole('img', { name: 'Foto 1 de 1' });
     await big.waitFor();
     assert.equal(viewerChunks.length, 1, 'opening an image loads the viewer once');
     await page.waitForFunction(() =>

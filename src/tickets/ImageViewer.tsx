@@ -9,14 +9,17 @@ import { TOUCH } from '../shell/ui';
 // The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
 const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 
+/** One photo of a set, opened from its thumbnail. */
+export type OpenedPhoto = { uri: string; index: number; total: number };
+
 /** Full-screen view of one image over a near-black backdrop; "✕" and back close it. */
-export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+export function ImageViewer({ photo, onClose }: { photo: OpenedPhoto | null; onClose: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <Modal
-      visible={uri !== null}
+      visible={photo !== null}
       transparent
       animationType="fade"
       statusBarTranslucent
@@ -24,15 +27,15 @@ export function ImageViewer({ uri, onClose }: { uri: string | null; onClose: () 
       accessibilityLabel="Imagen ampliada"
     >
       <View style={styles.backdrop}>
-        {uri ? (
+        {photo ? (
           <Suspense fallback={<ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />}>
             <ImageViewerContent>
               <Image
-                source={{ uri }}
+                source={{ uri: photo.uri }}
                 style={styles.fill}
                 contentFit="contain"
                 accessibilityRole="image"
-                accessibilityLabel="Imagen ampliada"
+                accessibilityLabel={`Foto ${photo.index + 1} de ${photo.total}`}
               />
             </ImageViewerContent>
           </Suspense>

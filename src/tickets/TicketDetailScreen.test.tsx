@@ -8,6 +8,7 @@ import { useAuth } from '../service/session';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketRecords';
+import type { OpenedPhoto } from './ImageViewer';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { deferred } from '../../test/deferred';
 
@@ -44,10 +45,10 @@ jest.mock('../device/imageManipulator', () => ({
 jest.mock('./ImageViewer', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    ImageViewer: ({ uri, onClose }: { uri: string | null; onClose: () => void }) =>
-      uri ? (
+    ImageViewer: ({ photo, onClose }: { photo: OpenedPhoto | null; onClose: () => void }) =>
+      photo ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Cerrar imagen" onPress={onClose}>
-          <Text>{`zoom:${uri}`}</Text>
+          <Text>{`zoom:${photo.uri} ${photo.index + 1}/${photo.total}`}</Text>
         </Pressable>
       ) : null,
   };
@@ -517,9 +518,27 @@ describe('viewer', () => {
       ]),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Ver imagen 2 del comentario' }));
-    expect(screen.getByText('zoom:https://x.test/b.jpg')).toBeTruthy();
+    expect(screen.getByText('zoom:https://x.test/b.jpg 2/2')).toBeTruthy();
     fireEvent.press(button('Cerrar imagen'));
     expect(screen.queryByText(/^zoom:/)).toBeNull();
+  });
+
+  it('counts an attachment among the attached photos only, past a file that is not one', async () => {
+    const file = (url: string, es_imagen: number) => ({
+      url,
+      es_imagen,
+      ext: url.split('.').pop(),
+    });
+    await open({
+      ...detail({}, []),
+      adjuntos: [
+        file('https://x.test/a.jpg', 1),
+        file('https://x.test/b.pdf', 0),
+        file('https://x.test/c.jpg', 1),
+      ],
+    } as TicketDetailData);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver adjunto 3' }));
+    expect(screen.getByText('zoom:https://x.test/c.jpg 2/2')).toBeTruthy();
   });
 });
 

@@ -24,7 +24,7 @@ import { Header } from './detail/Header';
 import { RatingForm, RatingGiven } from './detail/RatingCard';
 import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';
-import { ImageViewer } from './ImageViewer';
+import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
@@ -72,7 +72,7 @@ function TicketDetail({ id }: { id: number }) {
   const [note, setNote] = useState(false);
   const [fotos, setFotos] = useState<string[]>([]);
   const [notesOnly, setNotesOnly] = useState(false);
-  const [viewer, setViewer] = useState<string | null>(null);
+  const [viewer, setViewer] = useState<OpenedPhoto | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [chooserTarget, setChooserTarget] = useState<'comment' | 'resolution'>('comment');
 
@@ -286,7 +286,7 @@ function TicketDetail({ id }: { id: number }) {
           (chooserTarget === 'comment' ? setFotos : setResFotos)((list) => appendFotos(list, uris))
         }
       />
-      <ImageViewer uri={viewer} onClose={() => setViewer(null)} />
+      <ImageViewer photo={viewer} onClose={() => setViewer(null)} />
     </View>
   );
 }

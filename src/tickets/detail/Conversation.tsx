@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeStyles, useColors } from '../../shell/look';
 import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
+import type { OpenedPhoto } from '../ImageViewer';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
 
@@ -15,7 +16,7 @@ export function Conversation({
 }: {
   entries: TicketComment[];
   filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
-  onOpenImage: (url: string) => void;
+  onOpenImage: (photo: OpenedPhoto) => void;
 }) {
   const styles = useStyles();
   const notesOnly = filter?.notesOnly ?? false;
@@ -55,7 +56,7 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
   );
 }
 
-function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url: string) => void }) {
+function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (photo: OpenedPhoto) => void }) {
   const styles = useStyles();
   const colors = useColors();
   const mine = isMine(entry);
@@ -76,7 +77,7 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (url
           {entry.imagenes.map((url, index) => (
             <Pressable
               key={`${index}:${url}`}
-              onPress={() => onOpenImage(url)}
+              onPress={() => onOpenImage({ uri: url, index, total: entry.imagenes.length })}
               accessibilityRole="button"
               accessibilityLabel={`Ver imagen ${index + 1} del comentario`}
               style={styles.photo}

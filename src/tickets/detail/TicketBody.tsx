@@ -3,14 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../../shell/look';
 import { hasText, isLooselySet, type TicketDetailData } from '../../service/ticketRecords';
+import type { OpenedPhoto } from '../ImageViewer';
 import { attachmentLabel, infoRows } from '../ticketDetail';
 
-
 /** The ticket's data, description, attached files and solution. */
-export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOpenImage: (url: string) => void }) {
+export function TicketBody({
+  data,
+  onOpenImage,
+}: {
+  data: TicketDetailData;
+  onOpenImage: (photo: OpenedPhoto) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const { ticket, adjuntos } = data;
+  const photos = adjuntos.filter((file) => isLooselySet(file.es_imagen)).map((file) => file.url);
   const rows = infoRows(ticket);
   const solucion = hasText(ticket.solucion);
   return (
@@ -36,9 +43,24 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
           <View style={styles.tiles}>
             {adjuntos.map((file, index) =>
               isLooselySet(file.es_imagen) ? (
-                <Thumb key={index} url={file.url} what={`adjunto ${index + 1}`} onOpen={onOpenImage} />
+                <Thumb
+                  key={index}
+                  url={file.url}
+                  what={`adjunto ${index + 1}`}
+                  onOpen={() =>
+                    onOpenImage({
+                      uri: file.url,
+                      index: photos.indexOf(file.url),
+                      total: photos.length,
+                    })
+                  }
+                />
               ) : (
-                <View key={index} style={[styles.tile, styles.fileTile]} accessibilityLabel="Archivo adjunto">
+                <View
+                  key={index}
+                  style={[styles.tile, styles.fileTile]}
+                  accessibilityLabel="Archivo adjunto"
+                >
                   <Text style={styles.fileExt}>{attachmentLabel(file.ext)}</Text>
                 </View>
               ),
@@ -54,7 +76,14 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
             {ticket.solucion_imagenes.length > 0 ? (
               <View style={[styles.tiles, solucion && { marginTop: 10 }]}>
                 {ticket.solucion_imagenes.map((url, index) => (
-                  <Thumb key={index} url={url} what={`imagen de la solución ${index + 1}`} onOpen={onOpenImage} />
+                  <Thumb
+                    key={index}
+                    url={url}
+                    what={`imagen de la solución ${index + 1}`}
+                    onOpen={() =>
+                      onOpenImage({ uri: url, index, total: ticket.solucion_imagenes.length })
+                    }
+                  />
                 ))}
               </View>
             ) : null}
@@ -68,7 +97,11 @@ export function TicketBody({ data, onOpenImage }: { data: TicketDetailData; onOp
 function Info({ label, value, last }: { label: string; value: string; last: boolean }) {
   const styles = useStyles();
   return (
-    <View style={[styles.info, !last && styles.infoDivider]} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={[styles.info, !last && styles.infoDivider]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -76,11 +109,11 @@ function Info({ label, value, last }: { label: string; value: string; last: bool
 }
 
 /** A thumbnail that opens the viewer; `what` names the picture ("adjunto 2"). */
-function Thumb({ url, what, onOpen }: { url: string; what: string; onOpen: (url: string) => void }) {
+function Thumb({ url, what, onOpen }: { url: string; what: string; onOpen: () => void }) {
   const styles = useStyles();
   return (
     <Pressable
-      onPress={() => onOpen(url)}
+      onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={`Ver ${what}`}
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.75 }]}
@@ -106,14 +139,26 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 4,
   },
   section: { marginTop: 18 },
-  heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8, marginBottom: 8 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '800',
+    color: colors.muted,
+    letterSpacing: 0.8,
+    marginBottom: 8,
+  },
   body: { fontSize: 15, lineHeight: 21, color: colors.ink, paddingVertical: 8 },
   info: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   infoDivider: { borderBottomWidth: 1, borderBottomColor: colors.border },
   infoLabel: { fontSize: 11, fontWeight: '700', color: colors.muted, letterSpacing: 0.6 },
   infoValue: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.border },
+  tile: {
+    width: 84,
+    height: 84,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
   fileTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentSoft },
   fileExt: { fontSize: 13, fontWeight: '800', color: colors.accentInk },
   solution: {
