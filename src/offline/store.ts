@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import {
   labelFor,
   newPendingId,
@@ -9,61 +11,46 @@ import {
 } from './rules';
 import { persistedList } from './persistedList';
 
+// The queue's stored items, read back by these schemas; the stored format is this shape.
+const text = v.string();
+const number = v.pipe(v.number(), v.finite());
+/** Who queued an item: a user id (absent: whoever replays it). */
+const queuedBy = v.optional(v.union([number, v.pipe(text, v.nonEmpty())]));
+const write = { method: text, path: text, body: v.nullable(text) };
+
+const PendingActionSchema = v.object({
+  id: text,
+  ...write,
+  label: text,
+  createdAt: number,
+  userId: queuedBy,
+});
+
 /** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
-export type PendingAction = {
-  id: string;
-  method: string;
-  path: string;
-  body: string | null;
-  label: string;
-  createdAt: number;
-  userId?: UserId;
-};
+export type PendingAction = v.InferOutput<typeof PendingActionSchema>;
+
+const RefusedActionSchema = v.object({
+  id: text,
+  label: text,
+  at: number,
+  error: text,
+  fields: v.record(text, text),
+  userId: queuedBy,
+  write: v.optional(v.object(write)),
+});
 
 /**
  * A queued write that the service refused on replay, kept so its owner can read what they typed,
  * send it again or drop it. Entries stored before the write itself was kept have no `write`.
  */
-export type RefusedAction = {
-  id: string;
-  label: string;
-  at: number;
-  error: string;
-  fields: Record<string, string>;
-  userId?: UserId;
-  write?: Pick<PendingAction, 'method' | 'path' | 'body'>;
-};
+export type RefusedAction = v.InferOutput<typeof RefusedActionSchema>;
 
 const REFUSED_KEPT = 20;
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isOwner = (v: unknown) => v === undefined || isNumber(v) || (isText(v) && v !== '');
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
-const isPendingAction = (v: unknown): v is PendingAction =>
-  isObject(v) &&
-  isText(v.id) &&
-  isText(v.method) &&
-  isText(v.path) &&
-  (v.body === null || isText(v.body)) &&
-  isText(v.label) &&
-  isNumber(v.createdAt) &&
-  isOwner(v.userId);
-
-const isWrite = (v: unknown) =>
-  v === undefined ||
-  (isObject(v) && isText(v.method) && isText(v.path) && (v.body === null || isText(v.body)));
-
-const isRefusedAction = (v: unknown): v is RefusedAction =>
-  isObject(v) &&
-  isText(v.id) &&
-  isText(v.label) &&
-  isNumber(v.at) &&
-  isText(v.error) &&
-  isObject(v.fields) &&
-  isOwner(v.userId) &&
-  isWrite(v.write);
+const isPendingAction = (value: unknown): value is PendingAction =>
+  v.is(PendingActionSchema, value);
+const isRefusedAction = (value: unknown): value is RefusedAction =>
+  v.is(RefusedActionSchema, value);
 
 const pending = persistedList('cvn_pending_actions', isPendingAction);
 const refused = persistedList('cvn_refused_actions', isRefusedAction);

@@ -1,32 +1,34 @@
-import type { FaqBody, NotificationPreferences, UserChanges } from './adminRecords';
+import * as v from 'valibot';
+
+import {
+  CompaniesSavedSchema,
+  FaqListSchema,
+  LdapListSchema,
+  LogListSchema,
+  ManagedUserListSchema,
+  PreferencesAnswerSchema,
+  SmtpAnswerSchema,
+  TechnicianCompaniesSchema,
+  TechnicianListSchema,
+  type FaqBody,
+  type NotificationPreferences,
+  type UserChanges,
+} from './adminRecords';
 import { appendFile } from '../device/formFile';
-import type { NewTicket } from './createTicketRecords';
-import type { RatingResult } from './ticketRecords';
+import { RequesterListSchema, type NewTicket } from './createTicketRecords';
+import { NotificationFeedSchema, TicketStatsSchema } from './dashboardRecords';
+import {
+  RatingResultSchema,
+  TicketDetailSchema,
+  TicketPageSchema,
+  type RatingResult,
+} from './ticketRecords';
 import { request } from '../offline/request';
 import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
-import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
-import {
-  isCompaniesSaved,
-  isFaqList,
-  isLdapList,
-  isLogList,
-  isManagedUserList,
-  isNotificationFeed,
-  isObject,
-  isPreferencesAnswer,
-  isRequesterList,
-  isSessionUser,
-  isSmtpAnswer,
-  isTechnicianCompanies,
-  isTechnicianList,
-  isTicketDetail,
-  isTicketPage,
-  isTicketStats,
-  type Check,
-} from './records';
-import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
+import { readAnswer } from './records';
+import { LoginAnswerSchema, MeAnswerSchema, type SessionUser } from './sessionRecords';
 
 const json = (value: unknown): string => JSON.stringify(value);
 const post = (body?: unknown) => ({
@@ -79,42 +81,26 @@ async function multipartPost(
 
 const flagField = (value: boolean): string => (value ? '1' : '');
 
-/** `request`, failing with "Respuesta inválida del servidor" when the answer is not a `check` record. */
-async function checked<T>(
-  check: Check<T>,
+/** `request`, failing with "Respuesta inválida del servidor" when the answer is not a `schema` record. */
+async function checked<S extends v.GenericSchema>(
+  schema: S,
   path: string,
   options?: Parameters<typeof request>[1],
-): Promise<T> {
-  const record = await request<unknown>(path, options);
-  if (!check(record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
-  return record;
+): Promise<v.InferOutput<S>> {
+  return readAnswer(schema, await request<unknown>(path, options));
 }
 
 export const api = {
   // Session
   /** Never queued (no token). A 2xx answer without a token or a user is refused here, so nothing gets stored. */
-  async login(
-    email: string,
-    password: string,
-  ): Promise<LoginAnswer & { access: string; user: SessionUser }> {
-    const { status, record } = await exchange<LoginAnswer | null>(
-      '/auth/login',
-      post({ email, password }),
-      false,
-    );
-    const { access, user } = record ?? {};
-    if (typeof access !== 'string' || !access || !isSessionUser(user)) {
-      throw new ApiError(INVALID_RESPONSE_MESSAGE, status);
-    }
-    return { ...record, access, user };
+  async login(email: string, password: string) {
+    const { status, record } = await exchange('/auth/login', post({ email, password }), false);
+    return readAnswer(LoginAnswerSchema, record, status);
   },
   /** `user` null: the service answered without one, so the session is over. */
   async me(): Promise<{ user: SessionUser | null }> {
-    const record = await request<MeAnswer | null>('/me');
-    if (!isObject(record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
-    if (record.user === undefined || record.user === null) return { user: null };
-    if (!isSessionUser(record.user)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
-    return { user: record.user };
+    const { user } = await checked(MeAnswerSchema, '/me');
+    return { user: user ?? null };
   },
   async logout(): Promise<void> {
     const refresh = await getRefresh();
@@ -131,21 +117,21 @@ export const api = {
     const params: [string, string][] = [];
     if (estado) params.push(['estado', estado]);
     params.push(['page', String(page)], ['limit', String(limit)]);
-    return checked(isTicketPage, `/tickets?${formEncode(params)}`);
+    return checked(TicketPageSchema, `/tickets?${formEncode(params)}`);
   },
-  ticket: (id: number) => checked(isTicketDetail, `/tickets/${id}`),
+  ticket: (id: number) => checked(TicketDetailSchema, `/tickets/${id}`),
   usuariosParaTicket: (q?: string | null) =>
-    checked(isRequesterList, `/usuarios-para-ticket${searchQuery(q)}`),
-  stats: () => checked(isTicketStats, '/stats'),
-  notificaciones: () => checked(isNotificationFeed, '/notificaciones'),
-  getPreferencias: () => checked(isPreferencesAnswer, '/preferencias'),
-  usuarios: (q?: string | null) => checked(isManagedUserList, `/usuarios${searchQuery(q)}`),
-  tecnicos: () => checked(isTechnicianList, '/tecnicos'),
-  tecnicoEmpresas: (id: number) => checked(isTechnicianCompanies, `/tecnicos/${id}`),
-  faqs: () => checked(isFaqList, '/faqs'),
-  ldap: () => checked(isLdapList, '/ldap'),
-  smtp: () => checked(isSmtpAnswer, '/smtp'),
-  logs: () => checked(isLogList, '/logs'),
+    checked(RequesterListSchema, `/usuarios-para-ticket${searchQuery(q)}`),
+  stats: () => checked(TicketStatsSchema, '/stats'),
+  notificaciones: () => checked(NotificationFeedSchema, '/notificaciones'),
+  getPreferencias: () => checked(PreferencesAnswerSchema, '/preferencias'),
+  usuarios: (q?: string | null) => checked(ManagedUserListSchema, `/usuarios${searchQuery(q)}`),
+  tecnicos: () => checked(TechnicianListSchema, '/tecnicos'),
+  tecnicoEmpresas: (id: number) => checked(TechnicianCompaniesSchema, `/tecnicos/${id}`),
+  faqs: () => checked(FaqListSchema, '/faqs'),
+  ldap: () => checked(LdapListSchema, '/ldap'),
+  smtp: () => checked(SmtpAnswerSchema, '/smtp'),
+  logs: () => checked(LogListSchema, '/logs'),
 
   // Writes: JSON without photos (queued offline), multipart with them (never queued). `key` is
   // the draft's idempotency key for a photo write; without one the call is an action of its own.
@@ -205,7 +191,7 @@ export const api = {
   updateUsuario: (id: number, changes: UserChanges) =>
     request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
   setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    checked(isCompaniesSaved, `/tecnicos/${id}/empresas`, {
+    checked(CompaniesSavedSchema, `/tecnicos/${id}/empresas`, {
       method: 'PUT',
       body: json({ empresas }),
     }),
@@ -236,8 +222,8 @@ export const api = {
     }
     const invalid = { success: false, message: 'Respuesta inválida' };
     try {
-      const answer: unknown = JSON.parse(text);
-      return isObject(answer) ? (answer as RatingResult) : invalid;
+      const answer = v.safeParse(RatingResultSchema, JSON.parse(text));
+      return answer.success ? answer.output : invalid;
     } catch {
       return invalid;
     }

@@ -1,23 +1,41 @@
-export type CompanyTotal = { empresa: string; total: number };
+import * as v from 'valibot';
 
-export type TicketStats = {
-  total: number;
-  sin_resolver: number;
-  hoy: number;
-  resueltos: number;
-  por_estado: Record<string, number | undefined>;
-  por_empresa: CompanyTotal[];
-};
+import { copyCheck, looseField, mapOf, record, recordId } from './records';
 
-export type NotificationItem = {
-  clave: unknown;
-  tipo: string;
-  detalle: string;
-  nuevo: boolean;
-  numero: string;
-  asunto: string;
-  fecha: string;
-  ticket_id: number;
-};
+const CompanyTotalSchema = record({ empresa: v.string(), total: v.number() });
 
-export type NotificationFeed = { items?: NotificationItem[]; sin_leer?: number };
+export type CompanyTotal = v.InferOutput<typeof CompanyTotalSchema>;
+
+export const TicketStatsSchema = record({
+  total: v.number(),
+  sin_resolver: v.number(),
+  hoy: v.number(),
+  resueltos: v.number(),
+  por_estado: mapOf(v.nullish(v.number())),
+  por_empresa: v.array(CompanyTotalSchema),
+});
+
+export type TicketStats = v.InferOutput<typeof TicketStatsSchema>;
+
+const NotificationItemSchema = record({
+  clave: looseField,
+  tipo: v.string(),
+  detalle: v.string(),
+  nuevo: v.boolean(),
+  numero: v.string(),
+  asunto: v.string(),
+  fecha: v.string(),
+  ticket_id: recordId,
+});
+
+export type NotificationItem = v.InferOutput<typeof NotificationItemSchema>;
+
+export const NotificationFeedSchema = record({
+  items: v.nullish(v.array(NotificationItemSchema)),
+  sin_leer: v.nullish(v.number()),
+});
+
+export type NotificationFeed = v.InferOutput<typeof NotificationFeedSchema>;
+
+export const isTicketStats = copyCheck(TicketStatsSchema);
+export const isNotificationFeed = copyCheck(NotificationFeedSchema);

@@ -1,4 +1,12 @@
-import * as records from './records';
+import type { GenericSchema } from 'valibot';
+
+import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
+import * as admin from './adminRecords';
+import { RequesterListSchema } from './createTicketRecords';
+import { NotificationFeedSchema, TicketStatsSchema } from './dashboardRecords';
+import { readAnswer } from './records';
+import { LoginAnswerSchema, MeAnswerSchema, SessionUserSchema } from './sessionRecords';
+import { RatingResultSchema, TicketDetailSchema, TicketPageSchema } from './ticketRecords';
 
 const ticket = {
   id: 42,
@@ -19,15 +27,27 @@ const person = { id: 3, nombre: 'Ana', apellido: 'Paz', email: 'ana@demo.test' }
 const without = (record: object, field: string) =>
   Object.fromEntries(Object.entries(record).filter(([key]) => key !== field));
 
-// Each check with one answer the service really sends: all of them pass.
-const good: [string, (value: unknown) => boolean, unknown][] = [
-  ['isSessionUser', records.isSessionUser, { ...person, rol: 'tecnico', empresa: 'Acme' }],
-  ['isTicketPage', records.isTicketPage, { tickets: [ticket], hasMore: true }],
-  ['isTicketDetail', records.isTicketDetail, detail],
-  ['isRequesterList', records.isRequesterList, { usuarios: [{ ...person, empresa: '' }] }],
+/** Whether `answer` reads as a `schema` record, as `api` reads it. */
+function reads(schema: GenericSchema, answer: unknown): boolean {
+  try {
+    readAnswer(schema, answer);
+    return true;
+  } catch (failure) {
+    // A bad answer fails the way every screen shows it.
+    expect(failure).toEqual(new ApiError(INVALID_RESPONSE_MESSAGE, 200));
+    return false;
+  }
+}
+
+// Each record with one answer the service really sends: all of them read.
+const good: [string, GenericSchema, unknown][] = [
+  ['SessionUser', SessionUserSchema, { ...person, rol: 'tecnico', empresa: 'Acme' }],
+  ['TicketPage', TicketPageSchema, { tickets: [ticket], hasMore: true }],
+  ['TicketDetail', TicketDetailSchema, detail],
+  ['RequesterList', RequesterListSchema, { usuarios: [{ ...person, empresa: '' }] }],
   [
-    'isTicketStats',
-    records.isTicketStats,
+    'TicketStats',
+    TicketStatsSchema,
     {
       total: 3,
       sin_resolver: 2,
@@ -38,8 +58,8 @@ const good: [string, (value: unknown) => boolean, unknown][] = [
     },
   ],
   [
-    'isNotificationFeed',
-    records.isNotificationFeed,
+    'NotificationFeed',
+    NotificationFeedSchema,
     {
       items: [
         {
@@ -57,41 +77,41 @@ const good: [string, (value: unknown) => boolean, unknown][] = [
     },
   ],
   [
-    'isPreferencesAnswer',
-    records.isPreferencesAnswer,
+    'PreferencesAnswer',
+    admin.PreferencesAnswerSchema,
     { preferencias: { comentario: { app: true, mail: false }, estado: null } },
   ],
   [
-    'isManagedUserList',
-    records.isManagedUserList,
+    'ManagedUserList',
+    admin.ManagedUserListSchema,
     { usuarios: [{ ...person, rol: 'admin', activo: 1 }] },
   ],
-  ['isTechnicianList', records.isTechnicianList, { tecnicos: [{ ...person, empresas: 2 }] }],
+  ['TechnicianList', admin.TechnicianListSchema, { tecnicos: [{ ...person, empresas: 2 }] }],
   [
-    'isTechnicianCompanies',
-    records.isTechnicianCompanies,
+    'TechnicianCompanies',
+    admin.TechnicianCompaniesSchema,
     { disponibles: ['Acme'], asignadas: [] },
   ],
   [
-    'isFaqList',
-    records.isFaqList,
+    'FaqList',
+    admin.FaqListSchema,
     { faqs: [{ id: 1, pregunta: '¿Horario?', respuesta: '9 a 18' }] },
   ],
-  ['isLdapList', records.isLdapList, { conexiones: [{ domain: 'corp', port: 389 }] }],
-  ['isSmtpAnswer', records.isSmtpAnswer, { smtp: null }],
+  ['LdapList', admin.LdapListSchema, { conexiones: [{ domain: 'corp', port: 389 }] }],
+  ['SmtpAnswer', admin.SmtpAnswerSchema, { smtp: null }],
   [
-    'isLogList',
-    records.isLogList,
+    'LogList',
+    admin.LogListSchema,
     { logs: [{ id: 1, accion: 'login', fecha: 'hoy', usuario: 'Ana Paz', ip: null }] },
   ],
-  ['isCompaniesSaved', records.isCompaniesSaved, { total: 2 }],
+  ['CompaniesSaved', admin.CompaniesSavedSchema, { total: 2 }],
 ];
 
-describe('answers the service sends pass', () => {
-  it.each(good)('%s', (_name, check, value) => expect(check(value)).toBe(true));
+describe('answers the service sends read', () => {
+  it.each(good)('%s', (_name, schema, value) => expect(reads(schema, value)).toBe(true));
 });
 
-describe('what is not a record fails every check', () => {
+describe('what is not a record fails every record', () => {
   const notRecords: [string, unknown][] = [
     ['a captive portal page, as text', '<html><body>Wi-Fi</body></html>'],
     ['an empty body', {}],
@@ -100,14 +120,14 @@ describe('what is not a record fails every check', () => {
     ['a number', 200],
   ];
   // These three records have only optional fields, so {} is one of them.
-  const allOptional = ['isNotificationFeed', 'isPreferencesAnswer', 'isSmtpAnswer'];
+  const allOptional = ['NotificationFeed', 'PreferencesAnswer', 'SmtpAnswer'];
   it.each(
     good.flatMap(([name, check]) =>
       notRecords
         .filter(([what]) => !(what === 'an empty body' && allOptional.includes(name)))
         .map(([what, value]) => [name, what, check, value] as const),
     ),
-  )('%s: %s', (_name, _what, check, value) => expect(check(value)).toBe(false));
+  )('%s: %s', (_name, _what, schema, value) => expect(reads(schema, value)).toBe(false));
 });
 
 describe('a ticket page', () => {
@@ -121,23 +141,32 @@ describe('a ticket page', () => {
     ['an id with a fraction', { tickets: [{ ...ticket, id: 4.5 }], hasMore: false }],
     ['a number where a text belongs', { tickets: [{ ...ticket, asunto: 7 }], hasMore: false }],
     ['an optional text of another kind', { tickets: [{ ...ticket, empresa: {} }], hasMore: false }],
-  ])('fails with %s', (_case, value) => expect(records.isTicketPage(value)).toBe(false));
+  ])('fails with %s', (_case, value) => expect(reads(TicketPageSchema, value)).toBe(false));
 
-  it('passes with ids written as decimal text, and a long page of good tickets', () => {
+  it('reads ids written as decimal text as numbers, over a long page of good tickets', () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...ticket, id: String(i) }));
-    expect(records.isTicketPage({ tickets: many, hasMore: false })).toBe(true);
+    const page = readAnswer(TicketPageSchema, { tickets: many, hasMore: false });
+    expect(page.tickets.map((t) => t.id)).toEqual(many.map((_, i) => i));
+  });
+
+  it('reads a ticket without its solution photos as one with none, and leaves unknown fields out', () => {
+    const page = readAnswer(TicketPageSchema, {
+      tickets: [{ ...ticket, es_dueno: 1, extra: 'x' }],
+      hasMore: false,
+    });
+    expect(page.tickets).toEqual([{ ...ticket, es_dueno: 1, solucion_imagenes: [] }]);
   });
 });
 
 describe('a ticket detail', () => {
-  it('passes with its dates, technician and comment dates, and without them', () => {
+  it('reads with its dates, technician and comment dates, and without them', () => {
     const sent = {
       ...detail,
       ticket: { ...detail.ticket, actualizado: '24/12/2026', tecnico: 'Tomás Gil' },
       comentarios: [{ ...detail.comentarios[0], fecha: '24/12/2026 10:15' }],
     };
-    expect(records.isTicketDetail(sent)).toBe(true);
-    expect(records.isTicketDetail({ ...detail, ticket: without(detail.ticket, 'fecha') })).toBe(
+    expect(readAnswer(TicketDetailSchema, sent)).toEqual(sent);
+    expect(reads(TicketDetailSchema, { ...detail, ticket: without(detail.ticket, 'fecha') })).toBe(
       true,
     );
   });
@@ -158,23 +187,51 @@ describe('a ticket detail', () => {
     ],
     ['an attachment without url', { ...detail, adjuntos: [{ ext: 'jpg' }] }],
     ['the ticket page instead', { tickets: [ticket], hasMore: false }],
-  ])('fails with %s', (_case, value) => expect(records.isTicketDetail(value)).toBe(false));
+  ])('fails with %s', (_case, value) => expect(reads(TicketDetailSchema, value)).toBe(false));
 });
 
 describe('other records', () => {
-  it.each<[string, (value: unknown) => boolean, unknown]>([
-    ['a user without rol', records.isSessionUser, person],
-    ['a user id that is not a number', records.isSessionUser, { ...person, id: 'tres', rol: 'x' }],
-    ['counters as texts', records.isTicketStats, { ...(good[4][2] as object), total: '3' }],
-    ['a feed item without ticket', records.isNotificationFeed, { items: [{ tipo: 'x' }] }],
-    ['preferences as a list', records.isPreferencesAnswer, { preferencias: [true] }],
+  it.each<[string, GenericSchema, unknown]>([
+    ['a user without rol', SessionUserSchema, person],
+    ['a user id that is not a number', SessionUserSchema, { ...person, id: 'tres', rol: 'x' }],
+    ['counters as texts', TicketStatsSchema, { ...(good[4][2] as object), total: '3' }],
+    ['a feed item without ticket', NotificationFeedSchema, { items: [{ tipo: 'x' }] }],
+    ['preferences as a list', admin.PreferencesAnswerSchema, { preferencias: [true] }],
     [
       'companies as one text',
-      records.isTechnicianCompanies,
+      admin.TechnicianCompaniesSchema,
       { disponibles: 'Acme', asignadas: [] },
     ],
-    ['a FAQ without answer', records.isFaqList, { faqs: [{ id: 1, pregunta: '?' }] }],
-    ['connections as texts', records.isLdapList, { conexiones: ['corp'] }],
-    ['a total as text', records.isCompaniesSaved, { total: '2' }],
-  ])('fail: %s', (_case, check, value) => expect(check(value)).toBe(false));
+    ['a FAQ without answer', admin.FaqListSchema, { faqs: [{ id: 1, pregunta: '?' }] }],
+    ['connections as texts', admin.LdapListSchema, { conexiones: ['corp'] }],
+    ['a total as text', admin.CompaniesSavedSchema, { total: '2' }],
+    [
+      'a map of counters that is a list',
+      TicketStatsSchema,
+      { ...(good[4][2] as object), por_estado: [2] },
+    ],
+    [
+      'a sign-in without its token',
+      LoginAnswerSchema,
+      { access: '', user: { ...person, rol: 'x' } },
+    ],
+    ['a sign-in without its user', LoginAnswerSchema, { access: 'a' }],
+    ['a "me" with a user of another shape', MeAnswerSchema, { user: person }],
+    ['a rating answer without its outcome', RatingResultSchema, { message: 'ok' }],
+  ])('fail: %s', (_case, schema, value) => expect(reads(schema, value)).toBe(false));
+
+  it('read the sign-in, "me" without a user, and the rating answer', () => {
+    const user = { ...person, id: '3', rol: 'admin' };
+    expect(readAnswer(LoginAnswerSchema, { access: 'a', refresh: 'r', user })).toEqual({
+      access: 'a',
+      refresh: 'r',
+      user: { ...user, id: 3 },
+    });
+    expect(readAnswer(MeAnswerSchema, {})).toEqual({});
+    expect(readAnswer(MeAnswerSchema, { user: null })).toEqual({ user: null });
+    expect(readAnswer(RatingResultSchema, { success: false, message: 'Vencido' })).toEqual({
+      success: false,
+      message: 'Vencido',
+    });
+  });
 });

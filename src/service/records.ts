@@ -1,187 +1,56 @@
-// Shape checks for what the service answers: each says whether a value has the shape its
-// readers rely on (lists are lists, ids are ids, required texts are texts). Extra fields pass;
-// fields the readers test loosely (the 1/0 flags) are not checked.
-import type {
-  Faq,
-  LdapConnection,
-  LogEntry,
-  ManagedUser,
-  NotificationPreferences,
-  SmtpSettings,
-  TechnicianCompanies,
-  TechnicianSummary,
-} from './adminRecords';
-import type { RequesterOption } from './createTicketRecords';
-import type { NotificationFeed, TicketStats } from './dashboardRecords';
-import type { SessionUser } from './sessionRecords';
-import type { TicketDetailData, TicketPage } from './ticketRecords';
+// What the service's answers are read with: the parts the records' schemas share (each record's
+// schema lives beside its type), the reading that turns a bad answer into the one failure every
+// screen shows, and the checks of the copies kept of read answers.
+import * as v from 'valibot';
 
-type Test = (value: unknown) => boolean;
-export type Check<T> = (value: unknown) => value is T;
+import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A record id: a whole number, or the same written as decimal digits, read as the number. */
+export const recordId = v.union([
+  v.pipe(v.number(), v.safeInteger()),
+  v.pipe(v.string(), v.regex(/^\d{1,15}$/), v.transform(Number)),
+]);
 
-const isText: Test = (value) => typeof value === 'string';
-const isNumber: Test = (value) => typeof value === 'number' && Number.isFinite(value);
-const isBoolean: Test = (value) => typeof value === 'boolean';
-/** A record id: a whole number, or the same written as decimal digits. */
-const isId: Test = (value) =>
-  (typeof value === 'number' && Number.isSafeInteger(value)) ||
-  (typeof value === 'string' && /^\d{1,15}$/.test(value));
+/** A text the service may leave out or send as null. */
+export const optionalText = v.nullish(v.string());
 
-const optional =
-  (test: Test): Test =>
-  (value) =>
-    value === undefined || value === null || test(value);
+/** A field its readers test loosely themselves (the 1/0 flags, the viewers' settings). */
+export const looseField = v.optional(v.unknown());
 
-const listOf =
-  (test: Test): Test =>
-  (value) =>
-    Array.isArray(value) && value.every(test);
-
-/** An object whose named fields pass their tests. */
-const shape =
-  (fields: Record<string, Test>): Test =>
-  (value) =>
-    isObject(value) && Object.entries(fields).every(([name, test]) => test(value[name]));
-
-/** An object whose every value passes `test`. */
-const mapOf =
-  (test: Test): Test =>
-  (value) =>
-    isObject(value) && Object.values(value).every(test);
-
-const person = { id: isId, nombre: isText, apellido: isText, email: isText };
-
-export const isSessionUser = shape({
-  ...person,
-  empresa: optional(isText),
-  rol: isText,
-}) as Check<SessionUser>;
-
-const ticketFields = {
-  id: isId,
-  numero: isText,
-  asunto: isText,
-  estado: isText,
-  prioridad: isText,
-  solicitante: isText,
-  fecha: isText,
-  empresa: optional(isText),
-  categoria: optional(isText),
-  nombre_pc: optional(isText),
-  ip_equipo: optional(isText),
-  descripcion: optional(isText),
-  solucion: optional(isText),
-  solucion_imagenes: optional(listOf(isText)),
-  csat_rating: optional(isNumber),
-  csat_comentario: optional(isText),
-  csat_token: optional(isText),
+/** The fields every person record holds. */
+export const personEntries = {
+  id: recordId,
+  nombre: v.string(),
+  apellido: v.string(),
+  email: v.string(),
 };
 
-export const isTicketPage = shape({
-  tickets: listOf(shape(ticketFields)),
-  hasMore: isBoolean,
-}) as Check<TicketPage>;
+// valibot's object and record take a list too; a list is never one of the service's records.
+const notList = v.custom<unknown>((value) => !Array.isArray(value));
 
-export const isTicketDetail = shape({
-  // The detail draws the solution's photos, so it needs their list; a service may leave out its
-  // dates and technician, as it may a comment's date.
-  ticket: shape({
-    ...ticketFields,
-    fecha: optional(isText),
-    actualizado: optional(isText),
-    tecnico: optional(isText),
-    solucion_imagenes: listOf(isText),
-  }),
-  comentarios: listOf(
-    shape({
-      id: (value) => isId(value) || isText(value),
-      autor: optional(isText),
-      texto: isText,
-      imagenes: listOf(isText),
-      fecha: optional(isText),
-    }),
-  ),
-  adjuntos: listOf(shape({ url: isText, ext: optional(isText) })),
-}) as Check<TicketDetailData>;
+/** A JSON object with these fields; others it may hold are left out of what is read. */
+export const record = <E extends v.ObjectEntries>(entries: E) => v.pipe(notList, v.object(entries));
 
-export const isRequesterList = shape({
-  usuarios: listOf(shape({ ...person, empresa: optional(isText) })),
-}) as Check<{ usuarios: RequesterOption[] }>;
+/** A JSON object whose every value is a `value`. */
+export const mapOf = <S extends v.GenericSchema>(value: S) =>
+  v.pipe(notList, v.record(v.string(), value));
 
-export const isTicketStats = shape({
-  total: isNumber,
-  sin_resolver: isNumber,
-  hoy: isNumber,
-  resueltos: isNumber,
-  por_estado: mapOf(optional(isNumber)),
-  por_empresa: listOf(shape({ empresa: isText, total: isNumber })),
-}) as Check<TicketStats>;
+/** `answer` read as a `schema` record; any other answer fails with "Respuesta inválida del servidor". */
+export function readAnswer<S extends v.GenericSchema>(
+  schema: S,
+  answer: unknown,
+  status = 200,
+): v.InferOutput<S> {
+  const read = v.safeParse(schema, answer);
+  if (!read.success) throw new ApiError(INVALID_RESPONSE_MESSAGE, status);
+  return read.output;
+}
 
-export const isNotificationFeed = shape({
-  items: optional(
-    listOf(
-      shape({
-        tipo: isText,
-        detalle: isText,
-        nuevo: isBoolean,
-        numero: isText,
-        asunto: isText,
-        fecha: isText,
-        ticket_id: isId,
-      }),
-    ),
-  ),
-  sin_leer: optional(isNumber),
-}) as Check<NotificationFeed>;
-
-export const isPreferencesAnswer = shape({
-  preferencias: optional(
-    mapOf(optional(shape({ app: optional(isBoolean), mail: optional(isBoolean) }))),
-  ),
-}) as Check<{ preferencias?: NotificationPreferences | null }>;
-
-export const isManagedUserList = shape({
-  usuarios: listOf(shape({ ...person, empresa: optional(isText), rol: isText })),
-}) as Check<{ usuarios: ManagedUser[] }>;
-
-export const isTechnicianList = shape({
-  tecnicos: listOf(shape({ ...person, empresas: isNumber })),
-}) as Check<{ tecnicos: TechnicianSummary[] }>;
-
-export const isTechnicianCompanies = shape({
-  disponibles: listOf(isText),
-  asignadas: listOf(isText),
-}) as Check<TechnicianCompanies>;
-
-export const isFaqList = shape({
-  faqs: listOf(
-    shape({ id: isId, categoria: optional(isText), pregunta: isText, respuesta: isText }),
-  ),
-}) as Check<{ faqs: Faq[] }>;
-
-export const isLdapList = shape({ conexiones: listOf(isObject) }) as Check<{
-  conexiones: LdapConnection[];
-}>;
-
-export const isSmtpAnswer = shape({ smtp: optional(isObject) }) as Check<{
-  smtp?: SmtpSettings | null;
-}>;
-
-export const isLogList = shape({
-  logs: listOf(
-    shape({
-      id: isId,
-      accion: isText,
-      fecha: isText,
-      descripcion: optional(isText),
-      usuario: isText,
-      tabla: optional(isText),
-      ip: optional(isText),
-    }),
-  ),
-}) as Check<{ logs: LogEntry[] }>;
-
-export const isCompaniesSaved = shape({ total: isNumber }) as Check<{ total: number }>;
+/**
+ * Whether a kept copy is a `schema` record. Copies are kept of answers already read, so their ids
+ * are numbers and nothing needs reading again.
+ */
+export const copyCheck =
+  <S extends v.GenericSchema>(schema: S) =>
+  (value: unknown): value is v.InferOutput<S> =>
+    v.is(schema, value);

@@ -1,12 +1,22 @@
-/** The signed-in user, as `login` and `me` return it in their `user` field. */
-export type SessionUser = {
-  id: number;
-  nombre: string;
-  apellido: string;
-  email: string;
-  empresa?: string | null;
-  rol: string;
-};
+import * as v from 'valibot';
 
-export type LoginAnswer = { access?: string; refresh?: string; user?: SessionUser };
-export type MeAnswer = { user?: SessionUser | null };
+import { optionalText, personEntries, record } from './records';
+
+/** The signed-in user, as `login` and `me` return it in their `user` field. */
+export const SessionUserSchema = record({
+  ...personEntries,
+  empresa: optionalText,
+  rol: v.string(),
+});
+
+export type SessionUser = v.InferOutput<typeof SessionUserSchema>;
+
+/** A sign-in that holds: an access token and the user; without a refresh token the stored one stays. */
+export const LoginAnswerSchema = record({
+  access: v.pipe(v.string(), v.nonEmpty()),
+  refresh: optionalText,
+  user: SessionUserSchema,
+});
+
+/** `user` absent or null: the service answered without one. */
+export const MeAnswerSchema = record({ user: v.nullish(SessionUserSchema) });

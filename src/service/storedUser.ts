@@ -1,6 +1,7 @@
+import * as v from 'valibot';
+
 import { secureStore } from '../device/secureStore';
-import { isSessionUser } from './records';
-import type { SessionUser } from './sessionRecords';
+import { SessionUserSchema, type SessionUser } from './sessionRecords';
 
 // Beside the tokens: who they belong to, so a start without the service still knows the user.
 const USER_KEY = 'cvn_user';
@@ -8,8 +9,11 @@ const USER_KEY = 'cvn_user';
 /** The user of the last confirmed session, or null when none is stored or it cannot be read. */
 export async function loadStoredUser(): Promise<SessionUser | null> {
   try {
-    const parsed: unknown = JSON.parse((await secureStore.getItem(USER_KEY)) ?? 'null');
-    return isSessionUser(parsed) ? parsed : null;
+    const stored = v.safeParse(
+      SessionUserSchema,
+      JSON.parse((await secureStore.getItem(USER_KEY)) ?? 'null'),
+    );
+    return stored.success ? stored.output : null;
   } catch {
     return null;
   }

@@ -1,54 +1,86 @@
 // The ticket records as the service sends them. Flags arrive as the numbers 1 and 0.
+import * as v from 'valibot';
 
-export type Ticket = {
-  id: number;
-  numero: string;
-  asunto: string;
-  estado: string;
-  prioridad: string;
-  empresa?: string | null;
-  solicitante: string;
+import { copyCheck, looseField, optionalText, record, recordId } from './records';
+
+const texts = v.array(v.string());
+
+const ticketEntries = {
+  id: recordId,
+  numero: v.string(),
+  asunto: v.string(),
+  estado: v.string(),
+  prioridad: v.string(),
+  empresa: optionalText,
+  solicitante: v.string(),
   /** Opened, formatted for display; the detail may leave it out. */
-  fecha?: string | null;
+  fecha: optionalText,
   /** Last change, formatted for display; sent by some services only. */
-  actualizado?: string | null;
+  actualizado: optionalText,
   /** The assigned technician's display name; sent by some services only. */
-  tecnico?: string | null;
-  categoria?: string | null;
-  nombre_pc?: string | null;
-  ip_equipo?: string | null;
-  descripcion?: string | null;
-  solucion?: string | null;
-  solucion_imagenes: string[];
-  es_dueno?: unknown;
-  csat_solicitado?: unknown;
-  csat_rating?: number | null;
-  csat_comentario?: string | null;
-  csat_token?: string | null;
+  tecnico: optionalText,
+  categoria: optionalText,
+  nombre_pc: optionalText,
+  ip_equipo: optionalText,
+  descripcion: optionalText,
+  solucion: optionalText,
+  // The list may leave the solution's photos out; the detail draws them, so it needs their list.
+  solucion_imagenes: v.nullish(texts, () => []),
+  es_dueno: looseField,
+  csat_solicitado: looseField,
+  csat_rating: v.nullish(v.number()),
+  csat_comentario: optionalText,
+  csat_token: optionalText,
 };
 
-export type TicketPage = { tickets: Ticket[]; hasMore: boolean };
+const TicketSchema = record({ ...ticketEntries, solucion_imagenes: texts });
 
-export type TicketComment = {
-  id: number | string;
-  autor?: string | null;
-  mio?: unknown;
-  interno?: unknown;
-  texto: string;
-  imagenes: string[];
+export type Ticket = v.InferOutput<typeof TicketSchema>;
+
+export const TicketPageSchema = record({
+  // The list shows every ticket's date.
+  tickets: v.array(record({ ...ticketEntries, fecha: v.string() })),
+  hasMore: v.boolean(),
+});
+
+export type TicketPage = v.InferOutput<typeof TicketPageSchema>;
+
+const TicketCommentSchema = record({
+  id: v.union([v.pipe(v.number(), v.safeInteger()), v.string()]),
+  autor: optionalText,
+  mio: looseField,
+  interno: looseField,
+  texto: v.string(),
+  imagenes: texts,
   /** When it was written, formatted for display; sent by some services only. */
-  fecha?: string | null;
-};
+  fecha: optionalText,
+});
 
-export type TicketAttachment = { es_imagen?: unknown; url: string; ext?: string | null };
+export type TicketComment = v.InferOutput<typeof TicketCommentSchema>;
 
-export type TicketDetailData = {
-  ticket: Ticket;
-  comentarios: TicketComment[];
-  adjuntos: TicketAttachment[];
-};
+const TicketAttachmentSchema = record({
+  es_imagen: looseField,
+  url: v.string(),
+  ext: optionalText,
+});
 
-export type RatingResult = { success: boolean; message?: string };
+export type TicketAttachment = v.InferOutput<typeof TicketAttachmentSchema>;
+
+export const TicketDetailSchema = record({
+  ticket: TicketSchema,
+  comentarios: v.array(TicketCommentSchema),
+  adjuntos: v.array(TicketAttachmentSchema),
+});
+
+export type TicketDetailData = v.InferOutput<typeof TicketDetailSchema>;
+
+export const isTicketPage = copyCheck(TicketPageSchema);
+export const isTicketDetail = copyCheck(TicketDetailSchema);
+
+/** The rating form's answer. */
+export const RatingResultSchema = record({ success: v.boolean(), message: optionalText });
+
+export type RatingResult = v.InferOutput<typeof RatingResultSchema>;
 
 /** `es_dueno`, `csat_solicitado` and `interno`: only the number 1 counts as set. */
 export const isOne = (value: unknown): boolean => value === 1;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
-import { isNotificationFeed, isTicketStats } from '../service/records';
+import { isNotificationFeed, isTicketStats } from '../service/dashboardRecords';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/navigation';
 import { keepCopy, readCopy } from '../shell/copies';

@@ -5,7 +5,6 @@ import { ScrollView, View } from 'react-native';
 import { ticketOf } from '../offline/rules';
 import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
-import { isTicketDetail } from '../service/records';
 import { useAuth } from '../service/session';
 import { KeyboardAvoidingPart } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
@@ -28,7 +27,7 @@ import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
-import { hasText } from '../service/ticketRecords';
+import { hasText, isTicketDetail } from '../service/ticketRecords';
 import {
   chipOpensSheet,
   estadoLabel,

@@ -6,10 +6,12 @@ import { api } from '../service/api';
 import { prefetchInboxStart } from '../service/inboxStart';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
-import type { Ticket, TicketPage } from '../service/ticketRecords';
+import type { TicketPage } from '../service/ticketRecords';
 import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
 import { nextFrame } from '../../test/frames';
+
+type Listed = TicketPage['tickets'][number];
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
@@ -77,7 +79,7 @@ jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
 
 const tickets = jest.mocked(api.tickets);
 
-const ticket = (id: number, over: Partial<Ticket> = {}): Ticket => ({
+const ticket = (id: number, over: Partial<Listed> = {}): Listed => ({
   id,
   numero: `T-${String(id).padStart(4, '0')}`,
   asunto: `Asunto ${id}`,

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending } from '../offline/queue';
 import { useReloadWhenBack } from '../offline/useReloadWhenBack';
-import { isTicketPage } from '../service/records';
+import { isTicketPage } from '../service/ticketRecords';
 import { api } from '../service/api';
 import { arrivedInboxStart, INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
 import { messageOf } from '../transport/errors';

@@ -1,6 +1,6 @@
 import { spoken } from '../shell/spoken';
 import { estadoLabels, estadosEnOrden, light, type Palette } from '../shell/theme';
-import type { CompanyTotal, NotificationItem } from '../service/dashboardRecords';
+import type { CompanyTotal, NotificationItem, TicketStats } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
 /** The bell's spoken name, with the badge as it shows: "Notificaciones, 3 sin leer". */
@@ -21,7 +21,7 @@ export function barWidths(counts: number[]): number[] {
 export type BarRow = { key: string; label: string; count: number; color: string; width: number };
 
 /** The six states in work order; a state the service left out counts 0. */
-export function estadoRows(colors: Palette, porEstado: Record<string, number | undefined>): BarRow[] {
+export function estadoRows(colors: Palette, porEstado: TicketStats['por_estado']): BarRow[] {
   const counts = estadosEnOrden.map((key) => Number(porEstado[key]) || 0);
   const widths = barWidths(counts);
   return estadosEnOrden.map((key, i) => ({

@@ -12,9 +12,9 @@ import {
   ticketCardName,
   type Inbox,
 } from './inbox';
-import type { Ticket } from '../service/ticketRecords';
+import type { Ticket, TicketPage } from '../service/ticketRecords';
 
-const ticket = (id: number) => ({ id }) as Ticket;
+const ticket = (id: number) => ({ id }) as TicketPage['tickets'][number];
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ticket(from + i));
 const shown: Inbox = {
   ...initialInbox,
@@ -48,10 +48,11 @@ it.each([
 
 describe('inbox state', () => {
   it('the list already shown, answered again, is the same state, so nothing is drawn again', () => {
-    const opened = openingInbox({ tickets: rows(1, 20), hasMore: true });
+    const shown = rows(1, 20);
+    const opened = openingInbox({ tickets: shown, hasMore: true });
     const again = {
       type: 'firstDone',
-      result: { tickets: opened.tickets, hasMore: true },
+      result: { tickets: shown, hasMore: true },
     } as const;
     expect(inboxReducer(inboxReducer(opened, { type: 'first', mode: 'quiet' }), again)).toBe(
       opened,

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { kvStore } from '../device/kvStore';
-import type { RequesterOption } from '../service/createTicketRecords';
+import { RequesterOptionSchema } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
   EMPTY_FORM,
@@ -15,21 +17,6 @@ export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function requesterOf(value: unknown): RequesterOption | null {
-  if (!value || typeof value !== 'object') return null;
-  const r = value as Record<string, unknown>;
-  if (typeof r.id !== 'number' || !Number.isFinite(r.id)) return null;
-  if (typeof r.nombre !== 'string' || typeof r.apellido !== 'string' || typeof r.email !== 'string')
-    return null;
-  return {
-    id: r.id,
-    nombre: r.nombre,
-    apellido: r.apellido,
-    email: r.email,
-    empresa: text(r.empresa),
-  };
-}
-
 /** A stored draft read field by field; anything unreadable falls back to the empty form's value. */
 export function parseDraft(raw: string | null): TicketForm | null {
   if (!raw) return null;
@@ -42,8 +29,9 @@ export function parseDraft(raw: string | null): TicketForm | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const d = value as Record<string, unknown>;
   const category = CATEGORIAS.find((c) => c === d.category) ?? EMPTY_FORM.category;
-  const priority: Prioridad =
-    PRIORIDADES.find((p) => p === d.priority) ?? EMPTY_FORM.priority;
+  // The requester is read as the service's list of them is.
+  const requester = v.safeParse(RequesterOptionSchema, d.requester);
+  const priority: Prioridad = PRIORIDADES.find((p) => p === d.priority) ?? EMPTY_FORM.priority;
   const form: TicketForm = {
     subject: text(d.subject),
     description: text(d.description),
@@ -51,7 +39,7 @@ export function parseDraft(raw: string | null): TicketForm | null {
     priority,
     pcName: text(d.pcName),
     ipAddress: text(d.ipAddress),
-    requester: requesterOf(d.requester),
+    requester: requester.success ? requester.output : null,
   };
   return isEmptyForm(form) ? null : form;
 }
