@@ -7,8 +7,9 @@ import { enqueueRequest, getPending, noteStop, removePending } from './store';
 /**
  * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
  * service, and then fails with `OfflineError`. The write carries one idempotency key, which is
- * also its id in the queue, so a write whose answer was lost is applied once. Queued writes it
- * supersedes leave the queue first.
+ * also its id in the queue, so a write whose answer was lost is applied once: the caller's own
+ * `Idempotency-Key` (the user's action, kept until it went through), else one of its own. Queued
+ * writes it supersedes leave the queue first.
  */
 export async function request<T = unknown>(
   path: string,
@@ -20,7 +21,7 @@ export async function request<T = unknown>(
   if (method === 'GET' || isForm(options.body) || !auth)
     return rawRequest<T>(path, options, auth, retry);
 
-  const key = newPendingId();
+  const key = options.headers?.['Idempotency-Key'] ?? newPendingId();
   const body = typeof options.body === 'string' ? options.body : null;
   const write = { method, path, body };
   for (const item of await getPending()) if (supersedes(write, item)) await removePending(item.id);

@@ -240,29 +240,44 @@ describe('calificarTicket', () => {
   });
 });
 
-describe('the idempotency key of a photo write', () => {
+describe("the idempotency key of a user's write", () => {
   const keys = () => server.seen.map((seen) => seen.headers['idempotency-key']);
-  it("is the draft's key when given, and one of its own per call otherwise", async () => {
-    const photo = ['file:///cache/a.jpg'];
-    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
-    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
-    await api.resolveTicket(5, 'Listo', photo, true, 'q_2_bbbbb');
-    await api.createTicket(
-      { asunto: 'a', descripcion: 'b', prioridad: 'media', categoria: 'otro' },
-      photo,
-      'q_3_ccccc',
+  it.each([
+    ['with photos', ['file:///cache/a.jpg']],
+    ['without photos', []],
+  ])(
+    "%s: is the draft's key when given, and one of its own per call otherwise",
+    async (_case, photo) => {
+      await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+      await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+      await api.resolveTicket(5, 'Listo', photo, true, 'q_2_bbbbb');
+      await api.createTicket(
+        { asunto: 'a', descripcion: 'b', prioridad: 'media', categoria: 'otro' },
+        photo,
+        'q_3_ccccc',
+      );
+      // The same comment and photos sent twice without a draft's key are two actions.
+      await api.addComment(5, 'Se ve así', false, photo);
+      await api.addComment(5, 'Se ve así', false, photo);
+      const [first, again, resolution, ticket, ...own] = keys();
+      expect([first, again, resolution, ticket]).toEqual([
+        'q_1_aaaaa',
+        'q_1_aaaaa',
+        'q_2_bbbbb',
+        'q_3_ccccc',
+      ]);
+      expect(own[0]).not.toBe(own[1]);
+    },
+  );
+
+  it('a JSON write queued offline keeps the draft key as its id', async () => {
+    jest.mocked(network.current).mockResolvedValueOnce({ isConnected: false });
+    await expect(api.addComment(5, 'Sin red', false, [], 'q_4_ddddd')).rejects.toBeInstanceOf(
+      OfflineError,
     );
-    // The same comment and photos sent twice without a draft's key are two actions.
-    await api.addComment(5, 'Se ve así', false, photo);
-    await api.addComment(5, 'Se ve así', false, photo);
-    const [first, again, resolution, ticket, ...own] = keys();
-    expect([first, again, resolution, ticket]).toEqual([
-      'q_1_aaaaa',
-      'q_1_aaaaa',
-      'q_2_bbbbb',
-      'q_3_ccccc',
-    ]);
-    expect(own[0]).not.toBe(own[1]);
+    expect(await getPending()).toContainEqual(
+      expect.objectContaining({ id: 'q_4_ddddd', path: '/tickets/5/comentarios' }),
+    );
   });
 });
 

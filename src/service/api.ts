@@ -29,9 +29,10 @@ import {
 import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 
 const json = (value: unknown): string => JSON.stringify(value);
-const post = (body?: unknown) => ({
+const post = (body?: unknown, key?: string) => ({
   method: 'POST',
   body: body === undefined ? undefined : json(body),
+  ...(key === undefined ? {} : { headers: { 'Idempotency-Key': key } }),
 });
 
 /** application/x-www-form-urlencoded, as an HTML form writes it: only * - . _ stay unescaped. */
@@ -148,13 +149,13 @@ export const api = {
   logs: () => checked(isLogList, '/logs'),
 
   // Writes: JSON without photos (queued offline), multipart with them (never queued). `key` is
-  // the draft's idempotency key for a photo write; without one the call is an action of its own.
+  // the draft's idempotency key, with photos or without; without one the call is an action of its own.
   async createTicket(
     data: NewTicket,
     photos: string[] = [],
     key = newPendingId(),
   ): Promise<unknown> {
-    if (photos.length === 0) return request('/tickets', post(data));
+    if (photos.length === 0) return request('/tickets', post(data, key));
     const fields: [string, string][] = [
       ['asunto', data.asunto],
       ['descripcion', data.descripcion],
@@ -174,7 +175,7 @@ export const api = {
     key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
-    if (photos.length === 0) return request(path, post({ comentario, interno }));
+    if (photos.length === 0) return request(path, post({ comentario, interno }, key));
     const fields: [string, string][] = [
       ['comentario', comentario],
       ['interno', flagField(interno)],
@@ -189,7 +190,7 @@ export const api = {
     key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
-    if (photos.length === 0) return request(path, post({ solucion, pedir_csat }));
+    if (photos.length === 0) return request(path, post({ solucion, pedir_csat }, key));
     const fields: [string, string][] = [
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
