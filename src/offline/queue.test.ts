@@ -305,6 +305,16 @@ describe('syncPending', () => {
       stoppedAtSecond('service'),
       bothLeft,
     ],
+    ...[
+      ["a proxy's 404 page", () => new ApiError('Respuesta inválida del servidor', 404, false)],
+      ["a 404 without the service's error", () => new ApiError('Error 404', 404, false)],
+    ].map(([name, failure]): [string, () => unknown, boolean, SyncResult, string[]] => [
+      name as string,
+      failure as () => unknown,
+      true,
+      stoppedAtSecond('service'),
+      bothLeft,
+    ]),
     [
       'a failure that is no ApiError',
       () => new Error('storage'),
@@ -323,6 +333,29 @@ describe('syncPending', () => {
     const waits = jest.fn();
     queue.subscribeStop(waits)();
     expect(waits).toHaveBeenCalledWith(result.stopped);
+  });
+
+  it('an answer that is not the expected record confirms nothing: the item is sent again with its key', async () => {
+    require('./answers').expectAnswer('hecho', (record: any) => record?.ok === true);
+    await queue.setQueueOwner(1);
+    const comment = '{"comentario":"c","interno":false}';
+    await queue.enqueueRequest('POST', '/tickets/2/comentarios', comment, 'q_1_aaaaa', {
+      expects: 'hecho',
+    });
+    // Stored before writes named their answer: any JSON still confirms it.
+    await queue.enqueueRequest('DELETE', '/faqs/3', null, 'q_1_bbbbb');
+    for (const answer of [{}, '', { ok: false }, { error: 'x' }]) {
+      send.mockResolvedValueOnce(answer);
+      expect(await queue.syncPending()).toMatchObject({ ok: 0, left: 2, stopped: 'service' });
+    }
+    expect(storedQueue().map((item) => [item.id, item.expects])).toEqual([
+      ['q_1_aaaaa', 'hecho'],
+      ['q_1_bbbbb', undefined],
+    ]);
+    send.mockResolvedValueOnce({ ok: true, id: 9 }).mockResolvedValueOnce({});
+    expect(await queue.syncPending()).toMatchObject({ ok: 2, left: 0, stopped: null });
+    const keys = send.mock.calls.map(([, options]) => options.headers['Idempotency-Key']);
+    expect(keys).toEqual([...Array(5).fill('q_1_aaaaa'), 'q_1_bbbbb']);
   });
 
   it('a refused comment does not hold back the one queued after it', async () => {

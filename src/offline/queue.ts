@@ -1,6 +1,7 @@
 import { isOffline } from '../transport/connectivity';
 import { rawRequest } from '../transport/client';
-import { messageOf } from '../transport/errors';
+import { ApiError, INVALID_RESPONSE_MESSAGE, messageOf } from '../transport/errors';
+import { confirms } from './answers';
 import { replayVerdict, type StopReason, type UserId } from './rules';
 import {
   compactPending,
@@ -103,11 +104,14 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
     // (a sign-out or another sign-in meanwhile, whose token must not carry it).
     if (!(await isPending(item.id))) continue;
     try {
-      await rawRequest(item.path, {
+      const record = await rawRequest(item.path, {
         method: item.method,
         body: item.body ?? undefined,
         headers: { 'Idempotency-Key': item.id },
       });
+      // An answer that is not the one expected confirms nothing: the item is sent again later
+      // with its key, which the service answers with its first answer if it applied it.
+      if (!confirms(item.expects, record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
       leaves(item.id);
       result.ok++;
       sent.push(item.path);

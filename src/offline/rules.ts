@@ -55,14 +55,15 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
 export type StopReason = 'offline' | 'session' | 'service';
 
 /**
- * What a failed replay means for the item. 400, 403, 404 and 422 are the service refusing it for
- * good ("refuse": it leaves the queue and the walk goes on); 401 needs a new session; no answer
- * may be the phone being offline ("unreachable"); anything else (409, 5xx, an answer that is not
- * the service's) is the service not answering yet. All but "refuse" stop the walk.
+ * What a failed replay means for the item. 400, 403, 404 and 422 with the service's own error are
+ * the service refusing it for good ("refuse": it leaves the queue and the walk goes on); 401 needs
+ * a new session; no answer may be the phone being offline ("unreachable"); anything else (409,
+ * 5xx, an answer that is not the service's, such as a proxy's 404 page) is the service not
+ * answering yet. All but "refuse" stop the walk.
  */
 export function replayVerdict(error: unknown): 'refuse' | 'session' | 'unreachable' | 'service' {
   if (!(error instanceof ApiError)) return 'service';
-  if ([400, 403, 404, 422].includes(error.status)) return 'refuse';
+  if ([400, 403, 404, 422].includes(error.status) && error.fromService) return 'refuse';
   if (error.status === 401) return 'session';
   return error.status === 0 ? 'unreachable' : 'service';
 }

@@ -9,7 +9,11 @@ import {
 } from './rules';
 import { persistedList } from './persistedList';
 
-/** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
+/**
+ * One write kept for later; `userId` is who queued it (absent: whoever replays it). `expects`
+ * names the answer that confirms it (`confirms`), `from` is the state a ticket's state change was
+ * made from; items stored before they were kept have neither.
+ */
 export type PendingAction = {
   id: string;
   method: string;
@@ -18,7 +22,12 @@ export type PendingAction = {
   label: string;
   createdAt: number;
   userId?: UserId;
+  expects?: string;
+  from?: string;
 };
+
+/** What a queued write keeps beside the request itself. */
+export type WriteTerms = Pick<PendingAction, 'expects' | 'from'>;
 
 /**
  * A queued write that the service refused on replay, kept so its owner can read what they typed,
@@ -31,7 +40,7 @@ export type RefusedAction = {
   error: string;
   fields: Record<string, string>;
   userId?: UserId;
-  write?: Pick<PendingAction, 'method' | 'path' | 'body'>;
+  write?: Pick<PendingAction, 'method' | 'path' | 'body' | 'expects'>;
 };
 
 const REFUSED_KEPT = 20;
@@ -49,11 +58,17 @@ const isPendingAction = (v: unknown): v is PendingAction =>
   (v.body === null || isText(v.body)) &&
   isText(v.label) &&
   isNumber(v.createdAt) &&
-  isOwner(v.userId);
+  isOwner(v.userId) &&
+  (v.expects === undefined || isText(v.expects)) &&
+  (v.from === undefined || isText(v.from));
 
 const isWrite = (v: unknown) =>
   v === undefined ||
-  (isObject(v) && isText(v.method) && isText(v.path) && (v.body === null || isText(v.body)));
+  (isObject(v) &&
+    isText(v.method) &&
+    isText(v.path) &&
+    (v.body === null || isText(v.body)) &&
+    (v.expects === undefined || isText(v.expects)));
 
 const isRefusedAction = (v: unknown): v is RefusedAction =>
   isObject(v) &&
@@ -87,6 +102,7 @@ export async function enqueueRequest(
   path: string,
   body: string | null,
   id: string = newPendingId(),
+  terms: WriteTerms = {},
 ): Promise<void> {
   const item: PendingAction = {
     id,
@@ -96,6 +112,8 @@ export async function enqueueRequest(
     label: labelFor(method, path),
     createdAt: Date.now(),
   };
+  if (terms.expects !== undefined) item.expects = terms.expects;
+  if (terms.from !== undefined) item.from = terms.from;
   if (owner !== null) item.userId = owner;
   await pending.change((list) => [...list, item]);
 }
@@ -135,6 +153,7 @@ export async function recordRefused(
     userId,
     write: { method: item.method, path: item.path, body: item.body },
   };
+  if (item.expects !== undefined) entry.write!.expects = item.expects;
   let kept = 0;
   const theirs = (r: RefusedAction) =>
     r.userId !== undefined && userKey(r.userId) === userKey(userId);
@@ -153,12 +172,14 @@ export const dismissRefused = (id: string): Promise<void> =>
 
 /**
  * Puts a refused write back at the end of the queue, as a new action with a new key (the
- * service keeps its answer to the old one), and drops it from the refused list.
+ * service keeps its answer to the old one), and drops it from the refused list. Sent again on
+ * purpose, a state change goes out whatever the ticket's state is by then.
  */
 export async function retryRefused(id: string): Promise<void> {
   const entry = (await refused.load()).find((r) => r.id === id);
   if (!entry?.write) return;
-  await enqueueRequest(entry.write.method, entry.write.path, entry.write.body);
+  const { method, path, body, expects } = entry.write;
+  await enqueueRequest(method, path, body, undefined, { expects });
   await dismissRefused(id);
 }
 

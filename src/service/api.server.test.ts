@@ -126,7 +126,10 @@ describe('login', () => {
   });
 });
 
+const DONE = { ok: true };
+
 describe('multipart writes on the wire', () => {
+  beforeEach(() => server.answer(() => ({ body: DONE })));
   it('a ticket with photos: text fields, then one file part per photo, with the token', async () => {
     await api.createTicket(
       {
@@ -241,6 +244,7 @@ describe('calificarTicket', () => {
 });
 
 describe("the idempotency key of a user's write", () => {
+  beforeEach(() => server.answer(() => ({ body: DONE })));
   const keys = () => server.seen.map((seen) => seen.headers['idempotency-key']);
   it.each([
     ['with photos', ['file:///cache/a.jpg']],
@@ -278,6 +282,35 @@ describe("the idempotency key of a user's write", () => {
     expect(await getPending()).toContainEqual(
       expect.objectContaining({ id: 'q_4_ddddd', path: '/tickets/5/comentarios' }),
     );
+  });
+});
+
+describe('writes whose answer is not the service confirming them', () => {
+  const portal = '<!doctype html><html><body>Iniciá sesión en el Wi-Fi del hotel</body></html>';
+  const comment = (photos: string[]) => () => api.addComment(5, 'Hola', false, photos, 'q_5_eeeee');
+  it.each<[string, number, string]>([
+    ['an empty body', 200, ''],
+    ['an empty record', 201, '{}'],
+    ['a captive portal page', 200, portal],
+    ['JSON cut short', 201, '{"ok":tr'],
+    ['a refusal of the write written as success', 200, '{"ok":false}'],
+  ])('%s fails as an invalid answer, with photos and without', async (_case, status, body) => {
+    server.answer(() => ({ status, body }));
+    for (const write of [comment([]), comment(['file:///cache/a.jpg']), () => api.deleteFaq(2)])
+      expect(await failure(write())).toEqual(
+        new ApiError('Respuesta inválida del servidor', status),
+      );
+  });
+
+  it('the same comment sent again after a mangled answer goes with the same key and is confirmed', async () => {
+    server.answer(() => ({ status: 200, body: portal }));
+    expect(await failure(comment([])())).toBeInstanceOf(ApiError);
+    server.answer(() => ({ status: 201, body: { ok: true, id: 4 } }));
+    await expect(comment([])()).resolves.toEqual({ ok: true, id: 4 });
+    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual([
+      'q_5_eeeee',
+      'q_5_eeeee',
+    ]);
   });
 });
 

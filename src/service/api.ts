@@ -2,6 +2,7 @@ import type { FaqBody, NotificationPreferences, UserChanges } from './adminRecor
 import { appendFile } from '../device/formFile';
 import type { NewTicket } from './createTicketRecords';
 import type { RatingResult } from './ticketRecords';
+import { expectAnswer } from '../offline/answers';
 import { request } from '../offline/request';
 import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
@@ -24,16 +25,26 @@ import {
   isTicketDetail,
   isTicketPage,
   isTicketStats,
+  isWriteDone,
   type Check,
 } from './records';
 import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 
+// What confirms a write: any other answer, an empty one included, fails as an invalid answer, and
+// a queued write keeps the name, so that its replay judges the answer the same way.
+const DONE = expectAnswer('hecho', isWriteDone);
+const COMPANIES_SAVED = expectAnswer('empresas', isCompaniesSaved);
+
 const json = (value: unknown): string => JSON.stringify(value);
-const post = (body?: unknown, key?: string) => ({
-  method: 'POST',
+/** A write under the user's action `key`, when it has one. */
+const write = (method: string, body?: unknown, key?: string) => ({
+  method,
   body: body === undefined ? undefined : json(body),
+  expects: DONE,
   ...(key === undefined ? {} : { headers: { 'Idempotency-Key': key } }),
 });
+const post = (body?: unknown, key?: string) => write('POST', body, key);
+const sessionPost = (body: unknown) => ({ method: 'POST', body: json(body) });
 
 /** application/x-www-form-urlencoded, as an HTML form writes it: only * - . _ stay unescaped. */
 function formComponent(text: string): string {
@@ -75,7 +86,12 @@ async function multipartPost(
   for (const [index, uri] of photos.entries()) {
     await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
   }
-  return request(path, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
+  return request(path, {
+    method: 'POST',
+    body: form,
+    headers: { 'Idempotency-Key': key },
+    expects: DONE,
+  });
 }
 
 const flagField = (value: boolean): string => (value ? '1' : '');
@@ -100,7 +116,7 @@ export const api = {
   ): Promise<LoginAnswer & { access: string; user: SessionUser }> {
     const { status, record } = await exchange<LoginAnswer | null>(
       '/auth/login',
-      post({ email, password }),
+      sessionPost({ email, password }),
       false,
     );
     const { access, user } = record ?? {};
@@ -120,7 +136,7 @@ export const api = {
   async logout(): Promise<void> {
     const refresh = await getRefresh();
     try {
-      await request('/auth/logout', post({ refresh: refresh || null }), false);
+      await request('/auth/logout', sessionPost({ refresh: refresh || null }), false);
     } catch {
       // Signing out never fails on the service's or the network's account.
     }
@@ -198,22 +214,21 @@ export const api = {
     return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
   },
   updateEstado: (id: number, estado: string) =>
-    request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),
+    request(`/tickets/${id}`, write('PATCH', { estado })),
   marcarNotificaciones: () => request('/notificaciones/leidas', post()),
   marcarNotificacionVista: (clave: unknown) => request('/notificaciones/vista', post({ clave })),
   setPreferencias: (preferencias: NotificationPreferences) =>
     request('/preferencias', post({ preferencias })),
   updateUsuario: (id: number, changes: UserChanges) =>
-    request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
+    request(`/usuarios/${id}`, write('PATCH', changes)),
   setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    checked(isCompaniesSaved, `/tecnicos/${id}/empresas`, {
-      method: 'PUT',
-      body: json({ empresas }),
+    request<{ total: number }>(`/tecnicos/${id}/empresas`, {
+      ...write('PUT', { empresas }),
+      expects: COMPANIES_SAVED,
     }),
   createFaq: (faq: FaqBody) => request('/faqs', post(faq)),
-  updateFaq: (id: number, faq: FaqBody) =>
-    request(`/faqs/${id}`, { method: 'PATCH', body: json(faq) }),
-  deleteFaq: (id: number) => request(`/faqs/${id}`, { method: 'DELETE' }),
+  updateFaq: (id: number, faq: FaqBody) => request(`/faqs/${id}`, write('PATCH', faq)),
+  deleteFaq: (id: number) => request(`/faqs/${id}`, write('DELETE')),
 
   // Push tokens
   registrarPushToken: (token: string, plataforma: string) =>

@@ -185,3 +185,6 @@ export const isLogList = shape({
 }) as Check<{ logs: LogEntry[] }>;
 
 export const isCompaniesSaved = shape({ total: isNumber }) as Check<{ total: number }>;
+
+/** The service's answer to a write it applied. */
+export const isWriteDone = shape({ ok: (value) => value === true }) as Check<{ ok: true }>;
