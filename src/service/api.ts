@@ -125,12 +125,14 @@ export const api = {
     }
     return { ...record, access, user };
   },
-  /** `user` null: the service answered without one, so the session is over. */
-  async me(): Promise<{ user: SessionUser | null }> {
+  /**
+   * An answer without the user (empty, `{}`, a user of the wrong shape) fails as an invalid
+   * answer: it is not the service saying the session is over, which only its 401 and 403 do.
+   */
+  async me(): Promise<{ user: SessionUser }> {
     const record = await request<MeAnswer | null>('/me');
-    if (!isObject(record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
-    if (record.user === undefined || record.user === null) return { user: null };
-    if (!isSessionUser(record.user)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
+    if (!isObject(record) || !isSessionUser(record.user))
+      throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
     return { user: record.user };
   },
   async logout(): Promise<void> {

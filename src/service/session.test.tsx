@@ -9,6 +9,7 @@ import { deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { queueOwner, setQueueOwner } from '../offline/store';
 import { inboxFirstPage } from './inboxStart';
+import { toast } from '../shell/toast';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
 jest.mock('../device/secureStore', () => {
@@ -26,6 +27,7 @@ jest.mock('../device/network', () => ({
   network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn(() => () => {}) }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: () => true,
   setForegroundHandler: jest.fn(),
@@ -105,6 +107,7 @@ beforeEach(async () => {
   reachable = true;
   meAnswer = null;
   hold = null;
+  jest.mocked(toast).mockClear();
   stored.clear();
   await AsyncStorage.clear();
   jest.mocked(network.current).mockResolvedValue({ isConnected: true });
@@ -189,6 +192,10 @@ describe('a start when the service does not confirm the session', () => {
     ['a captive portal page', () => (meAnswer = html)],
     ['an answer cut short', () => (meAnswer = { status: 200, text: '{"user":{"id":7,' })],
     ['a user record of the wrong shape', () => (meAnswer = { status: 200, text: '{"user":[1]}' })],
+    // Only the service's 401 and 403 end a session: an answer without the user is not one.
+    ['an empty 200', () => (meAnswer = { status: 200, text: '' })],
+    ['a 2xx answer without a user', () => (meAnswer = { status: 200, text: '{"ok":true}' })],
+    ['a user that is null', () => (meAnswer = { status: 200, text: '{"user":null}' })],
   ])('%s: signs in with the stored user and keeps the tokens', async (_case, arrange) => {
     signedInBefore();
     arrange();
@@ -197,6 +204,10 @@ describe('a start when the service does not confirm the session', () => {
     expect([...stored.keys()].sort()).toEqual(['cvn_access', 'cvn_refresh', 'cvn_user']);
     // Nothing was confirmed, so nothing is registered for push.
     expect(calls.map((c) => c.path)).not.toContain('/push/register');
+    // An answer that came but was not the service's record is shown as such.
+    if (meAnswer && meAnswer.status === 200)
+      expect(toast).toHaveBeenCalledWith('Respuesta inválida del servidor');
+    else expect(toast).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([
@@ -205,7 +216,6 @@ describe('a start when the service does not confirm the session', () => {
       'a 403 for a switched-off account',
       () => (meAnswer = { status: 403, text: '{"error":"Usuario inactivo"}' }),
     ],
-    ['a 2xx answer without a user', () => (meAnswer = { status: 200, text: '{"ok":true}' })],
   ])('%s: ends the session and forgets the stored user', async (_case, arrange) => {
     signedInBefore();
     stored.set('cvn_access', 'expired');
@@ -250,12 +260,19 @@ describe('the quiet checks while signed in', () => {
     await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
   });
 
-  it('a refusal met on the foreground signs out; no answer changes nothing', async () => {
+  it('a refusal met on the foreground signs out; no answer, or one without the user, changes nothing', async () => {
     start();
     await screen.findByText('ana@demo.test usuario');
     act(() => foregroundListener()());
     await waitFor(() => expect(jest.mocked(network.current)).toHaveBeenCalled());
     expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+
+    reachable = true;
+    meAnswer = { status: 200, text: '{}' };
+    act(() => foregroundListener()());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Respuesta inválida del servidor'));
+    expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+    expect(stored.get('cvn_access')).toBe('good');
 
     reachable = true;
     meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
