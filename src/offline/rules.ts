@@ -1,5 +1,8 @@
 import { ApiError } from '../transport/errors';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const FAQ_PATH = /^\/faqs(\/\d+)?$/;
 
 /** What a queued write was, for people; chosen from the path without its query. */
@@ -49,6 +52,15 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
   let tail = '';
   for (let i = 0; i < 5; i++) tail += ID_CHARS[Math.floor(random() * ID_CHARS.length)];
   return `q_${now}_${tail}`;
+}
+
+/** The reason of a queued state change left unsent because the ticket changed meanwhile. */
+export const CHANGED_MEANWHILE = 'El ticket cambió mientras estabas sin conexión';
+
+/** The state of a ticket as its detail tells it, or null when the answer holds none. */
+export function ticketState(detail: unknown): string | null {
+  const ticket: unknown = isRecord(detail) ? detail.ticket : undefined;
+  return isRecord(ticket) && typeof ticket.estado === 'string' ? ticket.estado : null;
 }
 
 /** Why a replay stopped: the phone is offline, the session must be renewed, or the service did not answer. */
@@ -123,9 +135,6 @@ export function ownedBy(owner: UserId | null): (item: { userId?: UserId }) => bo
   const key = owner === null ? null : userKey(owner);
   return (item) => key !== null && (item.userId === undefined || userKey(item.userId) === key);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The text and number fields of a JSON body, so a refused write can be typed again: the top

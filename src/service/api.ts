@@ -215,8 +215,9 @@ export const api = {
     ];
     return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
   },
-  updateEstado: (id: number, estado: string) =>
-    request(`/tickets/${id}`, write('PATCH', { estado })),
+  /** `desde` is the state shown when the change was made: queued, it is sent only from that state. */
+  updateEstado: (id: number, estado: string, desde?: string) =>
+    request(`/tickets/${id}`, { ...write('PATCH', { estado }), from: desde }),
   marcarNotificaciones: () => request('/notificaciones/leidas', post()),
   marcarNotificacionVista: (clave: unknown) => request('/notificaciones/vista', post({ clave })),
   setPreferencias: (preferencias: NotificationPreferences) =>
