@@ -9,6 +9,8 @@ import { deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { queueOwner, setQueueOwner } from '../offline/store';
 import { inboxFirstPage } from './inboxStart';
+import { appLock } from '../shell/appLock';
+import * as copies from '../shell/copies';
 import { toast } from '../shell/toast';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
@@ -396,5 +398,67 @@ describe('signOut online', () => {
     expect(screen.getByText('nadie')).toBeTruthy();
     expect(stored.size).toBe(0);
     expect(JSON.parse((await AsyncStorage.getItem('cvn_pending_actions')) ?? '[]')).toEqual([]);
+  });
+});
+
+describe('signOut, whatever happens meanwhile', () => {
+  const signedIn = async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    expect(queueOwner()).toBe(7);
+    calls = [];
+  };
+  /** Every step of the local clean-up, so that a test fails if one is left out. */
+  const expectCleanedUp = (forgot: jest.SpyInstance, unlocked: jest.SpyInstance) => {
+    expect(screen.getByText('nadie')).toBeTruthy();
+    expect([...stored.keys()]).toEqual([]);
+    expect(queueOwner()).toBeNull();
+    expect(forgot).toHaveBeenCalledTimes(1);
+    expect(unlocked).toHaveBeenCalledTimes(1);
+  };
+  let forgot: jest.SpyInstance;
+  let unlocked: jest.SpyInstance;
+  beforeEach(() => {
+    forgot = jest.spyOn(copies, 'forgetCopies');
+    unlocked = jest.spyOn(appLock, 'clear');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the refresh token unreadable, so the logout fails: the phone forgets the session all the same', async () => {
+    await signedIn();
+    const { secureStore } = jest.requireMock('../device/secureStore');
+    const read = jest.mocked(secureStore.getItem).getMockImplementation()!;
+    jest
+      .mocked(secureStore.getItem)
+      .mockImplementation(async (key: string) =>
+        key === 'cvn_refresh' ? Promise.reject(new Error('keystore')) : read(key),
+      );
+    forgot.mockClear();
+    unlocked.mockClear();
+    await act(() => session.signOut());
+    jest.mocked(secureStore.getItem).mockImplementation(read);
+    expectCleanedUp(forgot, unlocked);
+  });
+
+  it('pressed twice at once, or met by a refused check, it cleans up once', async () => {
+    await signedIn();
+    forgot.mockClear();
+    unlocked.mockClear();
+    const answers = deferred<void>();
+    hold = answers.promise;
+    let both!: Promise<unknown>;
+    act(() => {
+      both = Promise.all([session.signOut(), session.signOut()]);
+    });
+    // A check refused meanwhile (the session ended on the service) joins the same end.
+    meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
+    act(() => jest.mocked(subscribeForeground).mock.calls.at(-1)![0]());
+    answers.resolve();
+    await act(() => both);
+    await waitFor(() => expect(screen.getByText('nadie')).toBeTruthy());
+    expect(calls.filter((c) => c.path === '/auth/logout')).toHaveLength(1);
+    expectCleanedUp(forgot, unlocked);
   });
 });

@@ -150,10 +150,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(null);
   }, []);
 
-  const endSession = useCallback(async () => {
-    await clearTokens().catch(() => {});
-    await forget();
-  }, [forget]);
+  // One end of the session at a time: a double tap on the sign-out, or a refusal met while
+  // signing out, joins the one running instead of cleaning up twice.
+  const ending = useRef<Promise<void> | null>(null);
+  /** Ends the session, telling the service first when `tellService`; the local clean-up runs whatever it answers. */
+  const end = useCallback(
+    (tellService: boolean) => {
+      ending.current ??= (async () => {
+        if (tellService) {
+          // Unregister while the tokens are still stored, so the removal carries them (or is queued).
+          await desregistrarPush();
+          // Whatever the service, the network or the secure store answer, the phone forgets the session.
+          await api.logout().catch(() => {});
+        }
+        await clearTokens().catch(() => {});
+        await forget();
+      })().finally(() => {
+        ending.current = null;
+      });
+      return ending.current;
+    },
+    [forget],
+  );
+  const endSession = useCallback(() => end(false), [end]);
 
   /** Signs `confirmed` in; `byService` when the service has just answered with this record. */
   const confirm = useCallback(async (confirmed: SessionUser, byService: boolean) => {
@@ -227,12 +246,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [confirm],
   );
 
-  const signOut = useCallback(async () => {
-    // Unregister while the tokens are still stored, so the removal carries them (or is queued).
-    await desregistrarPush();
-    await api.logout();
-    await forget();
-  }, [forget]);
+  const signOut = useCallback(() => end(true), [end]);
 
   const value = useMemo(
     () => ({ user, loading, signIn, signOut }),
