@@ -314,6 +314,19 @@ describe('writes whose answer is not the service confirming them', () => {
   });
 });
 
+describe("a technician's companies", () => {
+  it.each<[string, unknown, unknown]>([
+    ['with their count', { total: 5 }, { total: 5 }],
+    ['applied without a count: the companies sent, each once', { ok: true }, { total: 2 }],
+    ['an empty answer confirms nothing', {}, new ApiError('Respuesta inválida del servidor', 200)],
+  ])('%s', async (_case, body, outcome) => {
+    server.answer(() => ({ body }));
+    const saved = api.setTecnicoEmpresas(3, ['Acme', 'Beta', 'Acme']);
+    if (outcome instanceof ApiError) expect(await failure(saved)).toEqual(outcome);
+    else await expect(saved).resolves.toEqual(outcome);
+  });
+});
+
 describe('reads whose answer is not the record asked for', () => {
   const portal = '<!doctype html><html><body>Iniciá sesión en el Wi-Fi del hotel</body></html>';
   it.each<[string, string]>([

@@ -33,7 +33,11 @@ import type { LoginAnswer, MeAnswer, SessionUser } from './sessionRecords';
 // What confirms a write: any other answer, an empty one included, fails as an invalid answer, and
 // a queued write keeps the name, so that its replay judges the answer the same way.
 const DONE = expectAnswer('hecho', isWriteDone);
-const COMPANIES_SAVED = expectAnswer('empresas', isCompaniesSaved);
+// A service that applied a technician's companies may answer without their count.
+const COMPANIES_SAVED = expectAnswer(
+  'empresas',
+  (record) => isCompaniesSaved(record) || isWriteDone(record),
+);
 
 const json = (value: unknown): string => JSON.stringify(value);
 /** A write under the user's action `key`, when it has one. */
@@ -224,11 +228,14 @@ export const api = {
     request('/preferencias', post({ preferencias })),
   updateUsuario: (id: number, changes: UserChanges) =>
     request(`/usuarios/${id}`, write('PATCH', changes)),
-  setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    request<{ total: number }>(`/tecnicos/${id}/empresas`, {
+  /** `total` is the service's count, or without one the companies sent (each once). */
+  async setTecnicoEmpresas(id: number, empresas: string[]): Promise<{ total: number }> {
+    const record = await request(`/tecnicos/${id}/empresas`, {
       ...write('PUT', { empresas }),
       expects: COMPANIES_SAVED,
-    }),
+    });
+    return { total: isCompaniesSaved(record) ? record.total : new Set(empresas).size };
+  },
   createFaq: (faq: FaqBody) => request('/faqs', post(faq)),
   updateFaq: (id: number, faq: FaqBody) => request(`/faqs/${id}`, write('PATCH', faq)),
   deleteFaq: (id: number) => request(`/faqs/${id}`, write('DELETE')),
