@@ -122,6 +122,14 @@ describe('the start-up check', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a refresh token left without its access token is removed, so no later sign-in keeps it', async () => {
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('nadie');
+    await waitFor(() => expect(stored.size).toBe(0));
+    expect(calls).toEqual([]);
+  });
+
   it('asked early, sends /me and the opening page before the provider mounts, which takes that answer', async () => {
     stored.set('cvn_access', 'good');
     askSessionEarly();

@@ -95,8 +95,12 @@ export function askSessionEarly(): Promise<SessionStart> {
 }
 
 async function checkStart(): Promise<SessionStart> {
-  // Without a stored token there is nobody to check: the sign-in screen shows at once.
-  if (!(await hasAccessToken().catch(() => false))) return { kind: 'nobody' };
+  // Without a stored token there is nobody to check: the sign-in screen shows at once. A refresh
+  // token left without its access token goes: the next sign-in would otherwise keep it.
+  if (!(await hasAccessToken().catch(() => false))) {
+    await clearTokens().catch(() => {});
+    return { kind: 'nobody' };
+  }
   prefetchInboxStart();
   const verdict = meVerdict(api.me());
   const stored = await loadStoredUser();
