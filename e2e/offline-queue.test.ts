@@ -131,3 +131,42 @@ test('a stored write that the service refuses is kept, with what was typed, unti
     assert.equal(await page.getByText('No se pudieron enviar').count(), 0);
   });
 });
+
+test('a comment whose answer came back mangled stays in the box and, sent again, is stored once', async (t) => {
+  const api = await app.apiAs(TECNICO);
+  const [first] = (await api('/tickets?estado=sin-resolver&page=1&limit=20')).tickets;
+  const texto = `El equipo reinicia solo (${Date.now()})`;
+  const copies = async () =>
+    (await api(`/tickets/${first.id}`)).comentarios.filter(
+      (c: { texto: string }) => c.texto === texto,
+    ).length;
+
+  await app.withPage(t, async ({ page }) => {
+    await app.signIn(page, TECNICO);
+    await ticketCard(page, first.numero, first.asunto).click();
+    const comentario = page.getByRole('textbox', { name: 'Comentario' });
+    await comentario.waitFor();
+
+    // The service gets the comment and stores it; a portal in between answers with its own page.
+    const post = `**/api/v1/index.php/tickets/${first.id}/comentarios`;
+    await page.route(post, async (route) => {
+      await route.fetch();
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html><body>Iniciá sesión en el Wi-Fi</body></html>',
+      });
+    });
+    await comentario.fill(texto);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByText('Respuesta inválida del servidor').waitFor();
+    assert.equal(await comentario.inputValue(), texto, 'the text stays');
+    assert.equal(await copies(), 1);
+
+    await page.unroute(post);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByText('Comentario enviado').waitFor();
+    assert.equal(await comentario.inputValue(), '');
+    assert.equal(await copies(), 1, 'the resend got the first answer instead of a second comment');
+  });
+});

@@ -13,7 +13,7 @@ import { createAuth, hashPassword } from './auth';
 import { createWrite, isEmpty, openDatabase, serveRequests } from './db';
 import { BAD_JSON, clientErrorHandler, frameworkErrors, frameworkRefusal } from './errors';
 import { HttpError } from './http';
-import { idempotency } from './idempotency';
+import { createAnswer, idempotency } from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { meRoutes } from './routes/me';
 import { sessionRoutes } from './routes/session';
@@ -40,6 +40,8 @@ export type ServerOptions = {
   ticketExtras?: boolean;
   /** Log every request; failures are logged whatever this says. */
   logRequests?: boolean;
+  /** Tests only: end the process at once right after a route's write commits, before it answers. */
+  dieAfterWrite?: boolean;
 };
 
 function parseJson(body: string): unknown {
@@ -57,9 +59,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const demoPassword = options.demoPassword ?? 'demo1234';
   if (isEmpty(db)) await seed(db, demoPassword, ratings);
 
+  const write = createWrite(db);
   const services: Services = {
     db,
-    write: createWrite(db),
+    write,
+    answer: createAnswer(db, write, options.dieAfterWrite ?? false),
     auth: createAuth(db, options.accessTtlS ?? 900),
     activity: createActivity(db),
     uploads: createUploads(db),

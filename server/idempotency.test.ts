@@ -161,3 +161,40 @@ describe('the digest of a form', () => {
     for (const chunk of [1, 3, 7, 31, 64]) assert.equal(await digestOf(again, chunk), whole);
   });
 });
+
+describe('a keyed write whose process dies right after applying it', () => {
+  it('answers the resend after the restart with the first result, and is applied once', async () => {
+    const dbFile = path.join(dir, 'caida-tras-escribir.sqlite');
+    // A first start seeds the file; the second dies right after its first applied write.
+    await (await spawnService(dbFile)).kill();
+    let svc = await spawnService(dbFile, { CORVANE_DIE_AFTER_WRITE: '1' });
+    try {
+      const usuario = await svc.as('usuario@demo.test');
+      const [ticket] = await allTickets(usuario);
+      const comments = async (client: typeof usuario) =>
+        (await client(`/tickets/${ticket.id}`)).body.comentarios as { id: number; texto: string }[];
+      const before = await comments(usuario);
+      const comment = (client: typeof usuario) =>
+        client(`/tickets/${ticket.id}/comentarios`, {
+          json: { comentario: 'Sigue sin andar', interno: false },
+          headers: { 'Idempotency-Key': 'q_1_caida' },
+        });
+
+      await assert.rejects(comment(usuario), 'the process died before answering');
+      await svc.kill();
+      svc = await spawnService(dbFile);
+      const again = svc.withSession(usuario.id, usuario.token);
+      const resent = await comment(again);
+      const after = await comments(again);
+      assert.equal(after.length, before.length + 1, 'applied once');
+      const added = after.find((c) => !before.some((b) => b.id === c.id))!;
+      assert.equal(added.texto, 'Sigue sin andar');
+      assert.deepEqual(
+        [resent.status, resent.body, resent.headers.get('idempotent-replayed')],
+        [201, { ok: true, id: added.id }, 'true'],
+      );
+    } finally {
+      await svc.kill();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { createHash, type Hash } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db, Write } from './db';
 import { HttpError } from './http';
 import type { Services } from './services';
 
@@ -82,6 +83,44 @@ export class BodyDigest {
 }
 
 type Claim = { key: string; body: BodyDigest };
+
+/** Keeps the answer (status, body) of a claimed key, with the digest of its request's body. */
+const keepStatement = (db: Db) =>
+  db.prepare(
+    `UPDATE idempotencia SET status = ?, respuesta = ?, cuerpo_sha256 = ?
+      WHERE usuario_id = ? AND clave = ?`,
+  );
+
+/**
+ * Applies a route's write and gives its answer (sent with the reply's status), in one transaction
+ * that also keeps that answer for the request's idempotency key: a write is never committed
+ * without its answer, so a resend after a crash gets the first answer instead of applying it again.
+ */
+export type Answer = <T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  change: () => T,
+) => Promise<T>;
+
+/** `Answer` over `write`; `dieAfterWrite` (tests only) ends the process right after each commit. */
+export function createAnswer(db: Db, write: Write, dieAfterWrite = false): Answer {
+  const keep = keepStatement(db);
+  return async (request, reply, change) => {
+    const claimed = request.idempotencyClaim;
+    // A form is read by its handler as it streams in: by now it has arrived whole.
+    const digest = claimed === null ? null : await claimed.body.read();
+    const answer = await write(() => {
+      const record = change();
+      if (claimed !== null)
+        keep.run(reply.statusCode, JSON.stringify(record), digest, request.user.id, claimed.key);
+      return record;
+    });
+    // Kept: the answer as sent needs no keeping again.
+    request.idempotencyClaim = null;
+    if (dieAfterWrite) process.kill(process.pid, 'SIGKILL');
+    return answer;
+  };
+}
 type Seen = {
   solicitud: string;
   cuerpo_sha256: string | null;
@@ -106,7 +145,9 @@ const keyOf = (request: FastifyRequest): string | null => {
  * the request it first came with (method, path and the digest of the body): a repeat of that
  * request within 24 h gets the first answer again, a repeat while the first still runs answers
  * 409, and the same key on any other request answers 422. Server failures are not kept, and
- * neither is a claim whose request never got an answer: a resend then tries again.
+ * neither is a claim whose request never got an answer: a resend then tries again. A route's write
+ * keeps its answer in its own transaction (`Answer`), so a claim without an answer never has a
+ * write behind it, and the start-up sweep frees it.
  */
 export function idempotency(app: FastifyInstance, { db, write }: Services): void {
   const find = db.prepare(
@@ -118,13 +159,11 @@ export function idempotency(app: FastifyInstance, { db, write }: Services): void
      VALUES (?, ?, ?, ?, ?)`,
   );
   const forgetOld = db.prepare('DELETE FROM idempotencia WHERE created_at <= ?');
-  const keep = db.prepare(
-    `UPDATE idempotencia SET status = ?, respuesta = ?, cuerpo_sha256 = ?
-      WHERE usuario_id = ? AND clave = ?`,
-  );
+  const keep = keepStatement(db);
   const drop = db.prepare('DELETE FROM idempotencia WHERE usuario_id = ? AND clave = ?');
 
-  // Requests that were running when the process ended will never answer: free their keys.
+  // Requests that were running when the process ended will never answer, and applied nothing
+  // (a write commits with its answer): free their keys.
   db.prepare('DELETE FROM idempotencia WHERE status IS NULL').run();
 
   app.decorateRequest('idempotencyBody', null);

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     },
     ticketExtras: env.CORVANE_OMIT_TICKET_EXTRAS !== '1',
     logRequests: env.CORVANE_LOG === '1',
+    dieAfterWrite: env.CORVANE_DIE_AFTER_WRITE === '1',
   });
 
   await app.listen({ port: wholeNumber('PORT', 8787), host: env.HOST || '127.0.0.1' });

@@ -1,6 +1,7 @@
 import type { Activity } from './activity';
 import type { Auth } from './auth';
 import type { Db, Write } from './db';
+import type { Answer } from './idempotency';
 import type { RatingTokens } from './tokens';
 import type { Uploads } from './uploads';
 
@@ -8,6 +9,8 @@ import type { Uploads } from './uploads';
 export type Services = {
   db: Db;
   write: Write;
+  /** `write` for a route's write, keeping its answer for the request's idempotency key. */
+  answer: Answer;
   auth: Auth;
   activity: Activity;
   uploads: Uploads;

@@ -56,13 +56,18 @@ function clientsOf(base: string) {
     return answer.body as { access: string; refresh: string; user: { id: number } };
   }
 
+  /** A client of this service with the session `id` and `token` (signed in, perhaps, before a restart). */
+  function withSession(id: number, token: string): SignedIn {
+    const client = ((path, init) => call(apiUrl(path), init, token)) as SignedIn;
+    client.id = id;
+    client.token = token;
+    return client;
+  }
+
   /** A client signed in as `email`. */
   async function as(email: string): Promise<SignedIn> {
     const session = await login(email);
-    const client = ((path, init) => call(apiUrl(path), init, session.access)) as SignedIn;
-    client.id = session.user.id;
-    client.token = session.access;
-    return client;
+    return withSession(session.user.id, session.access);
   }
 
   return {
@@ -70,6 +75,7 @@ function clientsOf(base: string) {
     api,
     login,
     as,
+    withSession,
     site: (path: string, init?: Parameters<Client>[1]) => call(`${base}${path}`, init),
   };
 }

@@ -25,7 +25,7 @@ function faqBody(raw: Record<string, unknown>) {
 }
 
 /** Users, technicians, FAQs, directory and mail settings and the log: administrators only. */
-export function adminRoutes(app: FastifyInstance, { db, write, activity }: Services): void {
+export function adminRoutes(app: FastifyInstance, { db, answer, activity }: Services): void {
   app.register(async (admin) => {
     admin.addHook('preHandler', async (request) => {
       if (request.user.rol !== 'admin') throw forbidden();
@@ -78,14 +78,14 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
       return { usuarios: users.all(searchPattern(request.query.q ?? '')) };
     });
 
-    admin.patch<{ Params: { id: string } }>('/usuarios/:id', async (request) => {
+    admin.patch<{ Params: { id: string } }>('/usuarios/:id', async (request, reply) => {
       const id = pathId(request.params.id, USER_NOT_FOUND);
       const body = bodyObject(request);
       const rol = oneOf(body.rol, ROLES, 'El rol debe ser usuario, tecnico o admin');
       const activo = strictFlag(body.activo, 'activo');
       const user = userById.get(id) as { id: number; email: string; rol: string } | undefined;
       if (!user) throw new HttpError(404, USER_NOT_FOUND);
-      await write(() => {
+      return answer(request, reply, () => {
         updateUser.run(rol, activo ? 1 : 0, id);
         if (!activo) endSessions.run(id);
         if (rol !== 'tecnico') dropCompanies.run(id);
@@ -95,8 +95,8 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
           'usuarios',
           `${user.email}: rol ${rol}, ${activo ? 'activo' : 'inactivo'}`,
         );
+        return { ok: true };
       });
-      return { ok: true };
     });
 
     admin.get('/tecnicos', async () => ({ tecnicos: technicians.all() }));
@@ -110,7 +110,7 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
       };
     });
 
-    admin.put<{ Params: { id: string } }>('/tecnicos/:id/empresas', async (request) => {
+    admin.put<{ Params: { id: string } }>('/tecnicos/:id/empresas', async (request, reply) => {
       const id = pathId(request.params.id, TECHNICIAN_NOT_FOUND);
       const empresas = bodyObject(request).empresas;
       if (!Array.isArray(empresas) || !empresas.every((e) => typeof e === 'string')) {
@@ -122,7 +122,7 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
       const chosen = [...new Set(empresas as string[])];
       const unknown = chosen.find((e) => !known.has(e));
       if (unknown !== undefined) throw invalid(`La empresa ${unknown} no existe`);
-      await write(() => {
+      return answer(request, reply, () => {
         dropCompanies.run(id);
         for (const empresa of chosen) assign.run(id, empresa);
         activity.log(
@@ -131,15 +131,16 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
           'tecnico_empresas',
           `${fullName(tech)}: ${chosen.join(', ') || 'todas las empresas'}`,
         );
+        return { total: chosen.length };
       });
-      return { total: chosen.length };
     });
 
     admin.get('/faqs', async () => ({ faqs: faqs.all() }));
 
     admin.post('/faqs', async (request, reply) => {
       const faq = faqBody(bodyObject(request));
-      const id = await write(() => {
+      reply.code(201);
+      return answer(request, reply, () => {
         const { lastInsertRowid } = insertFaq.run(
           faq.categoria,
           faq.pregunta,
@@ -147,32 +148,31 @@ export function adminRoutes(app: FastifyInstance, { db, write, activity }: Servi
           faq.activo,
         );
         activity.log(request, 'crear_faq', 'faqs', faq.pregunta);
-        return Number(lastInsertRowid);
+        return { ok: true, id: Number(lastInsertRowid) };
       });
-      return reply.code(201).send({ ok: true, id });
     });
 
-    admin.patch<{ Params: { id: string } }>('/faqs/:id', async (request) => {
+    admin.patch<{ Params: { id: string } }>('/faqs/:id', async (request, reply) => {
       const id = pathId(request.params.id, FAQ_NOT_FOUND);
       const faq = faqBody(bodyObject(request));
-      await write(() => {
+      return answer(request, reply, () => {
         if (
           updateFaq.run(faq.categoria, faq.pregunta, faq.respuesta, faq.activo, id).changes === 0
         ) {
           throw new HttpError(404, FAQ_NOT_FOUND);
         }
         activity.log(request, 'editar_faq', 'faqs', faq.pregunta);
+        return { ok: true };
       });
-      return { ok: true };
     });
 
-    admin.delete<{ Params: { id: string } }>('/faqs/:id', async (request) => {
+    admin.delete<{ Params: { id: string } }>('/faqs/:id', async (request, reply) => {
       const id = pathId(request.params.id, FAQ_NOT_FOUND);
-      await write(() => {
+      return answer(request, reply, () => {
         if (deleteFaq.run(id).changes === 0) throw new HttpError(404, FAQ_NOT_FOUND);
         activity.log(request, 'borrar_faq', 'faqs', `FAQ ${id}`);
+        return { ok: true };
       });
-      return { ok: true };
     });
 
     admin.get('/ldap', async () => ({ conexiones: ldap.all() }));

@@ -25,7 +25,7 @@ function checkPreferences(value: unknown): Record<string, unknown> {
 }
 
 /** What every signed-in user reads and writes about themselves. */
-export function meRoutes(app: FastifyInstance, { db, write, activity }: Services): void {
+export function meRoutes(app: FastifyInstance, { db, answer, activity }: Services): void {
   const feed = db.prepare(
     `SELECT n.clave, n.tipo, n.detalle, n.leida, n.created_at, n.ticket_id, t.asunto FROM notificaciones n
        JOIN tickets t ON t.id = n.ticket_id WHERE n.usuario_id = ? AND n.vista = 0
@@ -119,8 +119,8 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
     };
   });
 
-  app.post('/notificaciones/leidas', async (request) => {
-    await write(() => {
+  app.post('/notificaciones/leidas', async (request, reply) => {
+    return answer(request, reply, () => {
       const { changes } = markAll.run(request.user.id);
       activity.log(
         request,
@@ -128,20 +128,20 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
         'notificaciones',
         `${changes} marcadas como leídas`,
       );
+      return { ok: true };
     });
-    return { ok: true };
   });
 
   // A notification the user opened is read and leaves the feed.
-  app.post('/notificaciones/vista', async (request) => {
+  app.post('/notificaciones/vista', async (request, reply) => {
     const clave = bodyObject(request).clave;
     if ((typeof clave !== 'string' && typeof clave !== 'number') || clave === '')
       throw invalid('Falta la clave de la notificación');
-    await write(() => {
+    return answer(request, reply, () => {
       markSeen.run(request.user.id, String(clave));
       activity.log(request, 'notificacion_vista', 'notificaciones', String(clave));
+      return { ok: true };
     });
-    return { ok: true };
   });
 
   app.get('/preferencias', async (request) => {
@@ -149,9 +149,9 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
     return row.preferencias ? { preferencias: JSON.parse(row.preferencias) } : {};
   });
 
-  app.post('/preferencias', async (request) => {
+  app.post('/preferencias', async (request, reply) => {
     const preferencias = checkPreferences(bodyObject(request).preferencias);
-    await write(() => {
+    return answer(request, reply, () => {
       setPrefs.run(JSON.stringify(preferencias), request.user.id);
       activity.log(
         request,
@@ -159,28 +159,28 @@ export function meRoutes(app: FastifyInstance, { db, write, activity }: Services
         'usuarios',
         'Preferencias de notificación actualizadas',
       );
+      return { ok: true };
     });
-    return { ok: true };
   });
 
-  app.post('/push/register', async (request) => {
+  app.post('/push/register', async (request, reply) => {
     const body = bodyObject(request);
     const token = text(body.token, 'token', { required: true, max: 500 });
     const plataforma = text(body.plataforma, 'plataforma', { required: true, max: 20 });
-    await write(() => {
+    return answer(request, reply, () => {
       savePush.run(digest(token), request.user.id, plataforma, Date.now());
       activity.log(request, 'push_registro', 'push_tokens', plataforma);
+      return { ok: true };
     });
-    return { ok: true };
   });
 
-  app.post('/push/unregister', async (request) => {
+  app.post('/push/unregister', async (request, reply) => {
     const token = text(bodyObject(request).token, 'token', { required: true, max: 500 });
-    await write(() => {
+    return answer(request, reply, () => {
       dropPush.run(digest(token), request.user.id);
       activity.log(request, 'push_baja', 'push_tokens', '');
+      return { ok: true };
     });
-    return { ok: true };
   });
 
   app.get<{ Querystring: { q?: string } }>('/usuarios-para-ticket', async (request) => {

@@ -85,7 +85,7 @@ const listForm = (row: Row) => ({
 
 export function ticketRoutes(
   app: FastifyInstance,
-  { db, write, activity, uploads, ratings }: Services,
+  { db, answer, activity, uploads, ratings }: Services,
   { ticketExtras }: { ticketExtras: boolean },
 ): void {
   const schemas = ticketSchemas(ticketExtras);
@@ -307,7 +307,8 @@ export function ticketRoutes(
         throw new HttpError(403, 'Solo podés abrir tickets para usuarios de tus empresas');
       requester = found;
     }
-    const id = await write(() => {
+    reply.code(201);
+    return answer(request, reply, () => {
       const now = Date.now();
       const { lastInsertRowid } = insertTicket.run(
         asunto,
@@ -326,9 +327,8 @@ export function ticketRoutes(
       uploads.save(pictures, ticketId, 'ticket');
       activity.notify(ticketId, 'creado', 'Nuevo ticket', user.id);
       activity.log(request, 'crear_ticket', 'tickets', `${numeroTicket(ticketId)}: ${asunto}`);
-      return ticketId;
+      return { ok: true, id: ticketId, numero: numeroTicket(ticketId) };
     });
-    return reply.code(201).send({ ok: true, id, numero: numeroTicket(id) });
   });
 
   app.post<{ Params: { id: string } }>('/tickets/:id/comentarios', async (request, reply) => {
@@ -340,7 +340,8 @@ export function ticketRoutes(
       throw invalid('Escribí un comentario o adjuntá una imagen');
     const interno = flag(body.interno, 'interno', false);
     if (interno && !isStaff(user)) throw forbidden();
-    const id = await write(() => {
+    reply.code(201);
+    return answer(request, reply, () => {
       const now = Date.now();
       touch.run(now, ticket.id);
       const commentId = Number(
@@ -354,18 +355,17 @@ export function ticketRoutes(
         'comentarios',
         numeroTicket(ticket.id),
       );
-      return commentId;
+      return { ok: true, id: commentId };
     });
-    return reply.code(201).send({ ok: true, id });
   });
 
-  app.patch<{ Params: { id: string } }>('/tickets/:id', async (request) => {
+  app.patch<{ Params: { id: string } }>('/tickets/:id', async (request, reply) => {
     const user = request.user;
     const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
     if (!isStaff(user)) throw forbidden();
     const estado = oneOf(bodyObject(request).estado, ESTADOS, 'El estado no es válido');
-    await write(() => {
-      if (estado === ticket.estado) return;
+    return answer(request, reply, () => {
+      if (estado === ticket.estado) return { ok: true, estado };
       setState.run(estado, ticket.id);
       touch.run(Date.now(), ticket.id);
       if (estado === 'asignado' || estado === 'en-proceso') takeIfUnassigned(ticket, user);
@@ -376,18 +376,18 @@ export function ticketRoutes(
         'tickets',
         `${numeroTicket(ticket.id)}: ${ticket.estado} → ${estado}`,
       );
+      return { ok: true, estado };
     });
-    return { ok: true, estado };
   });
 
-  app.post<{ Params: { id: string } }>('/tickets/:id/resolver', async (request) => {
+  app.post<{ Params: { id: string } }>('/tickets/:id/resolver', async (request, reply) => {
     const user = request.user;
     const ticket = visibleTicket(user, pathId(request.params.id, NOT_FOUND));
     if (!isStaff(user)) throw forbidden();
     const { body, pictures } = await input(request, 'imagenes_resolucion[]');
     const solucion = text(body.solucion, 'solucion');
     const pedirCsat = flag(body.pedir_csat, 'pedir_csat', true);
-    await write(() => {
+    return answer(request, reply, () => {
       const rating = pedirCsat ? ratings.issue(ticket.id, Date.now()) : null;
       touch.run(Date.now(), ticket.id);
       resolve.run(
@@ -401,7 +401,7 @@ export function ticketRoutes(
       takeIfUnassigned(ticket, user);
       activity.notify(ticket.id, 'estado', 'resuelto', user.id);
       activity.log(request, 'resolver', 'tickets', numeroTicket(ticket.id));
+      return { ok: true };
     });
-    return { ok: true };
   });
 }

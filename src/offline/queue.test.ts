@@ -305,6 +305,16 @@ describe('syncPending', () => {
       stoppedAtSecond('service'),
       bothLeft,
     ],
+    ...[
+      ["a proxy's 404 page", () => new ApiError('Respuesta inválida del servidor', 404, false)],
+      ["a 404 without the service's error", () => new ApiError('Error 404', 404, false)],
+    ].map(([name, failure]): [string, () => unknown, boolean, SyncResult, string[]] => [
+      name as string,
+      failure as () => unknown,
+      true,
+      stoppedAtSecond('service'),
+      bothLeft,
+    ]),
     [
       'a failure that is no ApiError',
       () => new Error('storage'),
@@ -323,6 +333,89 @@ describe('syncPending', () => {
     const waits = jest.fn();
     queue.subscribeStop(waits)();
     expect(waits).toHaveBeenCalledWith(result.stopped);
+  });
+
+  it('an answer that is not the expected record confirms nothing: the item is sent again with its key', async () => {
+    require('./answers').expectAnswer('hecho', (record: any) => record?.ok === true);
+    await queue.setQueueOwner(1);
+    const comment = '{"comentario":"c","interno":false}';
+    await queue.enqueueRequest('POST', '/tickets/2/comentarios', comment, 'q_1_aaaaa', {
+      expects: 'hecho',
+    });
+    // Stored before writes named their answer: any JSON still confirms it.
+    await queue.enqueueRequest('DELETE', '/faqs/3', null, 'q_1_bbbbb');
+    for (const answer of [{}, '', { ok: false }, { error: 'x' }]) {
+      send.mockResolvedValueOnce(answer);
+      expect(await queue.syncPending()).toMatchObject({ ok: 0, left: 2, stopped: 'service' });
+    }
+    expect(storedQueue().map((item) => [item.id, item.expects])).toEqual([
+      ['q_1_aaaaa', 'hecho'],
+      ['q_1_bbbbb', undefined],
+    ]);
+    send.mockResolvedValueOnce({ ok: true, id: 9 }).mockResolvedValueOnce({});
+    expect(await queue.syncPending()).toMatchObject({ ok: 2, left: 0, stopped: null });
+    const keys = send.mock.calls.map(([, options]) => options.headers['Idempotency-Key']);
+    expect(keys).toEqual([...Array(5).fill('q_1_aaaaa'), 'q_1_bbbbb']);
+  });
+
+  describe('a queued state change', () => {
+    const detailIn = (estado: string) => ({ ticket: { id: 2, estado }, comentarios: [] });
+    const queueChange = async (from?: string) => {
+      await queue.setQueueOwner(1);
+      await queue.enqueueRequest('PATCH', '/tickets/2', '{"estado":"en-proceso"}', 'q_1_aaaaa', {
+        from,
+      });
+      await queue.enqueueRequest('POST', '/tickets/3/comentarios', '{"comentario":"c"}');
+    };
+    it('is sent when the ticket is still in the state it was made from', async () => {
+      await queueChange('abierto');
+      send.mockResolvedValueOnce(detailIn('abierto'));
+      expect(await queue.syncPending()).toMatchObject({ ok: 2, refused: 0 });
+      expect(send.mock.calls.map(([path, options]) => [path, options?.method])).toEqual([
+        ['/tickets/2', undefined],
+        ['/tickets/2', 'PATCH'],
+        ['/tickets/3/comentarios', 'POST'],
+      ]);
+    });
+
+    it('changed meanwhile, is not sent but refused with the reason, and the walk goes on', async () => {
+      await queueChange('abierto');
+      send.mockResolvedValueOnce(detailIn('resuelto'));
+      expect(await queue.syncPending()).toMatchObject({
+        ok: 1,
+        left: 0,
+        refused: 1,
+        firstRefused: 'Cambio de estado',
+      });
+      expect(sentPaths()).toEqual(['/tickets/2', '/tickets/3/comentarios']);
+      expect(stored('cvn_refused_actions')).toEqual([
+        expect.objectContaining({
+          label: 'Cambio de estado',
+          error: 'El ticket cambió mientras estabas sin conexión',
+          write: { method: 'PATCH', path: '/tickets/2', body: '{"estado":"en-proceso"}' },
+        }),
+      ]);
+      // Sent again on purpose, it goes whatever the state.
+      send.mockClear();
+      await queue.retryRefused('q_1_aaaaa');
+      expect(await queue.syncPending()).toMatchObject({ ok: 1, refused: 0 });
+      expect(sentPaths()).toEqual(['/tickets/2']);
+    });
+
+    it('whose ticket cannot be read waits, and one stored without its state is sent as before', async () => {
+      await queueChange('abierto');
+      send.mockResolvedValueOnce('');
+      expect(await queue.syncPending()).toMatchObject({ ok: 0, left: 2, stopped: 'service' });
+      send.mockRejectedValueOnce(new ApiError('Ticket inexistente', 404));
+      expect(await queue.syncPending()).toMatchObject({ ok: 1, refused: 1 });
+
+      mockStorage.clear();
+      fresh();
+      await queueChange();
+      expect(storedQueue()[0]).not.toHaveProperty('from');
+      expect(await queue.syncPending()).toMatchObject({ ok: 2 });
+      expect(sentPaths()).toEqual(['/tickets/2', '/tickets/3/comentarios']);
+    });
   });
 
   it('a refused comment does not hold back the one queued after it', async () => {

@@ -1,13 +1,21 @@
 import { isOffline } from '../transport/connectivity';
 import { rawRequest } from '../transport/client';
-import { messageOf } from '../transport/errors';
-import { replayVerdict, type StopReason, type UserId } from './rules';
+import { ApiError, INVALID_RESPONSE_MESSAGE, messageOf } from '../transport/errors';
+import { confirms } from './answers';
+import {
+  CHANGED_MEANWHILE,
+  replayVerdict,
+  ticketState,
+  type StopReason,
+  type UserId,
+} from './rules';
 import {
   compactPending,
   getPending,
   isPending,
   noteStop,
   pendingCount,
+  type PendingAction,
   queueOwner,
   recordRefused,
   removePending,
@@ -103,11 +111,20 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
     // (a sign-out or another sign-in meanwhile, whose token must not carry it).
     if (!(await isPending(item.id))) continue;
     try {
-      await rawRequest(item.path, {
+      if (!(await stillApplies(item))) {
+        storing.push(recordRefused(item, CHANGED_MEANWHILE, owner).then(() => leaves(item.id)));
+        result.refused++;
+        result.firstRefused ??= item.label;
+        continue;
+      }
+      const record = await rawRequest(item.path, {
         method: item.method,
         body: item.body ?? undefined,
         headers: { 'Idempotency-Key': item.id },
       });
+      // An answer that is not the one expected confirms nothing: the item is sent again later
+      // with its key, which the service answers with its first answer if it applied it.
+      if (!confirms(item.expects, record)) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
       leaves(item.id);
       result.ok++;
       sent.push(item.path);
@@ -131,4 +148,16 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
   removeAnswered();
   await Promise.all(storing);
   return sent;
+}
+
+/**
+ * Whether a queued state change still applies: the ticket is still in the state it was made
+ * from. Sent over a change made meanwhile (resolved by someone else), it would undo it. Items
+ * without that state (other writes, and state changes stored before it was kept) always apply.
+ */
+async function stillApplies(item: PendingAction): Promise<boolean> {
+  if (item.from === undefined) return true;
+  const state = ticketState(await rawRequest(item.path));
+  if (state === null) throw new ApiError(INVALID_RESPONSE_MESSAGE, 200);
+  return state === item.from;
 }

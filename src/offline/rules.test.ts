@@ -51,6 +51,9 @@ describe('replayVerdict', () => {
       'service',
     ]),
     [new ApiError('Respuesta inválida del servidor', 200), 'service'],
+    // A proxy's page, or an answer without the service's error, is no refusal of the service.
+    [new ApiError('Respuesta inválida del servidor', 404, false), 'service'],
+    [new ApiError('Error 403', 403, false), 'service'],
     [new OfflineError(), 'service'],
     [new Error('almacenamiento'), 'service'],
   ])('%p → %s', (error, verdict) => {

@@ -1,5 +1,8 @@
 import { ApiError } from '../transport/errors';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const FAQ_PATH = /^\/faqs(\/\d+)?$/;
 
 /** What a queued write was, for people; chosen from the path without its query. */
@@ -51,18 +54,28 @@ export function newPendingId(now = Date.now(), random = Math.random): string {
   return `q_${now}_${tail}`;
 }
 
+/** The reason of a queued state change left unsent because the ticket changed meanwhile. */
+export const CHANGED_MEANWHILE = 'El ticket cambió mientras estabas sin conexión';
+
+/** The state of a ticket as its detail tells it, or null when the answer holds none. */
+export function ticketState(detail: unknown): string | null {
+  const ticket: unknown = isRecord(detail) ? detail.ticket : undefined;
+  return isRecord(ticket) && typeof ticket.estado === 'string' ? ticket.estado : null;
+}
+
 /** Why a replay stopped: the phone is offline, the session must be renewed, or the service did not answer. */
 export type StopReason = 'offline' | 'session' | 'service';
 
 /**
- * What a failed replay means for the item. 400, 403, 404 and 422 are the service refusing it for
- * good ("refuse": it leaves the queue and the walk goes on); 401 needs a new session; no answer
- * may be the phone being offline ("unreachable"); anything else (409, 5xx, an answer that is not
- * the service's) is the service not answering yet. All but "refuse" stop the walk.
+ * What a failed replay means for the item. 400, 403, 404 and 422 with the service's own error are
+ * the service refusing it for good ("refuse": it leaves the queue and the walk goes on); 401 needs
+ * a new session; no answer may be the phone being offline ("unreachable"); anything else (409,
+ * 5xx, an answer that is not the service's, such as a proxy's 404 page) is the service not
+ * answering yet. All but "refuse" stop the walk.
  */
 export function replayVerdict(error: unknown): 'refuse' | 'session' | 'unreachable' | 'service' {
   if (!(error instanceof ApiError)) return 'service';
-  if ([400, 403, 404, 422].includes(error.status)) return 'refuse';
+  if ([400, 403, 404, 422].includes(error.status) && error.fromService) return 'refuse';
   if (error.status === 401) return 'session';
   return error.status === 0 ? 'unreachable' : 'service';
 }
@@ -122,9 +135,6 @@ export function ownedBy(owner: UserId | null): (item: { userId?: UserId }) => bo
   const key = owner === null ? null : userKey(owner);
   return (item) => key !== null && (item.userId === undefined || userKey(item.userId) === key);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The text and number fields of a JSON body, so a refused write can be typed again: the top

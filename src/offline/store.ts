@@ -16,7 +16,9 @@ const text = v.string();
 const number = v.pipe(v.number(), v.finite());
 /** Who queued an item: a user id (absent: whoever replays it). */
 const queuedBy = v.optional(v.union([number, v.pipe(text, v.nonEmpty())]));
-const write = { method: text, path: text, body: v.nullable(text) };
+// `expects` names the answer that confirms a write; `from` is the state a ticket's state change
+// was made from. Items stored before they were kept have neither.
+const write = { method: text, path: text, body: v.nullable(text), expects: v.optional(text) };
 
 const PendingActionSchema = v.object({
   id: text,
@@ -24,6 +26,7 @@ const PendingActionSchema = v.object({
   label: text,
   createdAt: number,
   userId: queuedBy,
+  from: v.optional(text),
 });
 
 /** One write kept for later; `userId` is who queued it (absent: whoever replays it). */
@@ -38,6 +41,9 @@ const RefusedActionSchema = v.object({
   userId: queuedBy,
   write: v.optional(v.object(write)),
 });
+
+/** What a queued write keeps beside the request itself. */
+export type WriteTerms = Pick<PendingAction, 'expects' | 'from'>;
 
 /**
  * A queued write that the service refused on replay, kept so its owner can read what they typed,
@@ -74,6 +80,7 @@ export async function enqueueRequest(
   path: string,
   body: string | null,
   id: string = newPendingId(),
+  terms: WriteTerms = {},
 ): Promise<void> {
   const item: PendingAction = {
     id,
@@ -83,6 +90,8 @@ export async function enqueueRequest(
     label: labelFor(method, path),
     createdAt: Date.now(),
   };
+  if (terms.expects !== undefined) item.expects = terms.expects;
+  if (terms.from !== undefined) item.from = terms.from;
   if (owner !== null) item.userId = owner;
   await pending.change((list) => [...list, item]);
 }
@@ -122,6 +131,7 @@ export async function recordRefused(
     userId,
     write: { method: item.method, path: item.path, body: item.body },
   };
+  if (item.expects !== undefined) entry.write!.expects = item.expects;
   let kept = 0;
   const theirs = (r: RefusedAction) =>
     r.userId !== undefined && userKey(r.userId) === userKey(userId);
@@ -140,12 +150,14 @@ export const dismissRefused = (id: string): Promise<void> =>
 
 /**
  * Puts a refused write back at the end of the queue, as a new action with a new key (the
- * service keeps its answer to the old one), and drops it from the refused list.
+ * service keeps its answer to the old one), and drops it from the refused list. Sent again on
+ * purpose, a state change goes out whatever the ticket's state is by then.
  */
 export async function retryRefused(id: string): Promise<void> {
   const entry = (await refused.load()).find((r) => r.id === id);
   if (!entry?.write) return;
-  await enqueueRequest(entry.write.method, entry.write.path, entry.write.body);
+  const { method, path, body, expects } = entry.write;
+  await enqueueRequest(method, path, body, undefined, { expects });
   await dismissRefused(id);
 }
 

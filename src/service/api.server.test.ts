@@ -126,7 +126,10 @@ describe('login', () => {
   });
 });
 
+const DONE = { ok: true };
+
 describe('multipart writes on the wire', () => {
+  beforeEach(() => server.answer(() => ({ body: DONE })));
   it('a ticket with photos: text fields, then one file part per photo, with the token', async () => {
     await api.createTicket(
       {
@@ -240,29 +243,87 @@ describe('calificarTicket', () => {
   });
 });
 
-describe('the idempotency key of a photo write', () => {
+describe("the idempotency key of a user's write", () => {
+  beforeEach(() => server.answer(() => ({ body: DONE })));
   const keys = () => server.seen.map((seen) => seen.headers['idempotency-key']);
-  it("is the draft's key when given, and one of its own per call otherwise", async () => {
-    const photo = ['file:///cache/a.jpg'];
-    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
-    await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
-    await api.resolveTicket(5, 'Listo', photo, true, 'q_2_bbbbb');
-    await api.createTicket(
-      { asunto: 'a', descripcion: 'b', prioridad: 'media', categoria: 'otro' },
-      photo,
-      'q_3_ccccc',
+  it.each([
+    ['with photos', ['file:///cache/a.jpg']],
+    ['without photos', []],
+  ])(
+    "%s: is the draft's key when given, and one of its own per call otherwise",
+    async (_case, photo) => {
+      await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+      await api.addComment(5, 'Se ve así', false, photo, 'q_1_aaaaa');
+      await api.resolveTicket(5, 'Listo', photo, true, 'q_2_bbbbb');
+      await api.createTicket(
+        { asunto: 'a', descripcion: 'b', prioridad: 'media', categoria: 'otro' },
+        photo,
+        'q_3_ccccc',
+      );
+      // The same comment and photos sent twice without a draft's key are two actions.
+      await api.addComment(5, 'Se ve así', false, photo);
+      await api.addComment(5, 'Se ve así', false, photo);
+      const [first, again, resolution, ticket, ...own] = keys();
+      expect([first, again, resolution, ticket]).toEqual([
+        'q_1_aaaaa',
+        'q_1_aaaaa',
+        'q_2_bbbbb',
+        'q_3_ccccc',
+      ]);
+      expect(own[0]).not.toBe(own[1]);
+    },
+  );
+
+  it('a JSON write queued offline keeps the draft key as its id', async () => {
+    jest.mocked(network.current).mockResolvedValueOnce({ isConnected: false });
+    await expect(api.addComment(5, 'Sin red', false, [], 'q_4_ddddd')).rejects.toBeInstanceOf(
+      OfflineError,
     );
-    // The same comment and photos sent twice without a draft's key are two actions.
-    await api.addComment(5, 'Se ve así', false, photo);
-    await api.addComment(5, 'Se ve así', false, photo);
-    const [first, again, resolution, ticket, ...own] = keys();
-    expect([first, again, resolution, ticket]).toEqual([
-      'q_1_aaaaa',
-      'q_1_aaaaa',
-      'q_2_bbbbb',
-      'q_3_ccccc',
+    expect(await getPending()).toContainEqual(
+      expect.objectContaining({ id: 'q_4_ddddd', path: '/tickets/5/comentarios' }),
+    );
+  });
+});
+
+describe('writes whose answer is not the service confirming them', () => {
+  const portal = '<!doctype html><html><body>Iniciá sesión en el Wi-Fi del hotel</body></html>';
+  const comment = (photos: string[]) => () => api.addComment(5, 'Hola', false, photos, 'q_5_eeeee');
+  it.each<[string, number, string]>([
+    ['an empty body', 200, ''],
+    ['an empty record', 201, '{}'],
+    ['a captive portal page', 200, portal],
+    ['JSON cut short', 201, '{"ok":tr'],
+    ['a refusal of the write written as success', 200, '{"ok":false}'],
+  ])('%s fails as an invalid answer, with photos and without', async (_case, status, body) => {
+    server.answer(() => ({ status, body }));
+    for (const write of [comment([]), comment(['file:///cache/a.jpg']), () => api.deleteFaq(2)])
+      expect(await failure(write())).toEqual(
+        new ApiError('Respuesta inválida del servidor', status),
+      );
+  });
+
+  it('the same comment sent again after a mangled answer goes with the same key and is confirmed', async () => {
+    server.answer(() => ({ status: 200, body: portal }));
+    expect(await failure(comment([])())).toBeInstanceOf(ApiError);
+    server.answer(() => ({ status: 201, body: { ok: true, id: 4 } }));
+    await expect(comment([])()).resolves.toEqual({ ok: true, id: 4 });
+    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual([
+      'q_5_eeeee',
+      'q_5_eeeee',
     ]);
-    expect(own[0]).not.toBe(own[1]);
+  });
+});
+
+describe("a technician's companies", () => {
+  it.each<[string, unknown, unknown]>([
+    ['with their count', { total: 5 }, { total: 5 }],
+    ['applied without a count: the companies sent, each once', { ok: true }, { total: 2 }],
+    ['an empty answer confirms nothing', {}, new ApiError('Respuesta inválida del servidor', 200)],
+  ])('%s', async (_case, body, outcome) => {
+    server.answer(() => ({ body }));
+    const saved = api.setTecnicoEmpresas(3, ['Acme', 'Beta', 'Acme']);
+    if (outcome instanceof ApiError) expect(await failure(saved)).toEqual(outcome);
+    else await expect(saved).resolves.toEqual(outcome);
   });
 });
 

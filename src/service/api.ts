@@ -23,18 +23,35 @@ import {
   TicketPageSchema,
   type RatingResult,
 } from './ticketRecords';
+import { expectAnswer } from '../offline/answers';
 import { request } from '../offline/request';
 import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
 import { SITE_BASE } from '../transport/config';
-import { readAnswer } from './records';
-import { LoginAnswerSchema, MeAnswerSchema, type SessionUser } from './sessionRecords';
+import { readAnswer, WriteDoneSchema } from './records';
+import { LoginAnswerSchema, MeAnswerSchema } from './sessionRecords';
+
+// What confirms a write: any other answer, an empty one included, fails as an invalid answer, and
+// a queued write keeps the name, so that its replay judges the answer the same way.
+const isWriteDone = (record: unknown) => v.is(WriteDoneSchema, record);
+const isCompaniesSaved = (record: unknown) => v.is(CompaniesSavedSchema, record);
+const DONE = expectAnswer('hecho', isWriteDone);
+// A service that applied a technician's companies may answer without their count.
+const COMPANIES_SAVED = expectAnswer(
+  'empresas',
+  (record) => isCompaniesSaved(record) || isWriteDone(record),
+);
 
 const json = (value: unknown): string => JSON.stringify(value);
-const post = (body?: unknown) => ({
-  method: 'POST',
+/** A write under the user's action `key`, when it has one. */
+const write = (method: string, body?: unknown, key?: string) => ({
+  method,
   body: body === undefined ? undefined : json(body),
+  expects: DONE,
+  ...(key === undefined ? {} : { headers: { 'Idempotency-Key': key } }),
 });
+const post = (body?: unknown, key?: string) => write('POST', body, key);
+const sessionPost = (body: unknown) => ({ method: 'POST', body: json(body) });
 
 /** application/x-www-form-urlencoded, as an HTML form writes it: only * - . _ stay unescaped. */
 function formComponent(text: string): string {
@@ -76,7 +93,12 @@ async function multipartPost(
   for (const [index, uri] of photos.entries()) {
     await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
   }
-  return request(path, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
+  return request(path, {
+    method: 'POST',
+    body: form,
+    headers: { 'Idempotency-Key': key },
+    expects: DONE,
+  });
 }
 
 const flagField = (value: boolean): string => (value ? '1' : '');
@@ -94,18 +116,22 @@ export const api = {
   // Session
   /** Never queued (no token). A 2xx answer without a token or a user is refused here, so nothing gets stored. */
   async login(email: string, password: string) {
-    const { status, record } = await exchange('/auth/login', post({ email, password }), false);
+    const { status, record } = await exchange(
+      '/auth/login',
+      sessionPost({ email, password }),
+      false,
+    );
     return readAnswer(LoginAnswerSchema, record, status);
   },
-  /** `user` null: the service answered without one, so the session is over. */
-  async me(): Promise<{ user: SessionUser | null }> {
-    const { user } = await checked(MeAnswerSchema, '/me');
-    return { user: user ?? null };
-  },
+  /**
+   * An answer without the user (empty, `{}`, a user of the wrong shape) fails as an invalid
+   * answer: it is not the service saying the session is over, which only its 401 and 403 do.
+   */
+  me: () => checked(MeAnswerSchema, '/me'),
   async logout(): Promise<void> {
     const refresh = await getRefresh();
     try {
-      await request('/auth/logout', post({ refresh: refresh || null }), false);
+      await request('/auth/logout', sessionPost({ refresh: refresh || null }), false);
     } catch {
       // Signing out never fails on the service's or the network's account.
     }
@@ -134,13 +160,13 @@ export const api = {
   logs: () => checked(LogListSchema, '/logs'),
 
   // Writes: JSON without photos (queued offline), multipart with them (never queued). `key` is
-  // the draft's idempotency key for a photo write; without one the call is an action of its own.
+  // the draft's idempotency key, with photos or without; without one the call is an action of its own.
   async createTicket(
     data: NewTicket,
     photos: string[] = [],
     key = newPendingId(),
   ): Promise<unknown> {
-    if (photos.length === 0) return request('/tickets', post(data));
+    if (photos.length === 0) return request('/tickets', post(data, key));
     const fields: [string, string][] = [
       ['asunto', data.asunto],
       ['descripcion', data.descripcion],
@@ -160,7 +186,7 @@ export const api = {
     key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
-    if (photos.length === 0) return request(path, post({ comentario, interno }));
+    if (photos.length === 0) return request(path, post({ comentario, interno }, key));
     const fields: [string, string][] = [
       ['comentario', comentario],
       ['interno', flagField(interno)],
@@ -175,30 +201,34 @@ export const api = {
     key = newPendingId(),
   ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
-    if (photos.length === 0) return request(path, post({ solucion, pedir_csat }));
+    if (photos.length === 0) return request(path, post({ solucion, pedir_csat }, key));
     const fields: [string, string][] = [
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
     return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
   },
-  updateEstado: (id: number, estado: string) =>
-    request(`/tickets/${id}`, { method: 'PATCH', body: json({ estado }) }),
+  /** `desde` is the state shown when the change was made: queued, it is sent only from that state. */
+  updateEstado: (id: number, estado: string, desde?: string) =>
+    request(`/tickets/${id}`, { ...write('PATCH', { estado }), from: desde }),
   marcarNotificaciones: () => request('/notificaciones/leidas', post()),
   marcarNotificacionVista: (clave: unknown) => request('/notificaciones/vista', post({ clave })),
   setPreferencias: (preferencias: NotificationPreferences) =>
     request('/preferencias', post({ preferencias })),
   updateUsuario: (id: number, changes: UserChanges) =>
-    request(`/usuarios/${id}`, { method: 'PATCH', body: json(changes) }),
-  setTecnicoEmpresas: (id: number, empresas: string[]) =>
-    checked(CompaniesSavedSchema, `/tecnicos/${id}/empresas`, {
-      method: 'PUT',
-      body: json({ empresas }),
-    }),
+    request(`/usuarios/${id}`, write('PATCH', changes)),
+  /** `total` is the service's count, or without one the companies sent (each once). */
+  async setTecnicoEmpresas(id: number, empresas: string[]): Promise<{ total: number }> {
+    const record = await request<unknown>(`/tecnicos/${id}/empresas`, {
+      ...write('PUT', { empresas }),
+      expects: COMPANIES_SAVED,
+    });
+    const saved = v.safeParse(CompaniesSavedSchema, record);
+    return { total: saved.success ? saved.output.total : new Set(empresas).size };
+  },
   createFaq: (faq: FaqBody) => request('/faqs', post(faq)),
-  updateFaq: (id: number, faq: FaqBody) =>
-    request(`/faqs/${id}`, { method: 'PATCH', body: json(faq) }),
-  deleteFaq: (id: number) => request(`/faqs/${id}`, { method: 'DELETE' }),
+  updateFaq: (id: number, faq: FaqBody) => request(`/faqs/${id}`, write('PATCH', faq)),
+  deleteFaq: (id: number) => request(`/faqs/${id}`, write('DELETE')),
 
   // Push tokens
   registrarPushToken: (token: string, plataforma: string) =>

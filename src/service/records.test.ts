@@ -4,7 +4,7 @@ import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
 import * as admin from './adminRecords';
 import { RequesterListSchema } from './createTicketRecords';
 import { NotificationFeedSchema, TicketStatsSchema } from './dashboardRecords';
-import { readAnswer } from './records';
+import { readAnswer, WriteDoneSchema } from './records';
 import { LoginAnswerSchema, MeAnswerSchema, SessionUserSchema } from './sessionRecords';
 import { RatingResultSchema, TicketDetailSchema, TicketPageSchema } from './ticketRecords';
 
@@ -217,18 +217,21 @@ describe('other records', () => {
     ],
     ['a sign-in without its user', LoginAnswerSchema, { access: 'a' }],
     ['a "me" with a user of another shape', MeAnswerSchema, { user: person }],
+    ['a "me" without its user', MeAnswerSchema, {}],
+    ['a "me" whose user is null', MeAnswerSchema, { user: null }],
+    ['a write answer that is empty', WriteDoneSchema, {}],
+    ['a write answer that says no', WriteDoneSchema, { ok: false }],
     ['a rating answer without its outcome', RatingResultSchema, { message: 'ok' }],
   ])('fail: %s', (_case, schema, value) => expect(reads(schema, value)).toBe(false));
 
-  it('read the sign-in, "me" without a user, and the rating answer', () => {
+  it('read the sign-in, the write confirmation and the rating answer', () => {
     const user = { ...person, id: '3', rol: 'admin' };
     expect(readAnswer(LoginAnswerSchema, { access: 'a', refresh: 'r', user })).toEqual({
       access: 'a',
       refresh: 'r',
       user: { ...user, id: 3 },
     });
-    expect(readAnswer(MeAnswerSchema, {})).toEqual({});
-    expect(readAnswer(MeAnswerSchema, { user: null })).toEqual({ user: null });
+    expect(readAnswer(WriteDoneSchema, { ok: true, id: 9 })).toEqual({ ok: true });
     expect(readAnswer(RatingResultSchema, { success: false, message: 'Vencido' })).toEqual({
       success: false,
       message: 'Vencido',

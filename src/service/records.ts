@@ -54,3 +54,6 @@ export const copyCheck =
   <S extends v.GenericSchema>(schema: S) =>
   (value: unknown): value is v.InferOutput<S> =>
     v.is(schema, value);
+
+/** The service's answer to a write it applied. */
+export const WriteDoneSchema = record({ ok: v.literal(true) });

@@ -9,6 +9,9 @@ import { deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { queueOwner, setQueueOwner } from '../offline/store';
 import { inboxFirstPage } from './inboxStart';
+import { appLock } from '../shell/appLock';
+import * as copies from '../shell/copies';
+import { toast } from '../shell/toast';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
 jest.mock('../device/secureStore', () => {
@@ -26,6 +29,7 @@ jest.mock('../device/network', () => ({
   network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn(() => () => {}) }));
+jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: () => true,
   setForegroundHandler: jest.fn(),
@@ -105,6 +109,7 @@ beforeEach(async () => {
   reachable = true;
   meAnswer = null;
   hold = null;
+  jest.mocked(toast).mockClear();
   stored.clear();
   await AsyncStorage.clear();
   jest.mocked(network.current).mockResolvedValue({ isConnected: true });
@@ -114,6 +119,14 @@ describe('the start-up check', () => {
   it('with no stored token asks the service nothing and ends signed out', async () => {
     start();
     await screen.findByText('nadie');
+    expect(calls).toEqual([]);
+  });
+
+  it('a refresh token left without its access token is removed, so no later sign-in keeps it', async () => {
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('nadie');
+    await waitFor(() => expect(stored.size).toBe(0));
     expect(calls).toEqual([]);
   });
 
@@ -210,6 +223,10 @@ describe('a start when the service does not confirm the session', () => {
     ['a captive portal page', () => (meAnswer = html)],
     ['an answer cut short', () => (meAnswer = { status: 200, text: '{"user":{"id":7,' })],
     ['a user record of the wrong shape', () => (meAnswer = { status: 200, text: '{"user":[1]}' })],
+    // Only the service's 401 and 403 end a session: an answer without the user is not one.
+    ['an empty 200', () => (meAnswer = { status: 200, text: '' })],
+    ['a 2xx answer without a user', () => (meAnswer = { status: 200, text: '{"ok":true}' })],
+    ['a user that is null', () => (meAnswer = { status: 200, text: '{"user":null}' })],
   ])('%s: signs in with the stored user and keeps the tokens', async (_case, arrange) => {
     signedInBefore();
     arrange();
@@ -218,6 +235,10 @@ describe('a start when the service does not confirm the session', () => {
     expect([...stored.keys()].sort()).toEqual(['cvn_access', 'cvn_refresh', 'cvn_user']);
     // Nothing was confirmed, so nothing is registered for push.
     expect(calls.map((c) => c.path)).not.toContain('/push/register');
+    // An answer that came but was not the service's record is shown as such.
+    if (meAnswer && meAnswer.status === 200)
+      expect(toast).toHaveBeenCalledWith('Respuesta inválida del servidor');
+    else expect(toast).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([
@@ -226,7 +247,6 @@ describe('a start when the service does not confirm the session', () => {
       'a 403 for a switched-off account',
       () => (meAnswer = { status: 403, text: '{"error":"Usuario inactivo"}' }),
     ],
-    ['a 2xx answer without a user', () => (meAnswer = { status: 200, text: '{"ok":true}' })],
   ])('%s: ends the session and forgets the stored user', async (_case, arrange) => {
     signedInBefore();
     stored.set('cvn_access', 'expired');
@@ -271,12 +291,19 @@ describe('the quiet checks while signed in', () => {
     await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
   });
 
-  it('a refusal met on the foreground signs out; no answer changes nothing', async () => {
+  it('a refusal met on the foreground signs out; no answer, or one without the user, changes nothing', async () => {
     start();
     await screen.findByText('ana@demo.test usuario');
     act(() => foregroundListener()());
     await waitFor(() => expect(jest.mocked(network.current)).toHaveBeenCalled());
     expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+
+    reachable = true;
+    meAnswer = { status: 200, text: '{}' };
+    act(() => foregroundListener()());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Respuesta inválida del servidor'));
+    expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
+    expect(stored.get('cvn_access')).toBe('good');
 
     reachable = true;
     meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
@@ -400,5 +427,67 @@ describe('signOut online', () => {
     expect(screen.getByText('nadie')).toBeTruthy();
     expect(stored.size).toBe(0);
     expect(JSON.parse((await AsyncStorage.getItem('cvn_pending_actions')) ?? '[]')).toEqual([]);
+  });
+});
+
+describe('signOut, whatever happens meanwhile', () => {
+  const signedIn = async () => {
+    stored.set('cvn_access', 'good');
+    stored.set('cvn_refresh', 'r-valid');
+    start();
+    await screen.findByText('ana@demo.test usuario');
+    expect(queueOwner()).toBe(7);
+    calls = [];
+  };
+  /** Every step of the local clean-up, so that a test fails if one is left out. */
+  const expectCleanedUp = (forgot: jest.SpyInstance, unlocked: jest.SpyInstance) => {
+    expect(screen.getByText('nadie')).toBeTruthy();
+    expect([...stored.keys()]).toEqual([]);
+    expect(queueOwner()).toBeNull();
+    expect(forgot).toHaveBeenCalledTimes(1);
+    expect(unlocked).toHaveBeenCalledTimes(1);
+  };
+  let forgot: jest.SpyInstance;
+  let unlocked: jest.SpyInstance;
+  beforeEach(() => {
+    forgot = jest.spyOn(copies, 'forgetCopies');
+    unlocked = jest.spyOn(appLock, 'clear');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the refresh token unreadable, so the logout fails: the phone forgets the session all the same', async () => {
+    await signedIn();
+    const { secureStore } = jest.requireMock('../device/secureStore');
+    const read = jest.mocked(secureStore.getItem).getMockImplementation()!;
+    jest
+      .mocked(secureStore.getItem)
+      .mockImplementation(async (key: string) =>
+        key === 'cvn_refresh' ? Promise.reject(new Error('keystore')) : read(key),
+      );
+    forgot.mockClear();
+    unlocked.mockClear();
+    await act(() => session.signOut());
+    jest.mocked(secureStore.getItem).mockImplementation(read);
+    expectCleanedUp(forgot, unlocked);
+  });
+
+  it('pressed twice at once, or met by a refused check, it cleans up once', async () => {
+    await signedIn();
+    forgot.mockClear();
+    unlocked.mockClear();
+    const answers = deferred<void>();
+    hold = answers.promise;
+    let both!: Promise<unknown>;
+    act(() => {
+      both = Promise.all([session.signOut(), session.signOut()]);
+    });
+    // A check refused meanwhile (the session ended on the service) joins the same end.
+    meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
+    act(() => jest.mocked(subscribeForeground).mock.calls.at(-1)![0]());
+    answers.resolve();
+    await act(() => both);
+    await waitFor(() => expect(screen.getByText('nadie')).toBeTruthy());
+    expect(calls.filter((c) => c.path === '/auth/logout')).toHaveLength(1);
+    expectCleanedUp(forgot, unlocked);
   });
 });

@@ -15,10 +15,11 @@ import { setQueueOwner } from '../offline/queue';
 import { userKey } from '../offline/rules';
 import { appLock } from '../shell/appLock';
 import { forgetCopies, setCopyOwner } from '../shell/copies';
+import { toast } from '../shell/toast';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { isOffline } from '../transport/connectivity';
-import { ApiError } from '../transport/errors';
+import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
 import { dropInboxStart, prefetchInboxStart } from './inboxStart';
 import { desregistrarPush, registrarPush } from './push';
 import type { SessionUser } from './sessionRecords';
@@ -49,23 +50,30 @@ const refusesSession = (error: unknown): boolean =>
 type MeAnswer = Awaited<ReturnType<typeof api.me>>;
 
 /**
- * What `/me`'s answer says of the session: who holds it, `ended` when the service refused it or
- * confirmed nobody, `unanswered` when the service said nothing.
+ * What `/me`'s answer says of the session: who holds it, `ended` when the service refused it,
+ * `unanswered` when the service said nothing of it; `invalid` is the message of an answer that came
+ * but was not the service's record (a portal's page, a record without the user), to be shown.
  */
-async function meVerdict(sent: Promise<MeAnswer>): Promise<SessionUser | 'ended' | 'unanswered'> {
+type MeVerdict = SessionUser | 'ended' | { unanswered: true; invalid: string | null };
+
+async function meVerdict(sent: Promise<MeAnswer>): Promise<MeVerdict> {
   try {
-    const { user } = await sent;
-    return user ?? 'ended';
+    return (await sent).user;
   } catch (error) {
-    return refusesSession(error) ? 'ended' : 'unanswered';
+    if (refusesSession(error)) return 'ended';
+    const invalid = error instanceof ApiError && error.message === INVALID_RESPONSE_MESSAGE;
+    return { unanswered: true, invalid: invalid ? error.message : null };
   }
 }
 
-/** How the start's check of the stored session came out. */
+const unanswered = (verdict: MeVerdict): verdict is { unanswered: true; invalid: string | null } =>
+  typeof verdict === 'object' && 'unanswered' in verdict;
+
+/** How the start's check of the stored session came out; `invalid` as in `meVerdict`. */
 export type SessionStart =
   | { kind: 'nobody' }
   | { kind: 'ended' }
-  | { kind: 'signedIn'; user: SessionUser; byService: boolean };
+  | { kind: 'signedIn'; user: SessionUser; byService: boolean; invalid?: string };
 
 // The start's check, begun before the first drawing: `/me` and the opening inbox page go out
 // while the rest of the app starts up. Taken once by the provider's start.
@@ -89,22 +97,29 @@ export function askSessionEarly(): Promise<SessionStart> {
 
 async function checkStart(): Promise<SessionStart> {
   const offline = isOffline();
-  // Without a stored token there is nobody to check: the sign-in screen shows at once.
-  if (!(await hasAccessToken().catch(() => false))) return { kind: 'nobody' };
+  // Without a stored token there is nobody to check: the sign-in screen shows at once. A refresh
+  // token left without its access token goes: the next sign-in would otherwise keep it.
+  if (!(await hasAccessToken().catch(() => false))) {
+    await clearTokens().catch(() => {});
+    return { kind: 'nobody' };
+  }
   // Without a connection no answer is coming: the stored user goes on at once, so the start does
   // not wait for one, and the check on reconnecting confirms the session.
   const connected = !(await offline);
   if (connected) prefetchInboxStart();
-  const verdict = connected ? meVerdict(api.me()) : ('unanswered' as const);
+  const verdict: Promise<MeVerdict> | MeVerdict = connected
+    ? meVerdict(api.me())
+    : { unanswered: true, invalid: null };
   const stored = await loadStoredUser();
   const answer = await verdict;
   if (answer === 'ended') return { kind: 'ended' };
   // Without the service the last confirmed user goes on, so work can be queued.
-  const user = answer === 'unanswered' ? stored : answer;
+  const user = unanswered(answer) ? stored : answer;
   if (!user) return { kind: 'nobody' };
   // The first drawing's screens read the queue and the copies of whoever is signed in.
   await own(user);
-  return { kind: 'signedIn', user, byService: answer !== 'unanswered' };
+  if (!unanswered(answer)) return { kind: 'signedIn', user, byService: true };
+  return { kind: 'signedIn', user, byService: false, invalid: answer.invalid ?? undefined };
 }
 
 function takeEarly(): Promise<SessionStart> {
@@ -146,10 +161,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(null);
   }, []);
 
-  const endSession = useCallback(async () => {
-    await clearTokens().catch(() => {});
-    await forget();
-  }, [forget]);
+  // One end of the session at a time: a double tap on the sign-out, or a refusal met while
+  // signing out, joins the one running instead of cleaning up twice.
+  const ending = useRef<Promise<void> | null>(null);
+  /** Ends the session, telling the service first when `tellService`; the local clean-up runs whatever it answers. */
+  const end = useCallback(
+    (tellService: boolean) => {
+      ending.current ??= (async () => {
+        if (tellService) {
+          // Unregister while the tokens are still stored, so the removal carries them (or is queued).
+          await desregistrarPush();
+          // Whatever the service, the network or the secure store answer, the phone forgets the session.
+          await api.logout().catch(() => {});
+        }
+        await clearTokens().catch(() => {});
+        await forget();
+      })().finally(() => {
+        ending.current = null;
+      });
+      return ending.current;
+    },
+    [forget],
+  );
+  const endSession = useCallback(() => end(false), [end]);
 
   /** Signs `confirmed` in; `byService` when the service has just answered with this record. */
   const confirm = useCallback(async (confirmed: SessionUser, byService: boolean) => {
@@ -170,11 +204,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  /** Asks `/me`: takes the fresh record or ends the session; no answer changes nothing. */
+  /**
+   * Asks `/me`: takes the fresh record or ends the session; no answer changes nothing, and an
+   * answer that is not the service's record says so.
+   */
   const check = useCallback(async () => {
     const answer = await meVerdict(api.me());
     if (answer === 'ended') await endSession();
-    else if (answer !== 'unanswered') await confirm(answer, true);
+    else if (!unanswered(answer)) await confirm(answer, true);
+    else if (answer.invalid) toast(answer.invalid);
   }, [confirm, endSession]);
 
   useEffect(() => {
@@ -182,7 +220,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const start = await takeEarly();
         if (start.kind === 'ended') await endSession();
-        if (start.kind === 'signedIn') await confirm(start.user, start.byService);
+        if (start.kind === 'signedIn') {
+          await confirm(start.user, start.byService);
+          if (start.invalid) toast(start.invalid);
+        }
       } finally {
         setLoading(false);
       }
@@ -216,12 +257,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [confirm],
   );
 
-  const signOut = useCallback(async () => {
-    // Unregister while the tokens are still stored, so the removal carries them (or is queued).
-    await desregistrarPush();
-    await api.logout();
-    await forget();
-  }, [forget]);
+  const signOut = useCallback(() => end(true), [end]);
 
   const value = useMemo(
     () => ({ user, loading, signIn, signOut }),

@@ -18,5 +18,5 @@ export const LoginAnswerSchema = record({
   user: SessionUserSchema,
 });
 
-/** `user` absent or null: the service answered without one. */
-export const MeAnswerSchema = record({ user: v.nullish(SessionUserSchema) });
+/** `/me` names the user; an answer without one is not the service's. */
+export const MeAnswerSchema = record({ user: SessionUserSchema });

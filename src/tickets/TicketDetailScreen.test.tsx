@@ -325,7 +325,8 @@ describe('state changes', () => {
     change('En proceso');
     await toasted('Estado cambiado a: En proceso');
     expect(showSending).toHaveBeenCalledWith('Actualizando estado…');
-    expect(mocked.updateEstado).toHaveBeenCalledWith(7, 'en-proceso');
+    // With the state it was made from, so that a queued change is not sent over another one.
+    expect(mocked.updateEstado).toHaveBeenCalledWith(7, 'en-proceso', 'asignado');
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Estado: En proceso')).toBeTruthy();
   });

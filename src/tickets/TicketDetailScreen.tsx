@@ -140,7 +140,7 @@ function TicketDetail({ id }: { id: number }) {
       sending: 'Actualizando estado…',
       call: () => {
         setSheetOpen(false);
-        return api.updateEstado(id, estado);
+        return api.updateEstado(id, estado, data?.ticket.estado);
       },
       reload,
       done: `Estado cambiado a: ${estadoLabel(estado)}`,

@@ -124,16 +124,19 @@ describe('reading the answer', () => {
       '<html>Iniciá sesión en el Wi-Fi</html>',
       new ApiError('Respuesta inválida del servidor', 200),
     ],
-    [500, 'not json', new ApiError('Respuesta inválida del servidor', 500)],
+    // Only the service's own error text makes a failed status the service's refusal.
+    [500, 'not json', new ApiError('Respuesta inválida del servidor', 500, false)],
+    [404, '<html>Not Found</html>', new ApiError('Respuesta inválida del servidor', 404, false)],
     [404, '{"error":"Ticket inexistente"}', new ApiError('Ticket inexistente', 404)],
-    [400, '{"error":""}', new ApiError('Error 400', 400)],
-    [503, '', new ApiError('Error 503', 503)],
-    [409, '[1]', new ApiError('Error 409', 409)],
+    [400, '{"error":""}', new ApiError('Error 400', 400, false)],
+    [503, '', new ApiError('Error 503', 503, false)],
+    [409, '[1]', new ApiError('Error 409', 409, false)],
   ])('%i %j', async (status, body, expected) => {
     service.server.answer(() => ({ status, body }));
     const outcome = await rawRequest('/stats').catch((error: unknown) => error);
     expect(outcome).toEqual(expected);
-    if (expected instanceof ApiError) expect((outcome as ApiError).status).toBe(status);
+    if (expected instanceof ApiError)
+      expect(outcome).toMatchObject({ status, fromService: expected.fromService });
   });
 });
 

@@ -129,15 +129,14 @@ export async function exchange<T = unknown>(
     return exchange<T>(path, options, auth, false);
   }
   const record = readRecord(answer.text);
-  // A 2xx page that is not JSON (a captive portal's sign-in page) is not the service's answer.
-  if (record === NOT_JSON) throw new ApiError(INVALID_RESPONSE_MESSAGE, answer.status);
-  if (answer.status >= 200 && answer.status <= 299)
-    return { status: answer.status, record: record as T };
+  const ok = answer.status >= 200 && answer.status <= 299;
+  // A page that is not JSON (a captive portal's sign-in page, a proxy's error) is not the
+  // service's answer, whatever its status.
+  if (record === NOT_JSON) throw new ApiError(INVALID_RESPONSE_MESSAGE, answer.status, ok);
+  if (ok) return { status: answer.status, record: record as T };
   const error = (record as { error?: unknown } | null)?.error;
-  throw new ApiError(
-    typeof error === 'string' && error ? error : `Error ${answer.status}`,
-    answer.status,
-  );
+  const refusal = typeof error === 'string' && error !== '';
+  throw new ApiError(refusal ? error : `Error ${answer.status}`, answer.status, refusal);
 }
 
 export async function rawRequest<T = unknown>(

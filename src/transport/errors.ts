@@ -1,11 +1,17 @@
-/** A failed call to the service. `status` is the HTTP status, or 0 when no answer arrived. */
+/**
+ * A failed call to the service. `status` is the HTTP status, or 0 when no answer arrived;
+ * `fromService` is false for a failed status whose answer was not the service's own JSON error
+ * (a proxy's or a portal's page), which says nothing of what the service thinks of the request.
+ */
 export class ApiError extends Error {
   readonly status: number;
+  readonly fromService: boolean;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, fromService = true) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fromService = fromService;
   }
 }
 
