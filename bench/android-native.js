@@ -30,7 +30,11 @@
   g.clearInterval = (id) => host.clearInterval(id);
   g.requestAnimationFrame = (fn) => host.setTimeout(() => fn(host.now()), 16);
   g.cancelAnimationFrame = (id) => host.clearTimeout(id);
-  g.queueMicrotask = (fn) => Promise.resolve().then(fn);
+  const queueMicrotask = (fn) =>
+    void Promise.resolve()
+      .then(fn)
+      .catch((error) => host.error(false, `in a microtask: ${error?.stack ?? error}`));
+  g.queueMicrotask = queueMicrotask;
   // Hermes has these built in.
   g.TextEncoder = class TextEncoder {
     encoding = 'utf-8';
@@ -179,7 +183,7 @@
       },
     }),
     SourceCode: { getConstants: () => ({ scriptURL: 'file:///android/index.android.bundle' }) },
-    NativeMicrotasksCxx: { queueMicrotask: (fn) => Promise.resolve().then(fn) },
+    NativeMicrotasksCxx: { queueMicrotask },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (fn) =>
         host.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
@@ -232,20 +236,15 @@
   };
   // Every flag at its default, as the release build's native side gives them.
   turboModules.NativeReactNativeFeatureFlagsCxx = new Proxy({}, { get: () => () => undefined });
-  // What a release build of the app on Android does not have: Expo's legacy module proxy, the
-  // development client, the updates service and other platforms' storage, whose absence the
-  // bundle checks for.
-  const absent = new Set([
-    'NativeUnimoduleProxy',
-    'PlatformLocalStorage',
-    'RNC_AsyncSQLiteDBStorage',
-    'ExpoGo',
-    'ExpoUpdates',
-    'EXDevLauncher',
-    'EXDevMenu',
-  ]);
+  // Asked for by name by libraries that run on other platforms too (Expo's legacy module proxy,
+  // other platforms' storage): not on an Android phone of the new architecture.
+  const absent = new Set(['NativeUnimoduleProxy', 'PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage']);
   const turboModule = (name) => {
     if (absent.has(name)) return null;
+    if (!(name in turboModules) && !host.turboModules.has(name)) {
+      host.unknown(`${name} (not installed)`);
+      return null;
+    }
     turboModules[name] ??= generic(name);
     return turboModules[name];
   };
@@ -391,7 +390,10 @@
     },
   };
   const expoModule = (name) => {
-    if (absent.has(name)) return undefined;
+    if (!(name in expoModules) && !host.expoModules.has(name)) {
+      host.unknown(`${name} (not installed)`);
+      return undefined;
+    }
     expoModules[name] ??= generic(name, { __expo_module_name__: name, ...constants[name] });
     return expoModules[name];
   };
@@ -406,28 +408,48 @@
     getViewConfig: () => ({ validAttributes: { style: true }, directEventTypes: {} }),
   };
 
-  // Fabric: keeps every node made, so the drawn text can be read at each commit.
-  const clone = (node, props, children) => ({
-    ...node,
-    props: props ? { ...node.props, ...props } : node.props,
-    children: children ?? [...node.children],
-  });
+  // Fabric: keeps every node made, so the drawn text can be read at each commit. A node is an
+  // opaque handle, as the phone's shadow nodes are: a host object to the bundle, which answers
+  // every `in` check (worklets tell host objects by that and do not copy them).
+  const nodes = new WeakMap();
+  const hostObject = { has: () => true };
+  const node = (data) => {
+    const handle = new Proxy({}, hostObject);
+    nodes.set(handle, data);
+    return handle;
+  };
+  const clone = (handle, props, children) => {
+    const data = nodes.get(handle);
+    return node({
+      ...data,
+      props: props ? { ...data.props, ...props } : data.props,
+      children: children ?? [...data.children],
+    });
+  };
+  // What a commit draws: every text, accessibility label and placeholder, and the native views.
+  const drawnOf = (children) => {
+    const drawn = { texts: [], labels: [], placeholders: [], views: [] };
+    const walk = (handle) => {
+      const { viewName, props, children } = nodes.get(handle);
+      drawn.views.push(viewName);
+      if (typeof props?.text === 'string') drawn.texts.push(props.text);
+      if (typeof props?.accessibilityLabel === 'string') drawn.labels.push(props.accessibilityLabel);
+      if (typeof props?.placeholder === 'string') drawn.placeholders.push(props.placeholder);
+      children.forEach(walk);
+    };
+    children.forEach(walk);
+    return drawn;
+  };
   g.nativeFabricUIManager = {
-    createNode: (tag, viewName, rootTag, props, instanceHandle) => ({
-      tag,
-      viewName,
-      props,
-      children: [],
-      instanceHandle,
-    }),
+    createNode: (tag, viewName, _rootTag, props) => node({ tag, viewName, props, children: [] }),
     cloneNode: (node) => clone(node),
     cloneNodeWithNewChildren: (node) => clone(node, null, []),
     cloneNodeWithNewProps: (node, props) => clone(node, props),
     cloneNodeWithNewChildrenAndProps: (node, props) => clone(node, props, []),
     createChildSet: () => [],
-    appendChild: (parent, child) => void parent.children.push(child),
+    appendChild: (parent, child) => void nodes.get(parent).children.push(child),
     appendChildToSet: (set, child) => void set.push(child),
-    completeRoot: (rootTag, children) => host.commit(rootTag, children),
+    completeRoot: (_rootTag, children) => host.commit(drawnOf(children)),
     registerEventHandler() {},
     dispatchCommand() {},
     sendAccessibilityEvent() {},

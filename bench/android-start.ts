@@ -5,22 +5,81 @@
 // V8 is not Hermes: see docs/performance.md for what this can and cannot see.
 import { decode } from '@jridgewell/sourcemap-codec';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 
 import { SITE_BASE } from '../scripts/android-export.mjs';
+import { API_PREFIX } from '../server/app';
 
 const NATIVE = readFileSync(path.join(import.meta.dirname, 'android-native.js'), 'utf8');
 const START_TIMEOUT_MS = 30_000;
 
-/** A plain-JS bundle compiled once, with the package of each module it defines, in bundle order. */
-export type Bundle = { file: string; script: vm.Script; native: vm.Script; packages: string[] };
+/**
+ * A plain-JS bundle compiled once, with the package of each module it defines (in bundle order)
+ * and the native modules its project installs.
+ */
+export type Bundle = {
+  file: string;
+  script: vm.Script;
+  native: vm.Script;
+  packages: string[];
+  nativeModules: { expo: string[]; turbo: string[] };
+};
+
+/** Every file under `dir` whose name ends with one of `endings`, skipping nested node_modules. */
+function* filesUnder(dir: string, endings: string[]): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(entry.parentPath, entry.name);
+    if (entry.isDirectory() && entry.name !== 'node_modules') yield* filesUnder(full, endings);
+    else if (entry.isFile() && endings.some((e) => entry.name.endsWith(e))) yield full;
+  }
+}
+
+/**
+ * The native modules a phone build of `project` has: those the Expo modules installed there
+ * register on Android (`Name("…")` in their Kotlin sources) and the TurboModules asked for by
+ * React Native and by each installed package with Android code. A phone has those and no other,
+ * and the bundle checks for optional ones.
+ */
+function installedNativeModules(project: string): { expo: string[]; turbo: string[] } {
+  const expo = new Set<string>();
+  const turbo = new Set<string>();
+  const nodeModules = path.join(project, 'node_modules');
+  const packages = readdirSync(nodeModules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(nodeModules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  for (const pkg of packages) {
+    const dir = path.join(nodeModules, pkg);
+    const android = path.join(dir, 'android');
+    if (!existsSync(android) && pkg !== 'react-native') continue;
+    if (existsSync(path.join(dir, 'expo-module.config.json'))) {
+      for (const file of filesUnder(android, ['.kt'])) {
+        const code = readFileSync(file, 'utf8');
+        for (const m of code.matchAll(/\b(?:Name\(|moduleName\s*=\s*)"(\w+)"/g)) expo.add(m[1]);
+      }
+      continue;
+    }
+    for (const sub of ['src', 'Libraries', 'lib']) {
+      if (!existsSync(path.join(dir, sub))) continue;
+      for (const file of filesUnder(path.join(dir, sub), ['.js', '.ts', '.tsx'])) {
+        const code = readFileSync(file, 'utf8');
+        if (!code.includes('TurboModuleRegistry')) continue;
+        for (const m of code.matchAll(/TurboModuleRegistry\.get(?:Enforcing)?\s*(?:<[^>]*>)?\(\s*['"](\w+)['"]/g))
+          turbo.add(m[1]);
+      }
+    }
+  }
+  return { expo: [...expo], turbo: [...turbo] };
+}
 
 /** The package a module's source belongs to; the app's own files by their layer. */
 export function packageOf(source: string): string {
-  const parts = source.split(/[\\/]/);
+  // eslint-disable-next-line no-control-regex
+  const parts = source.replace(/[\u0000-\u001f]/g, '').split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) {
     const name = parts[at + 1] ?? '?';
@@ -34,7 +93,7 @@ export function packageOf(source: string): string {
  * Reads and compiles `file`; its source map names the package of every `__d(` call, found as the
  * source of the first mapped segment between the line the call begins and the next call's.
  */
-export function loadBundle(file: string, mapFile: string): Bundle {
+export function loadBundle(file: string, mapFile: string, project: string): Bundle {
   const code = readFileSync(file, 'utf8');
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
   const lines = decode(map.mappings);
@@ -48,33 +107,19 @@ export function loadBundle(file: string, mapFile: string): Bundle {
       const segment = lines[l].find((s) => s.length > 1);
       if (segment) return packageOf(map.sources[segment[1]!]);
     }
-    return '?';
+    return '(empty modules)';
   });
   return {
     file,
     script: new vm.Script(code, { filename: file }),
     native: new vm.Script(NATIVE, { filename: 'android-native.js' }),
     packages,
+    nativeModules: installedNativeModules(project),
   };
 }
 
 /** What one commit drew: every text, accessibility label and placeholder, and the native views. */
 export type Drawn = { texts: string[]; labels: string[]; placeholders: string[]; views: string[] };
-type Node = { viewName: string; props: Record<string, unknown> | null; children: Node[] };
-
-function drawnOf(children: Node[]): Drawn {
-  const drawn: Drawn = { texts: [], labels: [], placeholders: [], views: [] };
-  const walk = (node: Node) => {
-    drawn.views.push(node.viewName);
-    const props = node.props ?? {};
-    if (typeof props.text === 'string') drawn.texts.push(props.text);
-    if (typeof props.accessibilityLabel === 'string') drawn.labels.push(props.accessibilityLabel);
-    if (typeof props.placeholder === 'string') drawn.placeholders.push(props.placeholder);
-    node.children.forEach(walk);
-  };
-  children.forEach(walk);
-  return drawn;
-}
 
 export type Screen = { name: string; drawn: (d: Drawn) => boolean };
 
@@ -116,7 +161,7 @@ export type StartResult = {
   run: number;
   /** The modules run before the screen, by package. */
   byPackage: Map<string, number>;
-  /** Each request as "METHOD path status". */
+  /** Each request as "METHOD path status", the path under the API's prefix. */
   requests: string[];
 };
 
@@ -160,7 +205,9 @@ export function startOnce(
           finish(error as Error);
         }
       };
+    // A start stopped schedules nothing more: its context is dropped.
     const timer = (repeat: boolean) => (fn: () => void, ms: number) => {
+      if (done) return undefined;
       const handle = (repeat ? setInterval : setTimeout)(guard(fn), ms);
       timers.add(handle);
       return handle;
@@ -189,10 +236,12 @@ export function startOnce(
       encode: (text: string) => new TextEncoder().encode(text),
       decode: (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8'),
       secureStore: secure,
+      expoModules: new Set(bundle.nativeModules.expo),
+      turboModules: new Set(bundle.nativeModules.turbo),
       fetch: (url: string, method: string, headers: [string, string][], body: string | null) =>
         answer(url, method, headers, body),
-      commit: guard((_rootTag: number, children: Node[]) => {
-        last = drawnOf(children);
+      commit: guard((drawn: Drawn) => {
+        last = drawn;
         if (!screen.drawn(last)) return;
         const { defined, ran } = host.modules!;
         const byPackage = new Map<string, number>();
@@ -217,7 +266,7 @@ export function startOnce(
       const response = await fetch(target, { method, headers, body });
       const text = await response.text();
       if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs));
-      const line = `${method} ${url.slice(SITE_BASE.length)} ${response.status}`;
+      const line = `${method} ${url.slice(SITE_BASE.length + API_PREFIX.length)} ${response.status}`;
       requests.push(line);
       log(line);
       return {
@@ -279,4 +328,12 @@ export async function measureStart(
   for (let i = 0; i < runs; i++) results.push(await startOnce(bundle, screen, options));
   const times = results.map((r) => r.ms);
   return { ...results.at(-1)!, ms: median(times), times };
+}
+
+/** Modules run before the first screen by package, most first: "  294  react-native-reanimated". */
+export function packageLines(byPackage: Map<string, number>, top = Infinity): string[] {
+  return [...byPackage]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .slice(0, top)
+    .map(([name, count]) => `${String(count).padStart(6)}  ${name}`);
 }
