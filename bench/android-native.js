@@ -159,7 +159,11 @@
       removeListeners() {},
     },
     ExceptionsManager: {
-      reportException: (data) => host.error(data.isFatal, `${data.message}\n${data.stack?.map?.((f) => `  at ${f.methodName} (${f.lineNumber}:${f.column})`).join('\n') ?? ''}`),
+      reportException: (data) =>
+        host.error(
+          data.isFatal,
+          `${data.message}\n${data.stack?.map?.((f) => `  at ${f.methodName} (${f.lineNumber}:${f.column})`).join('\n') ?? ''}`,
+        ),
       reportFatalException: (message) => host.error(true, message),
       reportSoftException: (message) => host.error(false, message),
       updateExceptionMessage() {},
@@ -238,7 +242,11 @@
   turboModules.NativeReactNativeFeatureFlagsCxx = new Proxy({}, { get: () => () => undefined });
   // Asked for by name by libraries that run on other platforms too (Expo's legacy module proxy,
   // other platforms' storage): not on an Android phone of the new architecture.
-  const absent = new Set(['NativeUnimoduleProxy', 'PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage']);
+  const absent = new Set([
+    'NativeUnimoduleProxy',
+    'PlatformLocalStorage',
+    'RNC_AsyncSQLiteDBStorage',
+  ]);
   const turboModule = (name) => {
     if (absent.has(name)) return null;
     if (!(name in turboModules) && !host.turboModules.has(name)) {
@@ -249,7 +257,10 @@
     return turboModules[name];
   };
   g.__turboModuleProxy = turboModule;
-  g.nativeModuleProxy = new Proxy({}, { get: (_, name) => typeof name === 'string' ? turboModule(name) : undefined });
+  g.nativeModuleProxy = new Proxy(
+    {},
+    { get: (_, name) => (typeof name === 'string' ? turboModule(name) : undefined) },
+  );
   g.RN$LegacyInterop_UIManager_getConstants = () => ({});
 
   const callable = new Map();
@@ -327,8 +338,17 @@
       this.#response = response;
     }
     async start(url, init, body) {
-      const answer = await host.fetch(url, init.method, init.headers ?? [], body ? host.decode(body) : null);
-      answers.set(this.#response, { ...answer, headers: answer.headers.map(([k, v]) => [k, v]), used: false });
+      const answer = await host.fetch(
+        url,
+        init.method,
+        init.headers ?? [],
+        body ? host.decode(body) : null,
+      );
+      answers.set(this.#response, {
+        ...answer,
+        headers: answer.headers.map(([k, v]) => [k, v]),
+        used: false,
+      });
     }
     cancel() {}
   }
@@ -402,7 +422,9 @@
     NativeModule,
     SharedObject,
     SharedRef,
-    modules: new Proxy(expoModules, { get: (_, name) => typeof name === 'string' ? expoModule(name) : undefined }),
+    modules: new Proxy(expoModules, {
+      get: (_, name) => (typeof name === 'string' ? expoModule(name) : undefined),
+    }),
     uuidv4: () => host.uuid(),
     uuidv5: () => host.uuid(),
     getViewConfig: () => ({ validAttributes: { style: true }, directEventTypes: {} }),
@@ -433,7 +455,8 @@
       const { viewName, props, children } = nodes.get(handle);
       drawn.views.push(viewName);
       if (typeof props?.text === 'string') drawn.texts.push(props.text);
-      if (typeof props?.accessibilityLabel === 'string') drawn.labels.push(props.accessibilityLabel);
+      if (typeof props?.accessibilityLabel === 'string')
+        drawn.labels.push(props.accessibilityLabel);
       if (typeof props?.placeholder === 'string') drawn.placeholders.push(props.placeholder);
       children.forEach(walk);
     };
@@ -480,10 +503,13 @@
         writable: true,
         value(factory, ...rest) {
           const index = modules.defined++;
-          define(function (...args) {
-            modules.ran.push(index);
-            return factory.apply(this, args);
-          }, ...rest);
+          define(
+            function (...args) {
+              modules.ran.push(index);
+              return factory.apply(this, args);
+            },
+            ...rest,
+          );
         },
       });
     },

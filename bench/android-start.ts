@@ -68,7 +68,9 @@ function installedNativeModules(project: string): { expo: string[]; turbo: strin
       for (const file of filesUnder(path.join(dir, sub), ['.js', '.ts', '.tsx'])) {
         const code = readFileSync(file, 'utf8');
         if (!code.includes('TurboModuleRegistry')) continue;
-        for (const m of code.matchAll(/TurboModuleRegistry\.get(?:Enforcing)?\s*(?:<[^>]*>)?\(\s*['"](\w+)['"]/g))
+        for (const m of code.matchAll(
+          /TurboModuleRegistry\.get(?:Enforcing)?\s*(?:<[^>]*>)?\(\s*['"](\w+)['"]/g,
+        ))
           turbo.add(m[1]);
       }
     }
@@ -78,7 +80,6 @@ function installedNativeModules(project: string): { expo: string[]; turbo: strin
 
 /** The package a module's source belongs to; the app's own files by their layer. */
 export function packageOf(source: string): string {
-  // eslint-disable-next-line no-control-regex
   const parts = source.replace(/[\u0000-\u001f]/g, '').split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) {
@@ -86,7 +87,9 @@ export function packageOf(source: string): string {
     return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
   }
   const src = parts.lastIndexOf('src');
-  return src >= 0 && src < parts.length - 2 ? `(app) src/${parts[src + 1]}` : `(app) ${parts.at(-1)}`;
+  return src >= 0 && src < parts.length - 2
+    ? `(app) src/${parts[src + 1]}`
+    : `(app) ${parts.at(-1)}`;
 }
 
 /**
@@ -259,7 +262,12 @@ export function startOnce(
       }),
     };
 
-    async function answer(url: string, method: string, headers: [string, string][], body: string | null) {
+    async function answer(
+      url: string,
+      method: string,
+      headers: [string, string][],
+      body: string | null,
+    ) {
       if (!options.service || !url.startsWith(SITE_BASE))
         throw new Error(`no network in the vm for ${method} ${url}`);
       const target = options.service + url.slice(SITE_BASE.length);
@@ -296,8 +304,7 @@ export function startOnce(
     setImmediate(
       guard(() => {
         const appRegistry = host.callable?.get('AppRegistry')?.() as
-          | { runApplication(key: string, params: object): void }
-          | undefined;
+          { runApplication(key: string, params: object): void } | undefined;
         if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
         appRegistry.runApplication('main', {
           rootTag: 1,

@@ -3,6 +3,8 @@
 // `npm run bench:android` prints them alone, with the modules run before the sign-in screen by
 // package (`--verbose` adds the bundles' logs and every native call nobody stood in for).
 // Options: BENCH_RUNS (5) starts of each, after one to warm V8 up. See docs/performance.md.
+// `tsx bench/android.ts --budget FILE` is the check of `npm test`: only the app's sign-in start
+// and bytecode, written to FILE as JSON, no service and no registry needed.
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +16,7 @@ import {
   measureStart,
   packageLines,
   SCREENS,
+  startOnce,
   type StartOptions,
   type StartResult,
 } from './android-start';
@@ -93,7 +96,9 @@ export async function androidFigures({
         runs,
       );
       if (!expiredToken.requests.some((r) => r === 'POST /auth/refresh 200'))
-        throw new Error(`the expired-token start renewed nothing: ${expiredToken.requests.join(', ')}`);
+        throw new Error(
+          `the expired-token start renewed nothing: ${expiredToken.requests.join(', ')}`,
+        );
       figures.userStarts = {
         expiredToken,
         slowLink: await measureStart(
@@ -140,7 +145,11 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
       ratio: a.defined / t.defined,
     },
     modules('modules run to the sign-in screen', a.signIn.run, GOALS.signInModules),
-    modules('modules run to the inbox rows, stored session', a.storedSession.run, GOALS.storedSessionModules),
+    modules(
+      'modules run to the inbox rows, stored session',
+      a.storedSession.run,
+      GOALS.storedSessionModules,
+    ),
     time('V8 time to the sign-in screen', a.signIn),
     time('V8 time to the inbox rows, stored session', a.storedSession),
     {
@@ -153,7 +162,9 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
   ]);
   if (f.userStarts) {
     const fast = a.storedSession;
-    console.log(`\nStarts as users meet them, against the stored session's start on a fast link (${ms(fast.ms)}):`);
+    console.log(
+      `\nStarts as users meet them, against the stored session's start on a fast link (${ms(fast.ms)}):`,
+    );
     const { expiredToken, slowLink } = f.userStarts;
     printTable([
       {
@@ -195,15 +206,31 @@ export function writeAndroidBaseline(f: AndroidFigures): void {
   writeFileSync(BASELINE_FILE, `${JSON.stringify(baseline, null, 2)}\n`);
 }
 
+/** The figures the budget of `npm test` reads: the app's sign-in start, once, and its bytecode. */
+async function budgetFigures(file: string): Promise<void> {
+  const plain = androidExport(root, 'plain');
+  const bundle = loadBundle(plain.bundle, plain.map!, root);
+  const start = await startOnce(bundle, SCREENS.signIn);
+  const figures = {
+    signInModules: start.run,
+    modulesDefined: start.defined,
+    bytecodeBytes: statSync(androidExport(root, 'bytecode').bundle).size,
+    byPackage: packageLines(start.byPackage, 15),
+  };
+  writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = new Set(process.argv.slice(2));
-  androidFigures({ verbose: args.has('--verbose') })
-    .then((figures) => {
-      writeAndroidBaseline(figures);
-      printAndroid(figures, { byPackage: true });
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
+  const args = process.argv.slice(2);
+  const budget = args.indexOf('--budget');
+  (budget >= 0
+    ? budgetFigures(args[budget + 1])
+    : androidFigures({ verbose: args.includes('--verbose') }).then((figures) => {
+        writeAndroidBaseline(figures);
+        printAndroid(figures, { byPackage: true });
+      })
+  ).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

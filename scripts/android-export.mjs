@@ -106,5 +106,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   const { bundle } = androidExport(root, mode);
-  console.log(`Android bundle (${mode}): ${statSync(bundle).size} bytes, ${path.relative(root, bundle)}`);
+  console.log(
+    `Android bundle (${mode}): ${statSync(bundle).size} bytes, ${path.relative(root, bundle)}`,
+  );
 }
