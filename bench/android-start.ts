@@ -323,18 +323,22 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** `runs` starts, after one to warm V8 up; the median time, and the counts of the last. */
+/**
+ * `runs` starts, after a first one that also has V8 compile each function it runs (the contexts
+ * share the compiled script, as a phone's Hermes bytecode comes compiled): the first's time, the
+ * median of the others, and the counts of the last.
+ */
 export async function measureStart(
   bundle: Bundle,
   screen: Screen,
   options: StartOptions,
   runs: number,
-): Promise<StartResult & { times: number[] }> {
-  await startOnce(bundle, screen, options);
+): Promise<StartResult & { times: number[]; firstMs: number }> {
+  const first = await startOnce(bundle, screen, options);
   const results: StartResult[] = [];
   for (let i = 0; i < runs; i++) results.push(await startOnce(bundle, screen, options));
   const times = results.map((r) => r.ms);
-  return { ...results.at(-1)!, ms: median(times), times };
+  return { ...results.at(-1)!, ms: median(times), times, firstMs: first.ms };
 }
 
 /** Modules run before the first screen by package, most first: "  294  react-native-reanimated". */

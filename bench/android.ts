@@ -33,7 +33,7 @@ const SHORT_TTL_S = 1;
 // Goals: the app's figure at most this many times the blank template's.
 const GOALS = { signInModules: 1.8, storedSessionModules: 2.5, bytecode: 2.8 };
 
-type Start = StartResult & { times: number[] };
+type Start = StartResult & { times: number[]; firstMs: number };
 export type AndroidFigures = {
   template: { name: string; defined: number; start: Start; bytecodeBytes: number };
   app: { defined: number; signIn: Start; storedSession: Start; bytecodeBytes: number };
@@ -152,6 +152,12 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
     ),
     time('V8 time to the sign-in screen', a.signIn),
     time('V8 time to the inbox rows, stored session', a.storedSession),
+    {
+      figure: 'V8 time to the sign-in screen, first start (compiling)',
+      app: ms(a.signIn.firstMs),
+      baseline: ms(t.start.firstMs),
+      ratio: a.signIn.firstMs / t.start.firstMs,
+    },
     {
       figure: 'Hermes bytecode',
       app: mb(a.bytecodeBytes),
