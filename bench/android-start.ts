@@ -164,7 +164,7 @@ export type StartResult = {
   run: number;
   /** The modules run before the screen, by package. */
   byPackage: Map<string, number>;
-  /** Each request as "METHOD path status", the path under the API's prefix. */
+  /** Each request as "METHOD path status", an API path without the API's prefix. */
   requests: string[];
 };
 
@@ -274,7 +274,11 @@ export function startOnce(
       const response = await fetch(target, { method, headers, body });
       const text = await response.text();
       if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs));
-      const line = `${method} ${url.slice(SITE_BASE.length + API_PREFIX.length)} ${response.status}`;
+      const sitePath = url.slice(SITE_BASE.length) || '/';
+      const apiPath = sitePath.startsWith(API_PREFIX)
+        ? sitePath.slice(API_PREFIX.length)
+        : sitePath;
+      const line = `${method} ${apiPath} ${response.status}`;
       requests.push(line);
       log(line);
       return {
@@ -323,25 +327,36 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+export type Measured = StartResult & { times: number[]; firstMs: number };
+
 /**
- * `runs` starts, after a first one that also has V8 compile each function it runs (the contexts
- * share the compiled script, as a phone's Hermes bytecode comes compiled): the first's time, the
- * median of the others, and the counts of the last.
+ * Each start `runs` times, taking turns, so that a change in what else the machine runs falls on
+ * all alike, after a first round in which V8 also compiles each function it runs (the contexts
+ * share the compiled script, as a phone's Hermes bytecode comes compiled): for each, the first
+ * round's time, the median of the others, and the counts of the last.
  */
-export async function measureStart(
-  bundle: Bundle,
-  screen: Screen,
-  options: StartOptions,
+export async function measureStarts<K extends string>(
+  starts: Record<K, { bundle: Bundle; screen: Screen; options: StartOptions }>,
   runs: number,
-): Promise<StartResult & { times: number[]; firstMs: number }> {
-  const first = await startOnce(bundle, screen, options);
-  const results: StartResult[] = [];
-  for (let i = 0; i < runs; i++) results.push(await startOnce(bundle, screen, options));
-  const times = results.map((r) => r.ms);
-  return { ...results.at(-1)!, ms: median(times), times, firstMs: first.ms };
+): Promise<Record<K, Measured>> {
+  const keys = Object.keys(starts) as K[];
+  const results = new Map<K, StartResult[]>(keys.map((k) => [k, []]));
+  for (let round = 0; round <= runs; round++) {
+    for (const key of keys) {
+      const { bundle, screen, options } = starts[key];
+      results.get(key)!.push(await startOnce(bundle, screen, options));
+    }
+  }
+  const measured = {} as Record<K, Measured>;
+  for (const key of keys) {
+    const [first, ...rest] = results.get(key)!;
+    const times = rest.map((r) => r.ms);
+    measured[key] = { ...rest.at(-1)!, ms: median(times), times, firstMs: first.ms };
+  }
+  return measured;
 }
 
-/** Modules run before the first screen by package, most first: "  294  react-native-reanimated". */
+/** Modules run before the first screen by package, most first: "   294  react-native-reanimated". */
 export function packageLines(byPackage: Map<string, number>, top = Infinity): string[] {
   return [...byPackage]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))

@@ -2,7 +2,8 @@
 // node:vm by bench/android-start.ts. `npm run bench` prints them among the web figures;
 // `npm run bench:android` prints them alone, with the modules run before the sign-in screen by
 // package (`--verbose` adds the bundles' logs and every native call nobody stood in for).
-// Options: BENCH_RUNS (5) starts of each, after one to warm V8 up. See docs/performance.md.
+// Options: BENCH_ANDROID_RUNS (15) starts of each, taking turns, after a first round.
+// See docs/performance.md.
 // `tsx bench/android.ts --budget FILE` is the check of `npm test`: only the app's sign-in start
 // and bytecode, written to FILE as JSON, no service and no registry needed.
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,12 +14,13 @@ import { androidExport } from '../scripts/android-export.mjs';
 import { spawnService } from '../server/testkit';
 import {
   loadBundle,
-  measureStart,
+  measureStarts,
   packageLines,
   SCREENS,
   startOnce,
+  type Measured,
+  type Screen,
   type StartOptions,
-  type StartResult,
 } from './android-start';
 import { blankAndroid, blankTemplate } from './blank';
 import { printTable } from './table';
@@ -33,12 +35,11 @@ const SHORT_TTL_S = 1;
 // Goals: the app's figure at most this many times the blank template's.
 const GOALS = { signInModules: 1.8, storedSessionModules: 2.5, bytecode: 2.8 };
 
-type Start = StartResult & { times: number[]; firstMs: number };
 export type AndroidFigures = {
-  template: { name: string; defined: number; start: Start; bytecodeBytes: number };
-  app: { defined: number; signIn: Start; storedSession: Start; bytecodeBytes: number };
+  template: { name: string; defined: number; start: Measured; bytecodeBytes: number };
+  app: { defined: number; signIn: Measured; storedSession: Measured; bytecodeBytes: number };
   /** Starts as users meet them, each beside the stored session's start on a fast link. */
-  userStarts: { expiredToken: Start; slowLink: Start } | null;
+  userStarts: { expiredToken: Measured; slowLink: Measured };
 };
 
 /** The secure store of a phone signed in as `email` on `service`, as the app leaves it. */
@@ -52,8 +53,7 @@ async function signedIn(service: Awaited<ReturnType<typeof spawnService>>, email
 }
 
 export async function androidFigures({
-  runs = Number(process.env.BENCH_RUNS ?? 5),
-  userStarts = true,
+  runs = Number(process.env.BENCH_ANDROID_RUNS ?? 15),
   verbose = false,
 } = {}): Promise<AndroidFigures> {
   const template = blankTemplate();
@@ -64,55 +64,53 @@ export async function androidFigures({
   const bytes = (file: string) => statSync(file).size;
 
   const service = await spawnService(':memory:', { CORVANE_FRESH: '1', ACCESS_TTL_S: '86400' });
-  const shortLived = userStarts
-    ? await spawnService(':memory:', { CORVANE_FRESH: '1', ACCESS_TTL_S: String(SHORT_TTL_S) })
-    : null;
+  const shortLived = await spawnService(':memory:', {
+    CORVANE_FRESH: '1',
+    ACCESS_TTL_S: String(SHORT_TTL_S),
+  });
   try {
     const online: StartOptions = { service: service.base, verbose };
     const stored: StartOptions = { ...online, secure: await signedIn(service, ADMIN) };
-    const figures: AndroidFigures = {
+    const expired = await signedIn(shortLived, ADMIN);
+    // The refresh token outlives the access token: every expired-token start meets a 401 first.
+    await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 100));
+    const app = (screen: Screen, options: StartOptions) => ({ bundle: appBundle, screen, options });
+    const starts = await measureStarts(
+      {
+        template: { bundle: templateBundle, screen: SCREENS.template, options: { verbose } },
+        signIn: app(SCREENS.signIn, online),
+        storedSession: app(SCREENS.inboxRows, stored),
+        expiredToken: app(SCREENS.inboxRows, {
+          service: shortLived.base,
+          secure: expired,
+          verbose,
+        }),
+        slowLink: app(SCREENS.inboxRows, { ...stored, latencyMs: SLOW_LINK_MS }),
+      },
+      runs,
+    );
+    if (!starts.expiredToken.requests.includes('POST /auth/refresh 200'))
+      throw new Error(
+        `the expired-token start renewed nothing: ${starts.expiredToken.requests.join(', ')}`,
+      );
+    return {
       template: {
         name: template.name,
         defined: templateBundle.packages.length,
-        start: await measureStart(templateBundle, SCREENS.template, { verbose }, runs),
+        start: starts.template,
         bytecodeBytes: bytes(blankAndroid(template, 'bytecode').bundle),
       },
       app: {
         defined: appBundle.packages.length,
-        signIn: await measureStart(appBundle, SCREENS.signIn, online, runs),
-        storedSession: await measureStart(appBundle, SCREENS.inboxRows, stored, runs),
+        signIn: starts.signIn,
+        storedSession: starts.storedSession,
         bytecodeBytes: bytes(androidExport(root, 'bytecode').bundle),
       },
-      userStarts: null,
+      userStarts: { expiredToken: starts.expiredToken, slowLink: starts.slowLink },
     };
-    if (shortLived) {
-      const expired = await signedIn(shortLived, ADMIN);
-      // The refresh token outlives the access token: every start below meets a 401 first.
-      await new Promise((r) => setTimeout(r, SHORT_TTL_S * 1000 + 100));
-      const expiredToken = await measureStart(
-        appBundle,
-        SCREENS.inboxRows,
-        { service: shortLived.base, secure: expired, verbose },
-        runs,
-      );
-      if (!expiredToken.requests.some((r) => r === 'POST /auth/refresh 200'))
-        throw new Error(
-          `the expired-token start renewed nothing: ${expiredToken.requests.join(', ')}`,
-        );
-      figures.userStarts = {
-        expiredToken,
-        slowLink: await measureStart(
-          appBundle,
-          SCREENS.inboxRows,
-          { ...stored, latencyMs: SLOW_LINK_MS },
-          runs,
-        ),
-      };
-    }
-    return figures;
   } finally {
     await service.kill();
-    await shortLived?.kill();
+    await shortLived.kill();
   }
 }
 
@@ -130,7 +128,7 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
     ratio: app / t.start.run,
     goal,
   });
-  const time = (figure: string, app: Start) => ({
+  const time = (figure: string, app: Measured) => ({
     figure,
     app: ms(app.ms),
     baseline: ms(t.start.ms),
@@ -166,27 +164,25 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
       goal: GOALS.bytecode,
     },
   ]);
-  if (f.userStarts) {
-    const fast = a.storedSession;
-    console.log(
-      `\nStarts as users meet them, against the stored session's start on a fast link (${ms(fast.ms)}):`,
-    );
-    const { expiredToken, slowLink } = f.userStarts;
-    printTable([
-      {
-        figure: 'access token expired: 401, renewal, retry',
-        app: ms(expiredToken.ms),
-        baseline: ms(fast.ms),
-        ratio: expiredToken.ms / fast.ms,
-      },
-      {
-        figure: `slow link: +${SLOW_LINK_MS} ms a round trip`,
-        app: ms(slowLink.ms),
-        baseline: ms(fast.ms),
-        ratio: slowLink.ms / fast.ms,
-      },
-    ]);
-  }
+  const fast = a.storedSession;
+  console.log(
+    `\nStarts as users meet them, against the stored session's start on a fast link (${ms(fast.ms)}):`,
+  );
+  const { expiredToken, slowLink } = f.userStarts;
+  printTable([
+    {
+      figure: 'access token expired: 401, renewal, retry',
+      app: ms(expiredToken.ms),
+      baseline: ms(fast.ms),
+      ratio: expiredToken.ms / fast.ms,
+    },
+    {
+      figure: `slow link: +${SLOW_LINK_MS} ms a round trip`,
+      app: ms(slowLink.ms),
+      baseline: ms(fast.ms),
+      ratio: slowLink.ms / fast.ms,
+    },
+  ]);
   if (byPackage) {
     console.log(`\nModules run to the sign-in screen, by package (${count(a.signIn.run)}):`);
     console.log(packageLines(a.signIn.byPackage).join('\n'));
