@@ -342,7 +342,9 @@ export async function measureStarts<K extends string>(
   const keys = Object.keys(starts) as K[];
   const results = new Map<K, StartResult[]>(keys.map((k) => [k, []]));
   for (let round = 0; round <= runs; round++) {
-    for (const key of keys) {
+    // Each round begins one further along, so that no start always follows the same one.
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[(round + i) % keys.length];
       const { bundle, screen, options } = starts[key];
       results.get(key)!.push(await startOnce(bundle, screen, options));
     }
