@@ -114,8 +114,12 @@ function sizeBudget() {
  */
 function androidBudget() {
   const out = path.join(cache, 'android-budget.json');
-  if (!run('android budget', bin('tsx'), [path.join(root, 'bench', 'android.ts'), '--budget', out]))
+  if (
+    !run('android budget', bin('tsx'), [path.join(root, 'bench', 'android.ts'), '--budget', out])
+  ) {
+    failed += 1;
     return;
+  }
   const { android } = JSON.parse(
     readFileSync(path.join(root, 'bench', 'blank-baseline.json'), 'utf8'),
   );
@@ -156,7 +160,10 @@ function androidBudget() {
 
 if (!only || only === 'server') nodeTests('server', 'server');
 if (!only || only === 'android') androidBudget();
-if (!only || only === 'unit') nodeTests('scripts', 'scripts');
+if (!only || only === 'unit') {
+  nodeTests('scripts', 'scripts');
+  nodeTests('bench', 'bench');
+}
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
   if (run('web export', process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), 'dist'])) {
