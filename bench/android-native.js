@@ -17,9 +17,8 @@
   }
   g.HermesInternal = {
     hasPromise: () => true,
-    enablePromiseRejectionTracker: (options) => {
-      host.rejections = options;
-    },
+    // V8 tracks unhandled rejections itself; the runner hears of them from Node.
+    enablePromiseRejectionTracker() {},
     getRuntimeProperties: () => ({ 'OSS Release Version': 'vm stand-in' }),
   };
 

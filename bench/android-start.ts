@@ -16,6 +16,16 @@ import { API_PREFIX } from '../server/app';
 const NATIVE = readFileSync(path.join(import.meta.dirname, 'android-native.js'), 'utf8');
 const START_TIMEOUT_MS = 30_000;
 
+// A promise the bundle leaves rejected is what a phone only warns of: while a start runs, each
+// reason is printed once instead of ending the process.
+const rejections = new Set<string>();
+const onRejection = (reason: unknown) => {
+  const line = String((reason as Error)?.message ?? reason).split('\n')[0];
+  if (rejections.has(line)) return;
+  rejections.add(line);
+  console.warn(`android start: unhandled rejection in the bundle: ${line}`);
+};
+
 /**
  * A plain-JS bundle compiled once, with the package of each module it defines (in bundle order)
  * and the native modules its project installs.
@@ -189,9 +199,11 @@ export function startOnce(
     if (options.verbose && !done) console.log(`  [${screen.name}] ${line}`);
   };
 
+  process.on('unhandledRejection', onRejection);
   return new Promise<StartResult>((resolve, reject) => {
     const finish = (error: Error | null, result?: StartResult) => {
       if (done) return;
+      process.off('unhandledRejection', onRejection);
       if (options.verbose && unknown.size) log(`stood in generically: ${[...unknown].join(', ')}`);
       done = true;
       for (const timer of timers) clearTimeout(timer);
