@@ -57,9 +57,9 @@ function findOne(dir, pattern) {
 
 /**
  * The Android export of `project` in `mode` ('bytecode' or 'plain'), built unless one of the same
- * inputs is cached: `{ bundle, map }` (map for plain only) and whether it was `built` now.
+ * inputs is cached: `{ bundle, map }` (map for plain only).
  */
-export function androidExport(project, mode, { quiet = false } = {}) {
+export function androidExport(project, mode) {
   const cacheDir = path.join(project, '.cache', 'android');
   const key = `${mode}-${inputsKey(project, mode)}`;
   const dir = path.join(cacheDir, key);
@@ -67,9 +67,9 @@ export function androidExport(project, mode, { quiet = false } = {}) {
     const bundle = findOne(dir, mode === 'bytecode' ? /\.hbc$/ : /\.js$/);
     return { bundle, map: mode === 'plain' ? `${bundle}.map` : null };
   };
-  if (existsSync(path.join(dir, 'metadata.json'))) return { ...found(), built: false };
+  if (existsSync(path.join(dir, 'metadata.json'))) return found();
 
-  if (!quiet) console.log(`exporting ${path.basename(project)} for android (${mode})…`);
+  console.log(`exporting ${path.basename(project)} for android (${mode})…`);
   const staging = `${dir}.building-${process.pid}`;
   rmSync(staging, { recursive: true, force: true });
   const result = spawnSync(
@@ -96,7 +96,7 @@ export function androidExport(project, mode, { quiet = false } = {}) {
     if (old.startsWith(`${mode}-`) && old !== key && !old.includes('.building-'))
       rmSync(path.join(cacheDir, old), { recursive: true, force: true });
   }
-  return { ...found(), built: true };
+  return found();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
