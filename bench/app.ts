@@ -1,6 +1,7 @@
 // `npm run bench`: the app's web export at 4× CPU throttle in headless Chromium, each figure beside
 // its baseline measured in the same run, the two alternating, as medians of BENCH_RUNS runs (5).
-// Then the stand-in service's own bench. See docs/performance.md.
+// Then the Android start in node:vm (bench/android.ts) and the stand-in service's own bench.
+// See docs/performance.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,7 +12,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { firstLoadJs, kb } from '../scripts/first-load-js.mjs';
 import { DEMO_PASSWORD, startApp, type TestApp } from '../e2e/harness';
 import { API_PREFIX } from '../server/app';
+import { androidFigures, BASELINE_FILE, printAndroid, writeAndroidBaseline } from './android';
 import { blankTemplate } from './blank';
+import { printTable } from './table';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -24,7 +27,6 @@ const START_SETTLED_MS = 2000;
 const ADMIN = 'admin@demo.test';
 // The queue's storage key; the bench fills it before the page loads, as a crash would leave it.
 const PENDING_KEY = 'cvn_pending_actions';
-export const BASELINE_FILE = path.join(root, 'bench', 'blank-baseline.json');
 
 type Probes = { marks: Record<string, number>; longTasks: number[] };
 type PendingItem = { id: string; method: string; path: string; body: string | null };
@@ -272,23 +274,6 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-type Row = { figure: string; app: string; baseline: string; ratio: number; goal: number };
-
-function printTable(rows: Row[]): void {
-  const cells = rows.map((r) => [
-    r.figure,
-    r.app,
-    r.baseline,
-    `${r.ratio.toFixed(2)}×`,
-    `≤ ${r.goal.toFixed(1)}×`,
-  ]);
-  const header = ['figure', 'app', 'baseline', 'ratio', 'goal'];
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ');
-  console.log(line(header));
-  for (const c of cells) console.log(line(c));
-}
-
 /** The stand-in service's own figure: its server bench (`npm run bench:server`), run as it runs alone. */
 function serviceBench(): void {
   console.log('\n=== stand-in service: bench/tickets.ts');
@@ -306,6 +291,8 @@ async function main(): Promise<void> {
   try {
     const appJs = firstLoadJs(path.join(root, process.env.E2E_DIST ?? 'dist'));
     const blankJs = firstLoadJs(blank.dist);
+    // The Android figures (written below) stay as they are until then.
+    const { android } = JSON.parse(readFileSync(BASELINE_FILE, 'utf8'));
     writeFileSync(
       BASELINE_FILE,
       `${JSON.stringify(
@@ -316,6 +303,7 @@ async function main(): Promise<void> {
             'npm run bench: npm pack of the template, npm install (with react-dom, react-native-web and ' +
             '@expo/metro-runtime at the project pins), expo export --platform web, then the scripts ' +
             'its index.html loads, compressed by zlib at level 9 (gzip -9)',
+          android,
         },
         null,
         2,
@@ -417,6 +405,10 @@ async function main(): Promise<void> {
     blankHost.server.close();
     await app.stop();
   }
+  console.log('\n=== Android start: bench/android.ts');
+  const android = await androidFigures();
+  writeAndroidBaseline(android);
+  printAndroid(android);
   serviceBench();
 }
 

@@ -1,8 +1,11 @@
 // The baseline of the app's figures: Expo's blank TypeScript template at the project's SDK, packed
-// from npm, installed and exported for the web once, then kept in .cache/blank-template/<version>.
+// from npm, installed and exported for the web once, then kept in .cache/blank-template/<version>;
+// its Android exports are kept beside it (scripts/android-export.mjs).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+import { androidExport } from '../scripts/android-export.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript';
@@ -26,7 +29,7 @@ function newestTemplateVersion(major: number): string {
   return matching.sort(byVersion).at(-1)!;
 }
 
-/** A web export already in the cache for this SDK, so a second run needs no registry. */
+/** An installed template already in the cache for this SDK, so a second run needs no registry. */
 function cachedVersion(major: number): string | undefined {
   if (!existsSync(cacheDir)) return undefined;
   return readdirSync(cacheDir)
@@ -44,14 +47,16 @@ const run = (command: string, args: string[], cwd: string) =>
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
   });
 
-/** The template's name@version and the folder of its web export, built on first use. */
-export function blankTemplate(): { name: string; dist: string } {
+export type BlankTemplate = { name: string; dir: string; dist: string };
+
+/** The template's name@version, its folder and the folder of its web export, built on first use. */
+export function blankTemplate(): BlankTemplate {
   const major = sdkMajor();
   const version = cachedVersion(major) ?? newestTemplateVersion(major);
   const dir = path.join(cacheDir, version);
   const dist = path.join(dir, 'dist');
   const name = `${TEMPLATE}@${version}`;
-  if (existsSync(path.join(dist, 'index.html'))) return { name, dist };
+  if (existsSync(path.join(dist, 'index.html'))) return { name, dir, dist };
 
   console.log(`building ${name} for the web in ${path.relative(root, dir)} (once)…`);
   mkdirSync(cacheDir, { recursive: true });
@@ -77,5 +82,9 @@ export function blankTemplate(): { name: string; dist: string } {
   run(path.join(staging, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web'], staging);
   rmSync(dir, { recursive: true, force: true });
   renameSync(staging, dir);
-  return { name, dist };
+  return { name, dir, dist };
 }
+
+/** The template's Android export in `mode` ('bytecode' or 'plain'), built on first use. */
+export const blankAndroid = (template: BlankTemplate, mode: 'bytecode' | 'plain') =>
+  androidExport(template.dir, mode);

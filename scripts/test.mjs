@@ -1,6 +1,6 @@
-// Runs every check in order: types, lint, the app's Jest tests, the stand-in service's tests and
-// the browser tests, then prints one closing tally line "N passed, N failed".
-// `node scripts/test.mjs unit` (or server, e2e) runs one stage of tests only.
+// Runs every check in order: types, lint, the app's Jest tests, the stand-in service's tests, the
+// Android start's budget and the browser tests, then prints one closing tally line "N passed, N failed".
+// `node scripts/test.mjs unit` (or server, android, e2e) runs one stage of tests only.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,10 @@ const only = process.argv[2];
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 // The first-load JS of the web export may weigh at most this many times the blank template's.
 const SIZE_BUDGET = 2.0;
+// The Android start, against the blank template's figures in bench/blank-baseline.json: the
+// modules run before the sign-in screen, and the Hermes bytecode's size, at most this many times.
+const ANDROID_MODULES_BUDGET = 1.8;
+const ANDROID_BYTECODE_BUDGET = 2.8;
 
 let passed = 0;
 let failed = 0;
@@ -104,8 +108,62 @@ function sizeBudget() {
   broken = true;
 }
 
+/**
+ * The app's Android export (plain JS and Hermes bytecode, reused while its inputs are unchanged)
+ * and its sign-in start run in node:vm (bench/android.ts), against the template's figures.
+ */
+function androidBudget() {
+  const out = path.join(cache, 'android-budget.json');
+  if (
+    !run('android budget', bin('tsx'), [path.join(root, 'bench', 'android.ts'), '--budget', out])
+  ) {
+    failed += 1;
+    return;
+  }
+  const { android } = JSON.parse(
+    readFileSync(path.join(root, 'bench', 'blank-baseline.json'), 'utf8'),
+  );
+  const app = JSON.parse(readFileSync(out, 'utf8'));
+  const checks = [
+    {
+      what: 'modules run before the sign-in screen',
+      ratio: app.signInModules / android.modulesRunBeforeFirstScreen,
+      figures: `${app.signInModules} vs ${android.modulesRunBeforeFirstScreen}`,
+      budget: ANDROID_MODULES_BUDGET,
+    },
+    {
+      what: 'Hermes bytecode',
+      ratio: app.bytecodeBytes / android.bytecodeBytes,
+      figures: `${(app.bytecodeBytes / 1e6).toFixed(2)} MB vs ${(android.bytecodeBytes / 1e6).toFixed(2)} MB`,
+      budget: ANDROID_BYTECODE_BUDGET,
+    },
+  ];
+  const over = checks.filter((c) => c.ratio > c.budget);
+  for (const c of checks)
+    console.log(
+      `${c.what}: ${c.ratio.toFixed(2)}× the blank template (${c.figures} of ${android.template}), budget ${c.budget}×`,
+    );
+  if (!over.length) {
+    passed += 1;
+    return;
+  }
+  for (const c of over)
+    console.log(
+      `OVER BUDGET: the Android app's ${c.what} is ${c.ratio.toFixed(2)}×, more than ${c.budget}×.`,
+    );
+  console.log(
+    `Modules run before the sign-in screen, by package (top 15):\n${app.byPackage.join('\n')}`,
+  );
+  failed += 1;
+  broken = true;
+}
+
 if (!only || only === 'server') nodeTests('server', 'server');
-if (!only || only === 'unit') nodeTests('scripts', 'scripts');
+if (!only || only === 'android') androidBudget();
+if (!only || only === 'unit') {
+  nodeTests('scripts', 'scripts');
+  nodeTests('bench', 'bench');
+}
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
   if (run('web export', process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), 'dist'])) {
