@@ -186,6 +186,10 @@ export function printAndroid(f: AndroidFigures, { byPackage = false } = {}): voi
   if (byPackage) {
     console.log(`\nModules run to the sign-in screen, by package (${count(a.signIn.run)}):`);
     console.log(packageLines(a.signIn.byPackage).join('\n'));
+    console.log(
+      `\nModules run to the inbox rows with a stored session, by package (${count(a.storedSession.run)}):`,
+    );
+    console.log(packageLines(a.storedSession.byPackage).join('\n'));
     console.log(`\nThe blank template's, to its text (${count(t.start.run)}):`);
     console.log(packageLines(t.start.byPackage).join('\n'));
   }
