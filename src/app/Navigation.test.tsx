@@ -35,6 +35,18 @@ jest.mock('../device/notifications', () => ({
   subscribeTaps: jest.fn(() => () => {}),
 }));
 jest.mock('./permissions', () => ({ pedirPermisosIniciales: jest.fn(async () => {}) }));
+// The system back button: the handlers listening for it, newest first, as Android calls them.
+const mockBackHandlers: (() => boolean | null | undefined)[] = [];
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: {
+    exitApp: jest.fn(),
+    addEventListener: (_event: string, handler: () => boolean | null | undefined) => {
+      mockBackHandlers.push(handler);
+      return { remove: () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1) };
+    },
+  },
+}));
 
 // The signed-in part loads on its own; its first load (with its transform, on a cold cache) can
 // outlast a find's wait, so it is loaded once before the tests.
@@ -67,6 +79,16 @@ async function showSignedIn(rol: string) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
+/** Presses the system back; false when the app leaves it to the system, which closes the app. */
+function pressSystemBack() {
+  let handled = false;
+  act(() => {
+    handled = [...mockBackHandlers].reverse().some((handler) => handler());
+  });
+  return handled;
+}
+/** Lets the tab just left freeze: react-native-screens freezes it a timer's turn later. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 it('shows the loading view during the start-up check, then the sign-in screen alone', () => {
   signedOut(true);
@@ -116,6 +138,7 @@ it.each([
 it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', async () => {
   await showSignedIn('usuario');
   fireEvent.press(tab('Resumen'));
+  await settle();
   fireEvent.press(tab('Crear'));
   expect(screen.getByText('screen CreateTicket')).toBeTruthy();
   act(() => navigationRef.goBack());
@@ -123,23 +146,32 @@ it('opens the create screen from "Crear" without selecting it, and back returns 
   expect(selected('Crear')).toBe(false);
 });
 
-it('takes the system back on another tab to the first tab', async () => {
+it('takes the system back on another tab to the first tab, and on the first tab leaves it to the system', async () => {
   await showSignedIn('tecnico');
+  fireEvent.press(tab('Resumen'));
+  await settle();
   fireEvent.press(tab('Perfil'));
+  await settle();
   expect(selected('Perfil')).toBe(true);
-  act(() => navigationRef.goBack());
+  expect(pressSystemBack()).toBe(true);
+  await settle();
+  expect(selected('Bandeja')).toBe(true);
+  expect(pressSystemBack()).toBe(false);
   expect(selected('Bandeja')).toBe(true);
 });
 
 it('draws a tab when first shown and keeps it mounted after, hidden', async () => {
   await showSignedIn('admin');
   expect(screen.queryByText('screen Profile', { includeHiddenElements: true })).toBeNull();
+  // Drawn in the press's own frame: no blank frame before it.
   fireEvent.press(tab('Perfil'));
   expect(screen.getByText('screen Profile')).toBeTruthy();
+  await settle();
   expect(screen.queryByText('screen Inbox')).toBeNull();
   expect(screen.getByText('screen Inbox', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(tab('Bandeja'));
   expect(screen.getByText('screen Inbox')).toBeTruthy();
+  await settle();
   expect(screen.getByText('screen Profile', { includeHiddenElements: true })).toBeTruthy();
 });
 
