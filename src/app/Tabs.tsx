@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { TicketsScreen } from '../tickets/TicketsScreen';
 import { useOfflineSync } from '../offline/useOfflineSync';
@@ -10,6 +12,10 @@ import { guarded } from '../shell/ScreenBoundary';
 import { isStaff } from '../shell/theme';
 import { useColors } from '../shell/look';
 import { AppTabBar } from './AppTabBar';
+
+// Screens are on by default on the phone only; without them a browser keeps a hidden tab laid
+// out behind the shown one.
+if (Platform.OS === 'web') enableScreens();
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
