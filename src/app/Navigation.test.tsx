@@ -70,6 +70,8 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
+/** Lets the tab just left freeze: react-native-screens freezes it a timer's turn later. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 it('shows the loading view during the start-up check, then the sign-in screen alone', () => {
   signedOut(true);
@@ -119,6 +121,7 @@ it.each([
 it('opens the create screen from "Crear" without selecting it, and back returns to the tab before', async () => {
   await showSignedIn('usuario');
   fireEvent.press(tab('Resumen'));
+  await settle();
   fireEvent.press(tab('Crear'));
   expect(screen.getByText('screen CreateTicket')).toBeTruthy();
   pressBack();
@@ -129,9 +132,13 @@ it('opens the create screen from "Crear" without selecting it, and back returns 
 it('takes the system back on another tab to the first tab, and from there out of the app', async () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp');
   await showSignedIn('tecnico');
+  fireEvent.press(tab('Resumen'));
+  await settle();
   fireEvent.press(tab('Perfil'));
+  await settle();
   expect(selected('Perfil')).toBe(true);
   pressBack();
+  await settle();
   expect(selected('Bandeja')).toBe(true);
   expect(exitApp).not.toHaveBeenCalled();
   pressBack();
@@ -142,12 +149,15 @@ it('takes the system back on another tab to the first tab, and from there out of
 it('draws a tab when first shown and keeps it mounted after, hidden', async () => {
   await showSignedIn('admin');
   expect(screen.queryByText('screen Profile', { includeHiddenElements: true })).toBeNull();
+  // Drawn in the press's own frame: no blank frame before it.
   fireEvent.press(tab('Perfil'));
   expect(screen.getByText('screen Profile')).toBeTruthy();
+  await settle();
   expect(screen.queryByText('screen Inbox')).toBeNull();
   expect(screen.getByText('screen Inbox', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(tab('Bandeja'));
   expect(screen.getByText('screen Inbox')).toBeTruthy();
+  await settle();
   expect(screen.getByText('screen Profile', { includeHiddenElements: true })).toBeTruthy();
 });
 

@@ -1,19 +1,38 @@
-import { DashboardScreen } from '../tickets/DashboardScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
 import { TicketsScreen } from '../tickets/TicketsScreen';
-import { ProfileScreen } from '../admin/ProfileScreen';
 import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import type { TabParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
 import { isStaff } from '../shell/theme';
 import { useColors } from '../shell/look';
-import { createTabNavigator } from './tabNavigator';
+import { AppTabBar } from './AppTabBar';
 
-const Tab = createTabNavigator<TabParamList>();
+// Screens are on by default on the phone only; without them a browser keeps a hidden tab laid
+// out behind the shown one.
+if (Platform.OS === 'web') enableScreens();
+
+const Tab = createBottomTabNavigator<TabParamList>();
 
 /** "Crear" is never shown: pressing its tab opens the create screen above the tabs. */
 function Empty() {
   return null;
+}
+
+type Glyph = ComponentProps<typeof Feather>['name'];
+/** A tab's title, which is also its spoken name, and its glyph. */
+function tab(title: string, glyph: Glyph) {
+  return {
+    title,
+    tabBarIcon: function TabGlyph({ color, size }: { color: string; size: number }) {
+      return <Feather name={glyph} color={color} size={size} />;
+    },
+  };
 }
 
 export function Tabs() {
@@ -26,18 +45,20 @@ export function Tabs() {
     <Tab.Navigator
       backBehavior="firstRoute"
       screenLayout={guarded}
-      screenOptions={{ sceneStyle: { backgroundColor: colors.bg } }}
+      tabBar={(props) => <AppTabBar {...props} />}
+      // A tab is drawn when first shown and kept after; hidden, it is frozen and draws nothing.
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        freezeOnBlur: true,
+        sceneStyle: { backgroundColor: colors.bg },
+      }}
     >
-      {/* Tabs other than the first are got when first shown, so their modules start then. */}
-      <Tab.Screen
-        name="Bandeja"
-        component={TicketsScreen}
-        options={{ title: first, glyph: 'inbox' }}
-      />
+      <Tab.Screen name="Bandeja" component={TicketsScreen} options={tab(first, 'inbox')} />
       <Tab.Screen
         name="Crear"
         component={Empty}
-        options={{ title: 'Crear', glyph: 'plus-circle' }}
+        options={tab('Crear', 'plus-circle')}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
@@ -45,15 +66,25 @@ export function Tabs() {
           },
         })}
       />
+      {/* The other tabs' modules run when first shown: a require inside the function runs only
+          then, whatever the bundler or the test runner does with the imports at the top. */}
       <Tab.Screen
         name="Resumen"
-        getComponent={() => DashboardScreen}
-        options={{ title: 'Resumen', glyph: 'bar-chart-2' }}
+        getComponent={() =>
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('../tickets/DashboardScreen') as typeof import('../tickets/DashboardScreen'))
+            .DashboardScreen
+        }
+        options={tab('Resumen', 'bar-chart-2')}
       />
       <Tab.Screen
         name="Perfil"
-        getComponent={() => ProfileScreen}
-        options={{ title: 'Perfil', glyph: 'user' }}
+        getComponent={() =>
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('../admin/ProfileScreen') as typeof import('../admin/ProfileScreen'))
+            .ProfileScreen
+        }
+        options={tab('Perfil', 'user')}
       />
     </Tab.Navigator>
   );

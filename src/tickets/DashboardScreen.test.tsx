@@ -16,6 +16,10 @@ jest.mock('../service/api', () => ({
   },
 }));
 jest.mock('../shell/navigation', () => ({ navigationRef: { isReady: jest.fn(), navigate: jest.fn() } }));
+// Shown alone, the screen is focused from mount to unmount; src/app/Tabs.test.tsx hides it.
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
 const mockAuth = { user: { rol: 'tecnico' } };
 jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
 

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,9 +75,19 @@ export function DashboardScreen() {
     void readCopy(copyKeys.notificaciones, isNotificationFeed).then((kept) => {
       if (kept && current()) showFeed(kept.data);
     });
-    const timer = setInterval(() => void cargarNotifs(), POLL_MS);
-    return () => clearInterval(timer);
   }, [cargarNotifs, watch, showFeed]);
+
+  // Polled only while shown: a hidden tab is frozen, but its timers would still run. Shown again,
+  // it loads at once, as the feed may have aged meanwhile.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) void cargarNotifs();
+      shownBefore.current = true;
+      const timer = setInterval(() => void cargarNotifs(), POLL_MS);
+      return () => clearInterval(timer);
+    }, [cargarNotifs]),
+  );
 
   const abrirNotifs = async () => {
     setPanelOpen(true);
