@@ -31,8 +31,10 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
 const emit = (name: string, value: unknown) => mockModule.listeners.get(name)?.({ value });
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-it('asks for the share that started the app and again on each return, and lets go of everything', async () => {
+it('asks for the share that started the app and again on each return, one ask at a time, and lets go of everything', async () => {
   const stop = subscribeShares(jest.fn());
+  // The start's own "active" comes while the first ask runs: one ask at a time.
+  appState?.('active');
   await settle();
   expect(mockModule.getShareIntent).toHaveBeenCalledTimes(1);
   appState?.('background');

@@ -22,6 +22,10 @@ function filesOf(value: string): SharedFile[] | null {
   }
 }
 
+// The module's calls run off the JS thread and may overlap: two asks at once could both find the
+// waiting share before either forgets it, so one is asked at a time.
+let asking: Promise<void> | null = null;
+
 /**
  * Calls `listener` with each share that reaches the app, the one that started it included.
  * Returns the unsubscribe.
@@ -37,13 +41,17 @@ export function subscribeShares(listener: (share: Share) => void): () => void {
   // A share that arrives while the app runs comes as an event of its own. The one that started the
   // activity waits in the module until asked for, and the module forgets it once handed over, so
   // asking again on each return to the foreground never hands a share twice.
-  const ask = () =>
-    Promise.resolve()
+  const ask = () => {
+    asking ??= Promise.resolve()
       .then(() => module.getShareIntent(''))
-      .catch(() => listener({ files: [], failed: true }));
-  void ask();
+      .catch(() => listener({ files: [], failed: true }))
+      .finally(() => {
+        asking = null;
+      });
+  };
+  ask();
   const foreground = AppState.addEventListener('change', (state) => {
-    if (state === 'active') void ask();
+    if (state === 'active') ask();
   });
   return () => {
     changes.remove();
