@@ -24,7 +24,7 @@ function filesOf(value: string): SharedFile[] | null {
 
 // The module's calls run off the JS thread and may overlap: two asks at once could both find the
 // waiting share before either forgets it, so one is asked at a time.
-let asking: Promise<void> | null = null;
+let asking: Promise<unknown> | null = null;
 
 /**
  * Calls `listener` with each share that reaches the app, the one that started it included.

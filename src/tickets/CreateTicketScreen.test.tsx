@@ -12,6 +12,7 @@ import { toast } from '../shell/toast';
 import { CreateTicketScreen } from './CreateTicketScreen';
 import { takeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
@@ -368,6 +369,54 @@ describe('shared photos', () => {
         (name) => `content://media/${name}?jpg`,
       ),
     ]);
+  });
+});
+
+describe('shared photos while the ticket goes out', () => {
+  const createScreen = jest.fn();
+  const share = () =>
+    act(async () => {
+      queueShare({
+        files: [{ uri: 'content://media/IMG_5.jpg', mimeType: 'image/jpeg', name: 'IMG_5.jpg' }],
+        failed: false,
+      });
+    });
+  beforeAll(() => {
+    setOpeners({ ticket: jest.fn(), createTicket: createScreen });
+    setAuthed(true);
+  });
+
+  it('join the form when the send fails, beside what was typed', async () => {
+    const sending = deferred<never>();
+    createTicket.mockReturnValueOnce(sending.promise);
+    await open(usuario);
+    fill();
+    await submit();
+    await share();
+    expect(screen.queryByRole('button', { name: /^Quitar foto/ })).toBeNull();
+    await act(async () => sending.reject(new ApiError('El asunto es muy largo', 422)));
+    expect(screen.getByText('El asunto es muy largo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
+    expect(screen.getByText('Se adjuntó la foto compartida.')).toBeTruthy();
+    expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
+  });
+
+  it('wait for a create screen of their own when the form leaves with the ticket', async () => {
+    const sending = deferred<object>();
+    createTicket.mockReturnValueOnce(sending.promise);
+    const view = await open(usuario);
+    fill();
+    await submit();
+    await share();
+    await act(async () => sending.resolve({}));
+    expect(mockNav.goBack).toHaveBeenCalled();
+    expect(createTicket.mock.calls[0][1]).toEqual([]);
+    createScreen.mockClear();
+    view.unmount();
+    expect(createScreen).toHaveBeenCalled();
+
+    await open(usuario);
+    expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
   });
 });
 

@@ -52,7 +52,7 @@ export function CreateTicketScreen() {
 
   // Processed photos land on the list as it is then, so removals made meanwhile stay removed.
   const addPhotos = (more: string[]) => setPhotos((list) => appendFotos(list, more));
-  const shared = useSharedPhotos(photos, setPhotos);
+  const shared = useSharedPhotos(photos, setPhotos, busy);
 
   const update = (patch: Partial<TicketForm>) => {
     updateDraft(patch);
