@@ -113,6 +113,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // Photos shared from the gallery or the camera open the create screen with them: images
+    // only, one or several. The app is built for Android alone, so no iOS share extension.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['image/*'],
+        androidMultiIntentFilters: ['image/*'],
+        disableIOS: true,
+      },
+    ],
   ],
   // The web build has no installed package; it reports this build number instead.
   extra: { siteBase, versionCode },

@@ -39,6 +39,36 @@ const hasData = (filter, wanted) =>
     Object.entries(wanted).every(([key, value]) => d[`android:${key}`] === value),
   );
 
+// The activity that the launcher starts: the one whose filter has MAIN and LAUNCHER.
+function mainActivity(manifest) {
+  return [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)]
+    .map((m) => m[0])
+    .find((activity) =>
+      intentFilters(activity).some(
+        (f) =>
+          f.actions.includes('android.intent.action.MAIN') &&
+          f.categories.includes('android.intent.category.LAUNCHER'),
+      ),
+    );
+}
+
+// Shared photos arrive through SEND (one) and SEND_MULTIPLE (several); the system offers the app
+// only for what the filters' mime types name, and no filter of the action names anything else.
+function takesSharedImages(activity, action) {
+  const sharing = intentFilters(activity ?? '').filter((f) =>
+    f.actions.includes(`android.intent.action.${action}`),
+  );
+  return (
+    sharing.length > 0 &&
+    sharing.every(
+      (f) =>
+        f.categories.includes('android.intent.category.DEFAULT') &&
+        f.data.length > 0 &&
+        f.data.every((d) => d['android:mimeType'] === 'image/*'),
+    )
+  );
+}
+
 function checks(manifest) {
   const permissions = tags(manifest, 'uses-permission')
     .filter((p) => p['tools:node'] !== 'remove')
@@ -64,6 +94,10 @@ function checks(manifest) {
           hasData(f, { scheme: 'https', host: SITE_HOST, pathPrefix: '/t/' }),
       ),
     ],
+    ...['SEND', 'SEND_MULTIPLE'].map((action) => [
+      `main activity takes android.intent.action.${action} of image/* (images only)`,
+      takesSharedImages(mainActivity(manifest), action),
+    ]),
     [
       `default notification channel "${CHANNEL}"`,
       metaData.some(

@@ -14,6 +14,7 @@ import { UpdateGate } from '../update/UpdateGate';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
 import { LockGate } from './LockGate';
+import { ShareHandler } from './ShareHandler';
 import { useStartKnown } from './start';
 import { LookProvider, useColors } from '../shell/look';
 
@@ -40,6 +41,7 @@ export default function App() {
             <SystemBars />
             <LockGate>
               <DeepLinkHandler />
+              <ShareHandler />
               <Navigation />
               <UpdateGate />
             </LockGate>

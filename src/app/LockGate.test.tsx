@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { askCredential } from '../device/deviceLock';
 import { kvStore } from '../device/kvStore';
-import { queueTicket, setAuthed, setTicketOpener } from '../shell/links';
+import { queueTicket, setAuthed, setOpeners } from '../shell/links';
 import { LockGate } from './LockGate';
 
 jest.mock('../device/deviceLock', () => ({
@@ -41,7 +41,7 @@ it('a locked app is covered; a link tapped meanwhile opens its ticket after "Des
   expect(screen.getByText('Bandeja', { includeHiddenElements: true })).toBeTruthy();
 
   const openTicket = jest.fn();
-  setTicketOpener(openTicket);
+  setOpeners({ ticket: openTicket, createTicket: jest.fn() });
   setAuthed(true);
   queueTicket(42);
   expect(openTicket).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ import { UsuariosScreen } from '../admin/UsuariosScreen';
 import { PendientesScreen } from '../pending/PendientesScreen';
 import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
 import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
-import { setTicketOpener } from '../shell/links';
+import { setOpeners, type Openers } from '../shell/links';
 import { navigationRef } from '../shell/navigation';
 import { SendingHost } from '../shell/sending';
 import { ToastHost } from '../shell/toast';
@@ -24,18 +24,22 @@ import type { Palette } from '../shell/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const openTicket = (id: number) => navigationRef.navigate('TicketDetail', { id });
+const openers: Openers = {
+  ticket: (id) => navigationRef.navigate('TicketDetail', { id }),
+  // Back to the create screen where one is open (what was typed there stays), a new one otherwise.
+  createTicket: () => navigationRef.navigate('CreateTicket', undefined, { pop: true }),
+};
 
 /** The tabs and every screen above them, for whoever is signed in, with the toasts and the sending overlay. */
 export default function SignedInNavigation() {
   const colors = useColors();
   const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
-  useEffect(() => () => setTicketOpener(null), []);
+  useEffect(() => () => setOpeners(null), []);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
-        onReady={() => setTicketOpener(openTicket)}
+        onReady={() => setOpeners(openers)}
         theme={theme}
         documentTitle={{ formatter: () => 'Corvane' }}
       >

@@ -10,8 +10,11 @@ const freshLinks = (): Links => {
 };
 
 const open = jest.fn();
+const openCreate = jest.fn();
+const openers = { ticket: open, createTicket: openCreate };
 beforeEach(() => {
   open.mockClear();
+  openCreate.mockClear();
 });
 
 describe('parseTicketId', () => {
@@ -77,21 +80,21 @@ describe('the waiting ticket', () => {
     const run: Record<Step, () => void> = {
       named: () => links.queueTicket(42),
       'signed in': () => links.setAuthed(true),
-      ready: () => links.setTicketOpener(open),
+      ready: () => links.setOpeners(openers),
     };
     run[order[0]]();
     run[order[1]]();
     expect(open).not.toHaveBeenCalled();
     run[order[2]]();
     expect(open.mock.calls).toEqual([[42]]);
-    links.setTicketOpener(open);
+    links.setOpeners(openers);
     links.setAuthed(true);
     expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('opens only the newer of two tickets named before it could open', () => {
     const links = freshLinks();
-    links.setTicketOpener(open);
+    links.setOpeners(openers);
     links.queueTicket(1);
     links.queueTicket(2);
     links.setAuthed(true);
@@ -100,18 +103,92 @@ describe('the waiting ticket', () => {
 
   it('keeps a ticket across failed sign-ins but drops it at sign-out', () => {
     const links = freshLinks();
-    links.setTicketOpener(open);
+    links.setOpeners(openers);
     links.setAuthed(false);
     links.queueTicket(5);
     links.setAuthed(false);
     links.setAuthed(true);
     expect(open.mock.calls).toEqual([[5]]);
 
-    links.setTicketOpener(null);
+    links.setOpeners(null);
     links.queueTicket(6);
     links.setAuthed(false);
-    links.setTicketOpener(open);
+    links.setOpeners(openers);
     links.setAuthed(true);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shared photos', () => {
+  const share = (uri: string) => ({
+    files: [{ uri, mimeType: 'image/jpeg', name: `${uri}.jpg` }],
+    failed: false,
+  });
+  const take = jest.fn();
+  beforeEach(() => take.mockClear());
+
+  it('wait for the sign-in, the unlock and the create screen, then go to it once, in order', () => {
+    const links = freshLinks();
+    links.setLinksHeld(true);
+    links.queueShare(share('a'));
+    links.setOpeners(openers);
+    links.queueShare(share('b'));
+    links.setAuthed(true);
+    expect(openCreate).not.toHaveBeenCalled();
+
+    links.setLinksHeld(false);
+    // The create screen is opened; it takes the photos when it mounts.
+    expect(openCreate).toHaveBeenCalled();
+    expect(take).not.toHaveBeenCalled();
+    links.takeShares(take);
+    expect(take.mock.calls).toEqual([[[share('a'), share('b')]]]);
+
+    links.setAuthed(true);
+    links.setLinksHeld(false);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+
+  it('are kept across a sign-out, unlike a ticket', () => {
+    const links = freshLinks();
+    links.setOpeners(openers);
+    links.takeShares(take);
+    links.setLinksHeld(true);
+    links.setAuthed(true);
+    links.queueTicket(3);
+    links.queueShare(share('a'));
+    links.setAuthed(false);
+    links.setLinksHeld(false);
+    links.setAuthed(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(take.mock.calls).toEqual([[[share('a')]]]);
+  });
+
+  it('reach an open create screen at once, which is brought forward', () => {
+    const links = freshLinks();
+    links.setOpeners(openers);
+    links.setAuthed(true);
+    links.takeShares(take);
+    expect(openCreate).not.toHaveBeenCalled();
+    links.queueShare(share('a'));
+    expect(openCreate).toHaveBeenCalledTimes(1);
+    expect(take.mock.calls).toEqual([[[share('a')]]]);
+  });
+
+  it('are not handed to a screen that let go, even when an older one lets go late', () => {
+    const links = freshLinks();
+    links.setOpeners(openers);
+    links.setAuthed(true);
+    const older = jest.fn();
+    const releaseOlder = links.takeShares(older);
+    const releaseNewer = links.takeShares(take);
+    releaseOlder();
+    links.queueShare(share('a'));
+    expect(take).toHaveBeenCalledTimes(1);
+    releaseNewer();
+    links.queueShare(share('b'));
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+    links.takeShares(take);
+    expect(take.mock.calls[1]).toEqual([[share('b')]]);
   });
 });

@@ -1,3 +1,5 @@
+import type { Share } from '../device/shareIntent';
+
 // "?ticket=N" / "&ticket=N", "/ticket/N" or "/t/N", wherever they stand in the link; the number
 // ends the link or its part ("/ticket/55abc" and "/ticket/1e3" name no ticket).
 const TICKET_IN_LINK = /(?:[?&]ticket=|\/ticket\/|\/t\/)(\d+)(?=$|[/?#&])/;
@@ -21,46 +23,77 @@ export function ticketIdOfPayload(data: Record<string, unknown> | null | undefin
 }
 
 let waiting: number | null = null;
+let shares: Share[] = [];
 let authed = false;
 let held = false;
-let openTicket: ((id: number) => void) | null = null;
+let openers: Openers | null = null;
+let shareTaker: ((shares: Share[]) => void) | null = null;
 
-/** Opens the waiting ticket once someone is signed in, the app is unlocked and the navigation can take it. */
-function flushPendingTicket(): void {
-  if (!authed || held || waiting === null || openTicket === null) return;
-  const id = waiting;
-  waiting = null;
-  openTicket(id);
+/** How the signed-in navigation opens a ticket, and brings the create screen to the front. */
+export type Openers = { ticket: (id: number) => void; createTicket: () => void };
+
+/**
+ * Opens what waits once someone is signed in, the app is unlocked and the navigation can take
+ * it. Shared photos go to the create screen: it is brought forward, and takes them once mounted.
+ */
+function flush(): void {
+  if (!authed || held || openers === null) return;
+  if (waiting !== null) {
+    const id = waiting;
+    waiting = null;
+    openers.ticket(id);
+  }
+  if (shares.length === 0) return;
+  openers.createTicket();
+  if (shareTaker === null) return;
+  const handed = shares;
+  shares = [];
+  shareTaker(handed);
 }
 
 /**
- * The signed-in navigation hands over how it opens a ticket once it is ready, and null when it
+ * The signed-in navigation hands over how it opens screens once it is ready, and null when it
  * goes. It is loaded after start-up, so this slot keeps the navigation library out of the first
  * download.
  */
-export function setTicketOpener(open: ((id: number) => void) | null): void {
-  openTicket = open;
-  flushPendingTicket();
+export function setOpeners(next: Openers | null): void {
+  openers = next;
+  flush();
 }
 
 /** Makes `id` the ticket to open (replacing one that waits), and opens it if it can be. */
 export function queueTicket(id: number): void {
   waiting = id;
-  flushPendingTicket();
+  flush();
+}
+
+/** Adds a share for the create screen (after those that wait), and hands it over if it can be. */
+export function queueShare(share: Share): void {
+  shares = [...shares, share];
+  flush();
+}
+
+/** The mounted create screen takes shares here; the returned function lets go. */
+export function takeShares(take: (shares: Share[]) => void): () => void {
+  shareTaker = take;
+  flush();
+  return () => {
+    if (shareTaker === take) shareTaker = null;
+  };
 }
 
 /**
  * Records whether someone is signed in. Signing out drops the waiting ticket, so a ticket named
- * for one person never opens for the next.
+ * for one person never opens for the next; shared photos are the phone's and wait for a sign-in.
  */
 export function setAuthed(flag: boolean): void {
   if (authed && !flag) waiting = null;
   authed = flag;
-  flushPendingTicket();
+  flush();
 }
 
-/** While the app is locked a ticket waits; it opens once the lock lets go. */
+/** While the app is locked a ticket or a share waits; it opens once the lock lets go. */
 export function setLinksHeld(flag: boolean): void {
   held = flag;
-  flushPendingTicket();
+  flush();
 }

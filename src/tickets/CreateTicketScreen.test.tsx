@@ -5,11 +5,14 @@ import { imagePicker } from '../device/imagePicker';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
 import type { SessionUser } from '../service/sessionRecords';
+import type { SharedFile } from '../device/shareIntent';
+import { queueShare, setAuthed, setOpeners } from '../shell/links';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import { CreateTicketScreen } from './CreateTicketScreen';
 import { takeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
@@ -23,8 +26,12 @@ jest.mock('../shell/sending', () => ({
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
 }));
+// A file whose address holds "dañada" cannot be read as an image.
 jest.mock('../device/imageManipulator', () => ({
-  resizeToJpeg: async (uri: string) => `${uri}?jpg`,
+  resizeToJpeg: async (uri: string) => {
+    if (uri.includes('dañada')) throw new Error('cannot decode');
+    return `${uri}?jpg`;
+  },
 }));
 jest.mock('../device/kvStore', () => {
   const data = new Map<string, string>();
@@ -120,7 +127,11 @@ describe('sending', () => {
       const caption = /^(Solicitante|Asunto|Categoría|Prioridad|Descripción)$/;
       let node = screen.getByText(text).parent;
       while (node && within(node).queryAllByText(caption).length === 0) node = node.parent;
-      return node ? within(node).getAllByText(caption).map((c) => c.props.children) : [];
+      return node
+        ? within(node)
+            .getAllByText(caption)
+            .map((c) => c.props.children)
+        : [];
     };
     const announced = (text: string) => {
       const line = screen.getByRole('alert', { name: text });
@@ -296,6 +307,116 @@ describe('photos', () => {
     fill();
     await submit();
     expect(createTicket.mock.calls[0][1]).toEqual(shots(0, 7).map((u) => `${u}?jpg`));
+  });
+});
+
+describe('shared photos', () => {
+  const createScreen = jest.fn();
+  const foto = (name: string): SharedFile => ({
+    uri: `content://media/${name}`,
+    mimeType: 'image/jpeg',
+    name,
+  });
+  const share = (...files: SharedFile[]) =>
+    act(async () => {
+      queueShare({ files, failed: false });
+    });
+  beforeAll(() => {
+    setOpeners({ ticket: jest.fn(), createTicket: createScreen });
+    setAuthed(true);
+  });
+
+  it('waiting for the screen are taken when it opens', async () => {
+    await share(foto('a.jpg'), foto('b.jpg'));
+    expect(createScreen).toHaveBeenCalled();
+    await open(usuario);
+    expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(2);
+    expect(screen.getByText('Se adjuntaron las 2 fotos compartidas.')).toBeTruthy();
+  });
+
+  it('join those on an open form, up to 8, tell what was left out and leave the typed text alone', async () => {
+    await open(usuario);
+    fill();
+    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(['file:///p0.jpg', 'file:///p1.jpg']);
+    press('Agregar foto');
+    press('Elegir de galería');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 260));
+    });
+    await share(
+      foto('IMG_1.jpg'),
+      { uri: 'content://docs/informe.pdf', mimeType: 'application/pdf', name: 'informe.pdf' },
+      foto('dañada.jpg'),
+      ...['IMG_2.jpg', 'IMG_3.jpg', 'IMG_4.jpg', 'IMG_5.jpg', 'IMG_6.jpg', 'IMG_7.jpg'].map(foto),
+    );
+    expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
+    expect(value('Contá qué está pasando…')).toBe('No imprime nada');
+    expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(8);
+    for (const line of [
+      'Se adjuntaron 6 de las 7 fotos compartidas: el máximo es 8.',
+      '“informe.pdf” no es una imagen: solo se adjuntan fotos.',
+      'No se pudo leer “dañada.jpg”: está dañado o el teléfono no deja abrirlo.',
+    ])
+      expect(screen.getByText(line)).toBeTruthy();
+
+    press('Cerrar aviso de fotos compartidas');
+    expect(screen.queryByText(/fotos compartidas:/)).toBeNull();
+    await submit();
+    expect(createTicket.mock.calls[0][1]).toEqual([
+      'file:///p0.jpg?jpg',
+      'file:///p1.jpg?jpg',
+      ...['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg', 'IMG_4.jpg', 'IMG_5.jpg', 'IMG_6.jpg'].map(
+        (name) => `content://media/${name}?jpg`,
+      ),
+    ]);
+  });
+});
+
+describe('shared photos while the ticket goes out', () => {
+  const createScreen = jest.fn();
+  const share = () =>
+    act(async () => {
+      queueShare({
+        files: [{ uri: 'content://media/IMG_5.jpg', mimeType: 'image/jpeg', name: 'IMG_5.jpg' }],
+        failed: false,
+      });
+    });
+  beforeAll(() => {
+    setOpeners({ ticket: jest.fn(), createTicket: createScreen });
+    setAuthed(true);
+  });
+
+  it('join the form when the send fails, beside what was typed', async () => {
+    const sending = deferred<never>();
+    createTicket.mockReturnValueOnce(sending.promise);
+    await open(usuario);
+    fill();
+    await submit();
+    await share();
+    expect(screen.queryByRole('button', { name: /^Quitar foto/ })).toBeNull();
+    await act(async () => sending.reject(new ApiError('El asunto es muy largo', 422)));
+    expect(screen.getByText('El asunto es muy largo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
+    expect(screen.getByText('Se adjuntó la foto compartida.')).toBeTruthy();
+    expect(value('¿Qué necesitás?')).toBe(' Sin impresora ');
+  });
+
+  it('wait for a create screen of their own when the form leaves with the ticket', async () => {
+    const sending = deferred<object>();
+    createTicket.mockReturnValueOnce(sending.promise);
+    const view = await open(usuario);
+    fill();
+    await submit();
+    await share();
+    await act(async () => sending.resolve({}));
+    expect(mockNav.goBack).toHaveBeenCalled();
+    expect(createTicket.mock.calls[0][1]).toEqual([]);
+    createScreen.mockClear();
+    view.unmount();
+    expect(createScreen).toHaveBeenCalled();
+
+    await open(usuario);
+    expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
   });
 });
 

@@ -23,8 +23,10 @@ import {
 } from './createTicket';
 import { RequesterPicker } from './RequesterPicker';
 import { appendFotos, removeFoto } from './photos';
+import { SharedPhotosNotice } from './SharedPhotosNotice';
 import { noteTicketCreated } from './ticketCreated';
 import { useActionKey } from './useActionKey';
+import { useSharedPhotos } from './useSharedPhotos';
 import { useTicketDraft } from './useTicketDraft';
 
 export function CreateTicketScreen() {
@@ -50,6 +52,7 @@ export function CreateTicketScreen() {
 
   // Processed photos land on the list as it is then, so removals made meanwhile stay removed.
   const addPhotos = (more: string[]) => setPhotos((list) => appendFotos(list, more));
+  const shared = useSharedPhotos(photos, setPhotos, busy);
 
   const update = (patch: Partial<TicketForm>) => {
     updateDraft(patch);
@@ -102,6 +105,8 @@ export function CreateTicketScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
       >
+        <SharedPhotosNotice {...shared} />
+
         {restored ? (
           <View style={styles.draftBar}>
             <Text style={styles.draftText}>Borrador recuperado</Text>

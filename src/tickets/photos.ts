@@ -11,13 +11,18 @@ const JPEG_COMPRESS = 0.7;
 /** Receives processed photos and appends them to the latest state of a list. */
 export type AddFotos = (uris: string[]) => void;
 
-/** Scales a photo to 1600 px wide as JPEG; a photo that cannot be processed goes on as picked. */
-export async function procesarImagen(uri: string): Promise<string> {
+/** Scales a photo to 1600 px wide as JPEG; null when it cannot be read as an image. */
+export async function leerImagen(uri: string): Promise<string | null> {
   try {
     return await resizeToJpeg(uri, SCALED_WIDTH, JPEG_COMPRESS);
   } catch {
-    return uri;
+    return null;
   }
+}
+
+/** As `leerImagen`, but a picked photo that cannot be processed goes on as picked. */
+export async function procesarImagen(uri: string): Promise<string> {
+  return (await leerImagen(uri)) ?? uri;
 }
 
 /** One photo after the other, in the given order. */
