@@ -10,6 +10,7 @@ import { SmtpScreen } from '../admin/SmtpScreen';
 import { TecnicosScreen } from '../admin/TecnicosScreen';
 import { UsuariosScreen } from '../admin/UsuariosScreen';
 import { PendientesScreen } from '../pending/PendientesScreen';
+import { QueryProvider } from '../service/queries/provider';
 import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
 import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
 import { setTicketOpener } from '../shell/links';
@@ -26,13 +27,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openTicket = (id: number) => navigationRef.navigate('TicketDetail', { id });
 
-/** The tabs and every screen above them, for whoever is signed in, with the toasts and the sending overlay. */
+/**
+ * The tabs and every screen above them, for whoever is signed in, with the cache of the service's
+ * answers, the toasts and the sending overlay.
+ */
 export default function SignedInNavigation() {
   const colors = useColors();
   const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
   useEffect(() => () => setTicketOpener(null), []);
   return (
-    <>
+    <QueryProvider>
       <NavigationContainer
         ref={navigationRef}
         onReady={() => setTicketOpener(openTicket)}
@@ -56,7 +60,7 @@ export default function SignedInNavigation() {
       </NavigationContainer>
       <ToastHost />
       <SendingHost />
-    </>
+    </QueryProvider>
   );
 }
 

@@ -18,7 +18,6 @@ import { forgetCopies, setCopyOwner } from '../shell/copies';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { ApiError } from '../transport/errors';
-import { dropInboxStart, prefetchInboxStart } from './inboxStart';
 import { desregistrarPush, registrarPush } from './push';
 import type { SessionUser } from './sessionRecords';
 import { forgetStoredUser, loadStoredUser, storeUser } from './storedUser';
@@ -66,13 +65,13 @@ export type SessionStart =
   | { kind: 'ended' }
   | { kind: 'signedIn'; user: SessionUser; byService: boolean };
 
-// The start's check, begun before the first drawing: `/me` and the opening inbox page go out
-// while the rest of the app starts up. Taken once by the provider's start.
+// The start's check, begun before the first drawing: `/me` goes out while the rest of the app
+// starts up. Taken once by the provider's start.
 let early: Promise<SessionStart> | null = null;
 // The early check once it is in, so that the provider's first drawing already holds its outcome.
 let settled: SessionStart | null = null;
 
-/** With a stored token, asks `/me` and the opening inbox page now; the provider takes the outcome. */
+/** With a stored token, asks `/me` now; the provider takes the outcome. */
 export function askSessionEarly(): Promise<SessionStart> {
   const asked = checkStart();
   early = asked;
@@ -89,7 +88,6 @@ export function askSessionEarly(): Promise<SessionStart> {
 async function checkStart(): Promise<SessionStart> {
   // Without a stored token there is nobody to check: the sign-in screen shows at once.
   if (!(await hasAccessToken().catch(() => false))) return { kind: 'nobody' };
-  prefetchInboxStart();
   const verdict = meVerdict(api.me());
   const stored = await loadStoredUser();
   const answer = await verdict;
@@ -131,8 +129,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const forget = useCallback(async () => {
     registered.current = false;
     stored.current = null;
-    // An opening inbox page asked for this session must not reach the next one.
-    dropInboxStart();
+    // What was loaded for this session must not reach the next one. The cache is loaded with the
+    // signed-in part, so it is there to empty whenever a session was held.
+    import('./queries/inbox').then(
+      (data) => data.dropServerData(),
+      () => {},
+    );
     await forgetStoredUser().catch(() => {});
     await setQueueOwner(null);
     // The offline copies and the app lock go with the session: the next person starts without them.

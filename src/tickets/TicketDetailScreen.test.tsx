@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
@@ -10,12 +10,14 @@ import { toast } from '../shell/toast';
 import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketRecords';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { deferred } from '../../test/deferred';
+import { renderWithQueries } from '../../test/queries';
 
 // The ticket the route names; a test may open another one on the same screen.
 let mockRouteId = 7;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn() }),
+  useIsFocused: () => true,
   useRoute: () => ({ params: { id: mockRouteId } }),
 }));
 jest.mock('../service/api', () => ({
@@ -102,7 +104,7 @@ const signedInAs = (rol: string) =>
 
 async function open(data: TicketDetailData = detail()) {
   mocked.ticket.mockResolvedValue(data);
-  render(<TicketDetailScreen />);
+  renderWithQueries(<TicketDetailScreen />);
   await screen.findByText(data.ticket.asunto);
 }
 
@@ -126,7 +128,7 @@ beforeEach(() => {
 describe('loading', () => {
   it('drops the shown ticket and every input of it when the route opens another one', async () => {
     mocked.ticket.mockResolvedValue(detail());
-    const view = render(<TicketDetailScreen />);
+    const view = renderWithQueries(<TicketDetailScreen />);
     await screen.findByText('La impresora no imprime');
     fireEvent.changeText(screen.getByPlaceholderText('Escribí un comentario…'), 'para A');
     mockRouteId = 8;
@@ -149,7 +151,7 @@ describe('loading', () => {
     [new Error(''), 'No se pudo cargar el ticket'],
   ])('a failed first load shows the way back and %s', async (failure, text) => {
     mocked.ticket.mockRejectedValue(failure);
-    render(<TicketDetailScreen />);
+    renderWithQueries(<TicketDetailScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(button('Volver')).toBeTruthy();
     expect(mocked.ticket).toHaveBeenCalledWith(7);
