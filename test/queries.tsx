@@ -1,14 +1,9 @@
 // Screens that read through the query cache render inside a fresh cache per test.
 import { render } from '@testing-library/react-native';
-import { notifyManager } from '@tanstack/react-query';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { newQueryClient } from '../src/service/queries/client';
 import { QueryProvider } from '../src/service/queries/provider';
-
-// The cache tells its screens in a microtask rather than the next timer, so that what a test's
-// act() settles is drawn when it ends.
-notifyManager.setScheduler(queueMicrotask);
 
 const clients: ReturnType<typeof newQueryClient>[] = [];
 afterEach(() => {

@@ -83,7 +83,9 @@ export function NotifPrefsScreen() {
                       key={c.key}
                       label={`${event.title} por ${c.legend}`}
                       value={channelOn(prefs ?? notifDefaults(), event.key, c.key)}
-                      onChange={(on) => prefs && setEdited(withChannel(prefs, event.key, c.key, on))}
+                      onChange={(on) =>
+                        prefs && setEdited(withChannel(prefs, event.key, c.key, on))
+                      }
                       style={styles.switchCell}
                     />
                   ))}
