@@ -6,7 +6,7 @@ import { subscribeBackground, subscribeForeground } from '../../device/foregroun
 import { network } from '../../device/network';
 import { pendingCount, subscribeReplayed } from '../../offline/queue';
 
-/** A new cache with the app's ways (docs/server-data.md); the app holds one, each test its own. */
+/** A new cache with the app's ways (docs/screens.md); the app holds one, each test its own. */
 export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
