@@ -23,6 +23,10 @@ import { Tabs } from './Tabs';
 import { useColors } from '../shell/look';
 import type { Palette } from '../shell/theme';
 
+// The start asks for the inbox's opening page through this part, which holds the query cache: a
+// second way into the cache would put it in the sign-in screen's first load on the web.
+export { dropServerData, prefetchInboxStart } from '../service/queries/inbox';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openTicket = (id: number) => navigationRef.navigate('TicketDetail', { id });

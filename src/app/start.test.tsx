@@ -5,7 +5,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deferred, type Deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { holdSplash } from '../device/splash';
-import { dropServerData, prefetchInboxStart } from '../service/queries/inbox';
 import { askSessionEarly, type SessionStart } from '../service/session';
 import { accessTokenStoredNow } from '../transport/client';
 import { signedInPart } from './Navigation';
@@ -13,10 +12,6 @@ import { beginStart, START_WAIT_MS, useStartKnown } from './start';
 
 jest.mock('../device/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('../service/session', () => ({ askSessionEarly: jest.fn() }));
-jest.mock('../service/queries/inbox', () => ({
-  prefetchInboxStart: jest.fn(),
-  dropServerData: jest.fn(),
-}));
 jest.mock('../transport/client', () => ({
   accessTokenStoredNow: jest.fn(),
   hasAccessToken: jest.fn(async () => true),
@@ -24,7 +19,12 @@ jest.mock('../transport/client', () => ({
 jest.mock('./Navigation', () => ({ signedInPart: { load: jest.fn() } }));
 
 let check: Deferred<SessionStart>;
-let part: Deferred<() => React.JSX.Element>;
+type Part = typeof import('./SignedInNavigation');
+let part: Deferred<Part>;
+// The signed-in part as it loads: its screens, and the query cache the start fills.
+const prefetchInboxStart = jest.fn();
+const dropServerData = jest.fn();
+const loaded = { default: () => <></>, prefetchInboxStart, dropServerData } as unknown as Part;
 let page: Deferred<void>;
 
 function begin(storedNow: boolean | undefined) {
@@ -34,8 +34,8 @@ function begin(storedNow: boolean | undefined) {
   jest.mocked(askSessionEarly).mockReturnValue(check.promise);
   jest.mocked(signedInPart.load).mockClear().mockReturnValue(part.promise);
   jest.mocked(holdSplash).mockClear();
-  jest.mocked(prefetchInboxStart).mockClear().mockReturnValue(page.promise);
-  jest.mocked(dropServerData).mockClear();
+  prefetchInboxStart.mockClear().mockReturnValue(page.promise);
+  dropServerData.mockClear();
   jest.mocked(accessTokenStoredNow).mockReturnValue(storedNow);
   beginStart();
   return renderHook(() => useStartKnown());
@@ -59,10 +59,10 @@ it.each<[string, boolean | undefined]>([
     const { result } = begin(storedNow);
     // The phone's splash screen covers the wait.
     expect(holdSplash).toHaveBeenCalled();
+    part.resolve(loaded);
     await settle();
     expect(prefetchInboxStart).toHaveBeenCalledTimes(1);
     check.resolve({ kind: 'signedIn', user: ana, byService: true });
-    part.resolve(() => <></>);
     await settle();
     expect(result.current).toBe(false);
     page.resolve();
@@ -81,9 +81,10 @@ it.each<[string, SessionStart]>([
     check.resolve(start);
     await settle();
     expect(result.current).toBe(true);
-    expect(prefetchInboxStart).toHaveBeenCalledTimes(1);
-    page.resolve(undefined);
+    part.resolve(loaded);
+    page.resolve();
     await settle();
+    expect(prefetchInboxStart).toHaveBeenCalledTimes(1);
     expect(dropServerData).toHaveBeenCalledTimes(1);
   },
 );

@@ -21,13 +21,10 @@ let whenKnown: Promise<void> = Promise.resolve();
  */
 export function beginStart(): void {
   const session = askSessionEarly();
-  // The cache of the service's answers is the signed-in part's, loaded beside it.
-  const serverData = () => import('../service/queries/inbox');
+  // The opening page goes into the query cache, which comes with the signed-in part.
   let opening: Promise<unknown> = Promise.resolve();
   const load = (stored: boolean) => {
-    if (!stored) return;
-    signedInPart.load().catch(() => {});
-    opening = serverData().then((data) => data.prefetchInboxStart());
+    if (stored) opening = signedInPart.load().then((part) => part.prefetchInboxStart());
   };
   // In a browser the stored token is read at once, so the part downloads beside the check.
   const storedNow = accessTokenStoredNow();
@@ -41,8 +38,8 @@ export function beginStart(): void {
   const ready = session.then((start) =>
     start.kind === 'signedIn'
       ? Promise.all([signedInPart.load(), opening])
-      : void opening.then(serverData).then(
-          (data) => data.dropServerData(),
+      : void opening.then(signedInPart.load).then(
+          (part) => part.dropServerData(),
           () => {},
         ),
   );

@@ -19,6 +19,7 @@ import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { ApiError } from '../transport/errors';
 import { desregistrarPush, registrarPush } from './push';
+import { endOfSession } from './sessionEnd';
 import type { SessionUser } from './sessionRecords';
 import { forgetStoredUser, loadStoredUser, storeUser } from './storedUser';
 
@@ -129,12 +130,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const forget = useCallback(async () => {
     registered.current = false;
     stored.current = null;
-    // What was loaded for this session must not reach the next one. The cache is loaded with the
-    // signed-in part, so it is there to empty whenever a session was held.
-    import('./queries/inbox').then(
-      (data) => data.dropServerData(),
-      () => {},
-    );
+    // What was loaded for this session must not reach the next one.
+    endOfSession();
     await forgetStoredUser().catch(() => {});
     await setQueueOwner(null);
     // The offline copies and the app lock go with the session: the next person starts without them.

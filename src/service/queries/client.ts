@@ -5,6 +5,7 @@ import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query'
 import { subscribeBackground, subscribeForeground } from '../../device/foreground';
 import { network } from '../../device/network';
 import { pendingCount, subscribeReplayed } from '../../offline/queue';
+import { subscribeSessionEnd } from '../sessionEnd';
 
 /** A new cache with the app's ways (docs/screens.md); the app holds one, each test its own. */
 export function newQueryClient(): QueryClient {
@@ -23,6 +24,9 @@ export function newQueryClient(): QueryClient {
 }
 
 export const queryClient = newQueryClient();
+
+// What was loaded for a session never reaches the next one.
+subscribeSessionEnd(() => queryClient.clear());
 
 // The app's foreground is the library's focus: stale queries of the screen shown refetch, and
 // polling pauses in the background.

@@ -48,5 +48,5 @@ export const inboxQuery = (filter: string) =>
 export const prefetchInboxStart = (): Promise<void> =>
   queryClient.prefetchInfiniteQuery(inboxQuery(INBOX_START_FILTER));
 
-/** Forgets everything loaded: a session that did not hold, or another one begins. */
+/** Forgets everything loaded: the start's session did not hold. */
 export const dropServerData = (): void => queryClient.clear();

@@ -31,6 +31,9 @@ export function copyPersister<T>(
     deserialize: (query) => query,
     // A copy lasts until the bounds, the switch or the sign-out drop it.
     maxAge: Infinity,
+    // A copy is what could be shown before the service answers, however fresh: the service is
+    // asked right after, and a failure there puts the age line over it.
+    refetchOnRestore: 'always',
     prefix: 'copia',
   });
   // Typed for plain and paged queries alike: a paged query's `queryFn` is called with the very
