@@ -195,6 +195,17 @@ describe('paging', () => {
     expect(requestedPages().slice(1)).toEqual(['sin-resolver:2:20', 'sin-resolver:3:20']);
   });
 
+  it('an end reported twice before the list is drawn again asks for the page once', async () => {
+    await shown();
+    const { onEndReached } = screen.UNSAFE_getByType(FlatList).props;
+    await act(async () => {
+      onEndReached();
+      onEndReached();
+    });
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+    expect(screen.getByText('40 tickets')).toBeTruthy();
+  });
+
   it('after a failed next page keeps the rows and asks for the same page again', async () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));

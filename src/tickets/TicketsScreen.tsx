@@ -70,9 +70,10 @@ export function TicketsScreen() {
     };
   }, [navigation, refetch]);
 
-  // The list may report its end twice before the next render; the query then is already fetching.
+  // None while a refetch runs; the list may report its end twice before the next render, and the
+  // second then joins the page already on its way.
   const loadMore = () => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   };
 
   // On the phone the list keeps its offset when rows come in above it (a browser's list has no

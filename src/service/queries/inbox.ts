@@ -8,7 +8,7 @@ import { copyPersister } from './persist';
 
 /** The filter the inbox opens with. */
 export const INBOX_START_FILTER = 'sin-resolver';
-export const INBOX_PAGE_SIZE = 20;
+const INBOX_PAGE_SIZE = 20;
 // Long enough for the inbox's first drawing to take the start's early page without asking again.
 const INBOX_STALE_MS = 30_000;
 
