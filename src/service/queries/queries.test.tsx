@@ -135,12 +135,13 @@ describe('offline copies', () => {
     client = newQueryClient();
     const answer = deferred<TicketStats>();
     m.stats.mockReturnValueOnce(answer.promise);
-    const { result } = renderHook(() => useQuery({ ...statsQuery, staleTime: 0 }), { wrapper });
+    const { result } = renderHook(() => useQuery(statsQuery), { wrapper });
     await waitFor(() => expect(result.current.data?.total).toBe(1));
-    await waitFor(() => expect(result.current.isFetching).toBe(true));
     expect(Math.abs(result.current.dataUpdatedAt - savedAt)).toBeLessThan(1000);
+    // The service is asked right after, however fresh the copy.
+    await waitFor(() => expect(m.stats).toHaveBeenCalledTimes(2));
     await act(async () => answer.resolve(stats(2)));
-    expect(result.current.data?.total).toBe(2);
+    await waitFor(() => expect(result.current.data?.total).toBe(2));
     await waitFor(() => expect(JSON.parse(mockRows.get(key)!.body).state.data.total).toBe(2));
     expect(mockRows.size).toBe(1);
   });
