@@ -14,3 +14,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// The query cache tells its observers in a microtask rather than at the next timer, so that what
+// a test's act() settles is drawn when it ends.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
@@ -9,6 +9,7 @@ import { Sheet } from '../shell/sheet';
 import { FaqsScreen } from './FaqsScreen';
 import type { Faq } from '../service/adminRecords';
 import { deferred } from '../../test/deferred';
+import { renderWithQueries } from '../../test/queries';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({
@@ -30,7 +31,7 @@ const wifi: Faq = {
 
 async function openWith(list: Faq[]) {
   faqs.mockResolvedValue({ faqs: list });
-  render(<FaqsScreen />);
+  renderWithQueries(<FaqsScreen />);
   await act(async () => {});
 }
 
@@ -222,7 +223,7 @@ it('shows a failed save in the editor', async () => {
 
 it('shows a failed load without a retry', async () => {
   faqs.mockRejectedValue(new ApiError('', 500));
-  render(<FaqsScreen />);
+  renderWithQueries(<FaqsScreen />);
   await act(async () => {});
   expect(screen.getByText('No se pudieron cargar las FAQs')).toBeTruthy();
 });
@@ -235,7 +236,7 @@ it('lifts the editor by the height of the keyboard and stops listening on leavin
     return { remove } as never;
   });
   faqs.mockResolvedValue({ faqs: [] });
-  const view = render(<FaqsScreen />);
+  const view = renderWithQueries(<FaqsScreen />);
   await act(async () => {});
   press('Nueva FAQ');
   const margin = () => StyleSheet.flatten(screen.UNSAFE_getByType(Sheet).props.style).marginBottom;

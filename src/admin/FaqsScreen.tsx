@@ -1,10 +1,13 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, Text, View } from 'react-native';
 
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
+import { faqsQuery } from '../service/queries/faqs';
+import { loadState } from '../service/queries/loadState';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData, useTurns, type Turn } from '../shell/screenData';
+import { useTurns, type Turn } from '../shell/turns';
 import { useWrite } from '../shell/write';
 import { space } from '../shell/theme';
 import { makeStyles, useColors, useFaded } from '../shell/look';
@@ -22,16 +25,11 @@ import {
 import { AdminList, Badge, useShared } from './parts';
 import type { Faq } from '../service/adminRecords';
 
-const loadFaqs = () => api.faqs().then((answer) => answer.faqs);
-
 export function FaqsScreen() {
   const styles = useStyles();
-  const {
-    data: faqs,
-    loading,
-    error: loadError,
-    reload,
-  } = useScreenData(loadFaqs, 'No se pudieron cargar las FAQs');
+  const faqs = useQuery(faqsQuery);
+  const queryClient = useQueryClient();
+  const reload = () => queryClient.invalidateQueries({ queryKey: faqsQuery.queryKey });
   const [form, setForm] = useState<FaqForm | null>(null);
   // Each opened editor takes a turn: its save or delete ends in it, not in one opened after it.
   const { take } = useTurns();
@@ -133,10 +131,9 @@ export function FaqsScreen() {
       }
     >
       <AdminList
-        loading={loading}
-        error={loadError}
+        {...loadState(faqs, 'No se pudieron cargar las FAQs')}
         empty="No hay preguntas cargadas."
-        data={faqs}
+        data={faqs.data}
         keyExtractor={(f) => String(f.id)}
         renderItem={({ item }) => <FaqCard faq={item} onPress={() => abrir(formOf(item))} />}
       />

@@ -1,24 +1,22 @@
+import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
-import { api } from '../service/api';
+import { ldapQuery } from '../service/queries/ldap';
+import { loadState } from '../service/queries/loadState';
 import { ScreenFrame } from '../shell/frame';
 import { makeStyles, useColors } from '../shell/look';
 import { AdminList, Badge, settingLook, useShared } from './parts';
 import type { LdapConnection } from '../service/adminRecords';
-import { useScreenData } from '../shell/screenData';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
 
-const loadConexiones = () => api.ldap().then((answer) => answer.conexiones);
-
 export function LdapScreen() {
-  const { data, loading, error } = useScreenData(loadConexiones, 'No se pudo cargar LDAP');
+  const query = useQuery(ldapQuery);
   return (
     <ScreenFrame title="LDAP" subtitle="Solo lectura · se edita desde la web">
       <AdminList
-        loading={loading}
-        error={error}
+        {...loadState(query, 'No se pudo cargar LDAP')}
         empty="No hay conexiones LDAP."
-        data={data}
+        data={query.data}
         keyExtractor={(c, index) => `${String(c.domain)}-${index}`}
         renderItem={({ item }) => <ConnectionCard connection={item} />}
       />

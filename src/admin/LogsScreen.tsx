@@ -1,35 +1,30 @@
+import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
-import { api } from '../service/api';
+import { loadState } from '../service/queries/loadState';
+import { logsQuery } from '../service/queries/logs';
 import { ScreenFrame } from '../shell/frame';
 import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh } from '../shell/ui';
 import { AdminList, Badge, useShared } from './parts';
 import type { LogEntry } from '../service/adminRecords';
-import { useScreenData } from '../shell/screenData';
+import { usePullRefresh } from '../shell/pullRefresh';
 import { isOn, logMeta } from './viewers';
 
-const loadLogs = () => api.logs().then((answer) => answer.logs);
-
 export function LogsScreen() {
-  const { data, loading, refreshing, error, reload } = useScreenData(
-    loadLogs,
-    'No se pudieron cargar los logs',
-  );
+  const query = useQuery(logsQuery);
+  const pull = usePullRefresh(query.refetch);
   return (
     <ScreenFrame title="Logs" subtitle="Últimas 150 acciones">
       <AdminList
-        loading={loading}
-        error={error}
+        {...loadState(query, 'No se pudieron cargar los logs')}
         empty="No hay registros."
-        data={data}
+        data={query.data}
         keyExtractor={(entry) => String(entry.id)}
         // Nothing in the list takes focus, so the list itself does: a keyboard can then scroll it.
         focusable
         accessibilityLabel="Actividad del sistema"
-        refreshControl={
-          <AccentRefresh refreshing={refreshing} onRefresh={() => void reload('refresh')} />
-        }
+        refreshControl={<AccentRefresh {...pull} />}
         renderItem={({ item }) => <LogCard entry={item} />}
       />
     </ScreenFrame>

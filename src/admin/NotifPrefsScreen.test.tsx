@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import { NotifPrefsScreen } from './NotifPrefsScreen';
+import { renderWithQueries } from '../../test/queries';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
@@ -19,7 +20,7 @@ const both = { app: true, mail: true };
 
 async function open(answer: unknown) {
   getPreferencias.mockResolvedValue(answer as never);
-  render(<NotifPrefsScreen />);
+  renderWithQueries(<NotifPrefsScreen />);
   await act(async () => {});
 }
 
@@ -105,7 +106,7 @@ it('saved without a connection says they will be saved when it returns, and goes
 
 it('after a failed load offers to try again and nothing to save over the service', async () => {
   getPreferencias.mockRejectedValueOnce(new ApiError('x', 500));
-  render(<NotifPrefsScreen />);
+  renderWithQueries(<NotifPrefsScreen />);
   await act(async () => {});
   expect(screen.getByText('No se pudieron cargar tus preferencias.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();

@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
+import { preferencesQuery } from '../service/queries/preferences';
 import { Loaded } from '../shell/faces';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData } from '../shell/screenData';
 import { toast } from '../shell/toast';
 import { space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
@@ -23,8 +24,6 @@ import {
 } from './notifPrefs';
 import { useShared, Toggle } from './parts';
 
-const loadPrefs = () => api.getPreferencias().then((answer) => overlayPrefs(answer?.preferencias));
-
 export function NotifPrefsScreen() {
   const shared = useShared();
   const styles = useStyles();
@@ -32,13 +31,10 @@ export function NotifPrefsScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   // Until a load succeeds there is nothing to save: the defaults would overwrite what the service holds.
-  const {
-    data: prefs,
-    setData: setPrefs,
-    loading,
-    error,
-    reload,
-  } = useScreenData(loadPrefs, 'No se pudieron cargar tus preferencias.');
+  const query = useQuery({ ...preferencesQuery, select: overlayPrefs });
+  // The user's changes, over what the service holds, until they are saved.
+  const [edited, setEdited] = useState<typeof query.data>(undefined);
+  const prefs = edited ?? query.data;
   const save = useWrite();
 
   const guardar = () => {
@@ -57,9 +53,9 @@ export function NotifPrefsScreen() {
   return (
     <ScreenFrame title="Mis Notificaciones" subtitle="Elegí qué avisos querés recibir y por dónde.">
       <Loaded
-        loading={loading}
-        error={error ? 'No se pudieron cargar tus preferencias.' : ''}
-        onRetry={() => void reload('full')}
+        loading={query.isPending}
+        error={prefs ? '' : 'No se pudieron cargar tus preferencias.'}
+        onRetry={() => void query.refetch()}
       >
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.legend}>
@@ -87,7 +83,9 @@ export function NotifPrefsScreen() {
                       key={c.key}
                       label={`${event.title} por ${c.legend}`}
                       value={channelOn(prefs ?? notifDefaults(), event.key, c.key)}
-                      onChange={(on) => setPrefs((p) => p && withChannel(p, event.key, c.key, on))}
+                      onChange={(on) =>
+                        prefs && setEdited(withChannel(prefs, event.key, c.key, on))
+                      }
                       style={styles.switchCell}
                     />
                   ))}

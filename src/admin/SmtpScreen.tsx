@@ -1,22 +1,22 @@
+import { useQuery } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { api } from '../service/api';
+import { loadState } from '../service/queries/loadState';
+import { smtpQuery } from '../service/queries/smtp';
 import { Loaded } from '../shell/faces';
 import { ScreenFrame } from '../shell/frame';
 import { makeStyles, useColors } from '../shell/look';
 import { Row, settingLook, useShared } from './parts';
 import type { SmtpSettings } from '../service/adminRecords';
-import { useScreenData } from '../shell/screenData';
 import { isOn, smtpRows } from './viewers';
 
-const loadSmtp = () => api.smtp().then((answer) => answer.smtp ?? null);
-
 export function SmtpScreen() {
-  const { data: smtp, loading, error } = useScreenData(loadSmtp, 'No se pudo cargar SMTP');
+  const query = useQuery(smtpQuery);
+  const smtp = query.data;
   return (
     <ScreenFrame title="SMTP" subtitle="Solo lectura · se edita desde la web">
-      <Loaded loading={loading} error={error}>
+      <Loaded {...loadState(query, 'No se pudo cargar SMTP')}>
         {smtp ? <SmtpCard smtp={smtp} /> : null}
       </Loaded>
     </ScreenFrame>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
@@ -6,6 +6,7 @@ import { toast } from '../shell/toast';
 import type { TechnicianCompanies, TechnicianSummary } from '../service/adminRecords';
 import { TecnicosScreen } from './TecnicosScreen';
 import { deferred } from '../../test/deferred';
+import { renderWithQueries } from '../../test/queries';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({
@@ -30,7 +31,7 @@ const companies: TechnicianCompanies = {
 
 async function openList(list = [tec(1, 'Ana', 0), tec(2, 'Beto', 1), tec(3, 'Ciro', 5)]) {
   jest.mocked(api.tecnicos).mockResolvedValue({ tecnicos: list });
-  render(<TecnicosScreen />);
+  renderWithQueries(<TecnicosScreen />);
   await act(async () => {});
 }
 
@@ -50,7 +51,7 @@ it('writes each count with its word', async () => {
 
 it('shows a failed list load without a retry', async () => {
   jest.mocked(api.tecnicos).mockRejectedValue(new ApiError('', 500));
-  render(<TecnicosScreen />);
+  renderWithQueries(<TecnicosScreen />);
   await act(async () => {});
   expect(screen.getByText('No se pudieron cargar los técnicos')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();

@@ -1,8 +1,11 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { api } from '../service/api';
+import { loadState } from '../service/queries/loadState';
+import { technicianCompaniesQuery, techniciansQuery } from '../service/queries/technicians';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData, useTurns, type Turn } from '../shell/screenData';
+import { useTurns, type Turn } from '../shell/turns';
 import { useWrite } from '../shell/write';
 import { makeStyles } from '../shell/look';
 import { Lines } from '../shell/ui';
@@ -20,49 +23,32 @@ import {
 } from './tecnicos';
 import { fullName } from './usuarios';
 
-const loadTecnicos = () => api.tecnicos().then((answer) => answer.tecnicos);
+const NONE: string[] = [];
 
 export function TecnicosScreen() {
-  const {
-    data: tecnicos,
-    setData: setTecnicos,
-    loading,
-    error: loadError,
-  } = useScreenData(loadTecnicos, 'No se pudieron cargar los técnicos');
+  const queryClient = useQueryClient();
+  const tecnicos = useQuery(techniciansQuery);
   const [open, setOpen] = useState<TechnicianSummary | null>(null);
-  const [disponibles, setDisponibles] = useState<string[]>([]);
-  const [selection, setSelection] = useState<Selection>(new Map());
-  const [companiesLoading, setCompaniesLoading] = useState(false);
-  const [companiesFailed, setCompaniesFailed] = useState(false);
+  // The sheet's companies; their ticks as assigned until the user changes one.
+  const companies = useQuery({
+    ...technicianCompaniesQuery(open?.id ?? 0),
+    enabled: open !== null,
+  });
+  const [ticked, setTicked] = useState<Selection | null>(null);
+  const selection = ticked ?? selectionOf(companies.data?.asignadas ?? []);
+  const companiesLoading = companies.isPending;
+  const companiesFailed = companies.data === undefined && companies.isError;
   const [saveError, setSaveError] = useState('');
   const save = useWrite();
-  // Each opened sheet takes a turn; a company answer or a save's end for an older one is dropped.
+  // Each opened sheet takes a turn; a save's end for an older one is dropped.
   const { take } = useTurns();
   const [editor, setEditor] = useState<Turn | null>(null);
 
-  const abrir = async (tecnico: TechnicianSummary) => {
-    const current = take();
-    setEditor(() => current);
+  const abrir = (tecnico: TechnicianSummary) => {
+    setEditor(() => take());
     setOpen(tecnico);
-    setCompaniesLoading(true);
-    setCompaniesFailed(false);
     setSaveError('');
-    setSelection(new Map());
-    setDisponibles([]);
-    let failed = false;
-    try {
-      const answer = await api.tecnicoEmpresas(tecnico.id);
-      if (!current()) return;
-      setDisponibles(answer.disponibles);
-      setSelection(selectionOf(answer.asignadas));
-    } catch {
-      failed = true;
-    } finally {
-      if (current()) {
-        setCompaniesFailed(failed);
-        setCompaniesLoading(false);
-      }
-    }
+    setTicked(null);
   };
 
   const cerrar = () => {
@@ -74,7 +60,8 @@ export function TecnicosScreen() {
     if (!open || !editor || companiesLoading || companiesFailed) return;
     const empresas = tickedNames(selection);
     const setCount = (count: number) =>
-      setTecnicos(
+      queryClient.setQueryData(
+        techniciansQuery.queryKey,
         (list) => list && list.map((t) => (t.id === open.id ? { ...t, empresas: count } : t)),
       );
     void save.run({
@@ -95,22 +82,21 @@ export function TecnicosScreen() {
   return (
     <ScreenFrame title="Técnicos">
       <AdminList
-        loading={loading}
-        error={loadError}
+        {...loadState(tecnicos, 'No se pudieron cargar los técnicos')}
         empty="No hay técnicos cargados."
-        data={tecnicos}
+        data={tecnicos.data}
         keyExtractor={(t) => String(t.id)}
-        renderItem={({ item }) => <TechnicianRow tecnico={item} onPress={() => void abrir(item)} />}
+        renderItem={({ item }) => <TechnicianRow tecnico={item} onPress={() => abrir(item)} />}
       />
       <CompaniesSheet
         tecnico={open}
-        disponibles={disponibles}
+        disponibles={companies.data?.disponibles ?? NONE}
         selection={selection}
         loading={companiesLoading}
         failed={companiesFailed}
         busy={save.busy}
         error={saveError}
-        onToggle={(name) => setSelection((s) => toggled(s, name))}
+        onToggle={(name) => setTicked(toggled(selection, name))}
         onClose={cerrar}
         onSave={guardar}
       />

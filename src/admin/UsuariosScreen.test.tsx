@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
@@ -8,6 +8,7 @@ import { light as colors } from '../shell/theme';
 import type { ManagedUser } from '../service/adminRecords';
 import { deferred } from '../../test/deferred';
 import { UsuariosScreen } from './UsuariosScreen';
+import { renderWithQueries } from '../../test/queries';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({ api: { usuarios: jest.fn(), updateUsuario: jest.fn() } }));
@@ -43,7 +44,7 @@ const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 async function openWith(list: ManagedUser[]) {
   usuarios.mockResolvedValue({ usuarios: list });
-  render(<UsuariosScreen />);
+  renderWithQueries(<UsuariosScreen />);
   await tick(300);
 }
 
@@ -81,7 +82,7 @@ describe('search', () => {
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(older.promise)
       .mockReturnValueOnce(newer.promise);
-    render(<UsuariosScreen />);
+    renderWithQueries(<UsuariosScreen />);
     await tick(300);
     await act(async () => first.resolve({ usuarios: [] }));
     const field = screen.getByLabelText('Buscar por nombre, email o empresa');
@@ -110,7 +111,7 @@ describe('search', () => {
     usuarios
       .mockRejectedValueOnce(new ApiError('', 500))
       .mockResolvedValueOnce({ usuarios: [beto] });
-    render(<UsuariosScreen />);
+    renderWithQueries(<UsuariosScreen />);
     await tick(300);
     expect(screen.getByText('No se pudieron cargar los usuarios')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));

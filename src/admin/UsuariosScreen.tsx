@@ -1,9 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { api } from '../service/api';
+import { loadState } from '../service/queries/loadState';
+import { usersQuery } from '../service/queries/users';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData, useTurns, type Turn } from '../shell/screenData';
+import { useTurns, type Turn } from '../shell/turns';
 import { useWrite } from '../shell/write';
 import { makeStyles, useColors } from '../shell/look';
 import { Lines, useInputStyles } from '../shell/ui';
@@ -20,20 +23,9 @@ export function UsuariosScreen() {
   const [search, setSearch] = useState('');
   // The search that was last asked for; none until typing first rests.
   const [query, setQuery] = useState<string | null>(null);
-  const load = useMemo(
-    () =>
-      query === null
-        ? null
-        : () => api.usuarios(searchArg(query)).then((answer) => answer.usuarios),
-    [query],
-  );
-  const {
-    data: users,
-    setData: setUsers,
-    loading,
-    error: loadError,
-    reload,
-  } = useScreenData(load, 'No se pudieron cargar los usuarios');
+  const queryClient = useQueryClient();
+  const usersOf = usersQuery(searchArg(query ?? ''));
+  const users = useQuery({ ...usersOf, enabled: query !== null });
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   // Each opened editor takes a turn: its save ends in it, not in one opened after it.
   const { take } = useTurns();
@@ -46,7 +38,7 @@ export function UsuariosScreen() {
   useTypingPause(search, setQuery);
 
   // At once, with the text as it stands.
-  const reintentar = () => (search === query ? void reload('full') : setQuery(search));
+  const reintentar = () => (search === query ? void users.refetch() : setQuery(search));
 
   const abrir = (user: ManagedUser) => {
     setEditor(() => take());
@@ -64,7 +56,11 @@ export function UsuariosScreen() {
   const guardar = () => {
     if (!editing || !editor) return;
     const changes = { rol, activo };
-    const keep = () => setUsers((list) => list && withChanges(list, editing.id, changes));
+    const keep = () =>
+      queryClient.setQueryData(
+        usersOf.queryKey,
+        (list) => list && withChanges(list, editing.id, changes),
+      );
     void save.run({
       editor,
       call: () => {
@@ -95,11 +91,10 @@ export function UsuariosScreen() {
         />
       </View>
       <AdminList
-        loading={loading}
-        error={loadError}
+        {...loadState(users, 'No se pudieron cargar los usuarios')}
         onRetry={reintentar}
         empty="Sin resultados."
-        data={users}
+        data={users.data}
         keyExtractor={(u) => String(u.id)}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <UserRow user={item} onPress={() => abrir(item)} />}

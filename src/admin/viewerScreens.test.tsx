@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { api } from '../service/api';
@@ -7,12 +7,13 @@ import { LdapScreen } from './LdapScreen';
 import { LogsScreen } from './LogsScreen';
 import { SmtpScreen } from './SmtpScreen';
 import { deferred } from '../../test/deferred';
+import { renderWithQueries } from '../../test/queries';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../service/api', () => ({ api: { ldap: jest.fn(), smtp: jest.fn(), logs: jest.fn() } }));
 
 async function show(element: React.ReactElement) {
-  const view = render(element);
+  const view = renderWithQueries(element);
   await act(async () => {});
   return view;
 }

@@ -10,6 +10,7 @@ import { SmtpScreen } from '../admin/SmtpScreen';
 import { TecnicosScreen } from '../admin/TecnicosScreen';
 import { UsuariosScreen } from '../admin/UsuariosScreen';
 import { PendientesScreen } from '../pending/PendientesScreen';
+import { QueryProvider } from '../service/queries/provider';
 import { CreateTicketScreen } from '../tickets/CreateTicketScreen';
 import { TicketDetailScreen } from '../tickets/TicketDetailScreen';
 import { setOpeners, type Openers } from '../shell/links';
@@ -22,6 +23,10 @@ import { Tabs } from './Tabs';
 import { useColors } from '../shell/look';
 import type { Palette } from '../shell/theme';
 
+// The start asks for the inbox's opening page through this part, which holds the query cache: a
+// second way into the cache would put it in the sign-in screen's first load on the web.
+export { dropServerData, prefetchInboxStart } from '../service/queries/inbox';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openers: Openers = {
@@ -30,13 +35,16 @@ const openers: Openers = {
   createTicket: () => navigationRef.navigate('CreateTicket', undefined, { pop: true }),
 };
 
-/** The tabs and every screen above them, for whoever is signed in, with the toasts and the sending overlay. */
+/**
+ * The tabs and every screen above them, for whoever is signed in, with the cache of the service's
+ * answers, the toasts and the sending overlay.
+ */
 export default function SignedInNavigation() {
   const colors = useColors();
   const theme = useMemo<Theme>(() => navigationTheme(colors), [colors]);
   useEffect(() => () => setOpeners(null), []);
   return (
-    <>
+    <QueryProvider>
       <NavigationContainer
         ref={navigationRef}
         onReady={() => setOpeners(openers)}
@@ -60,7 +68,7 @@ export default function SignedInNavigation() {
       </NavigationContainer>
       <ToastHost />
       <SendingHost />
-    </>
+    </QueryProvider>
   );
 }
 

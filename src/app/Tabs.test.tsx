@@ -69,7 +69,9 @@ beforeEach(() => {
     por_estado: {},
     por_empresa: [],
   });
-  m.notificaciones.mockImplementation(async () => ({ items: [], sin_leer: 2 }));
+  // Each answer differs from the last, so each one shown draws the screen again.
+  let unread = 0;
+  m.notificaciones.mockImplementation(async () => ({ items: [], sin_leer: ++unread }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -118,5 +120,6 @@ it('a hidden dashboard is neither drawn nor polls; shown again, it loads at once
   expect(m.notificaciones).toHaveBeenCalledTimes(3);
   await pass(POLL_MS);
   expect(m.notificaciones).toHaveBeenCalledTimes(4);
-  expect(m.stats).toHaveBeenCalledTimes(1);
+  // The counts, stale after minutes hidden, are asked for once again on the return.
+  expect(m.stats).toHaveBeenCalledTimes(2);
 });

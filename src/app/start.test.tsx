@@ -5,7 +5,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deferred, type Deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { holdSplash } from '../device/splash';
-import { inboxStartAnswered } from '../service/inboxStart';
 import { askSessionEarly, type SessionStart } from '../service/session';
 import { accessTokenStoredNow } from '../transport/client';
 import { signedInPart } from './Navigation';
@@ -13,7 +12,6 @@ import { beginStart, START_WAIT_MS, useStartKnown } from './start';
 
 jest.mock('../device/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('../service/session', () => ({ askSessionEarly: jest.fn() }));
-jest.mock('../service/inboxStart', () => ({ inboxStartAnswered: jest.fn() }));
 jest.mock('../transport/client', () => ({
   accessTokenStoredNow: jest.fn(),
   hasAccessToken: jest.fn(async () => true),
@@ -21,8 +19,13 @@ jest.mock('../transport/client', () => ({
 jest.mock('./Navigation', () => ({ signedInPart: { load: jest.fn() } }));
 
 let check: Deferred<SessionStart>;
-let part: Deferred<() => React.JSX.Element>;
-let page: Deferred<unknown>;
+type Part = typeof import('./SignedInNavigation');
+let part: Deferred<Part>;
+// The signed-in part as it loads: its screens, and the query cache the start fills.
+const prefetchInboxStart = jest.fn();
+const dropServerData = jest.fn();
+const loaded = { default: () => <></>, prefetchInboxStart, dropServerData } as unknown as Part;
+let page: Deferred<void>;
 
 function begin(storedNow: boolean | undefined) {
   check = deferred();
@@ -31,7 +34,8 @@ function begin(storedNow: boolean | undefined) {
   jest.mocked(askSessionEarly).mockReturnValue(check.promise);
   jest.mocked(signedInPart.load).mockClear().mockReturnValue(part.promise);
   jest.mocked(holdSplash).mockClear();
-  jest.mocked(inboxStartAnswered).mockReturnValue(page.promise);
+  prefetchInboxStart.mockClear().mockReturnValue(page.promise);
+  dropServerData.mockClear();
   jest.mocked(accessTokenStoredNow).mockReturnValue(storedNow);
   beginStart();
   return renderHook(() => useStartKnown());
@@ -55,22 +59,35 @@ it.each<[string, boolean | undefined]>([
     const { result } = begin(storedNow);
     // The phone's splash screen covers the wait.
     expect(holdSplash).toHaveBeenCalled();
+    part.resolve(loaded);
+    await settle();
+    expect(prefetchInboxStart).toHaveBeenCalledTimes(1);
     check.resolve({ kind: 'signedIn', user: ana, byService: true });
-    part.resolve(() => <></>);
     await settle();
     expect(result.current).toBe(false);
-    page.resolve({ tickets: [], hasMore: false });
+    page.resolve();
     await settle();
     expect(result.current).toBe(true);
   },
 );
 
-it('a session that ended is drawn once its check is in, without waiting for the signed-in part', async () => {
-  const { result } = begin(true);
-  check.resolve({ kind: 'ended' });
-  await settle();
-  expect(result.current).toBe(true);
-});
+it.each<[string, SessionStart]>([
+  ['ended', { kind: 'ended' }],
+  ['of nobody the phone knows', { kind: 'nobody' }],
+])(
+  'a session %s is drawn once its check is in, without waiting, and its opening page is dropped',
+  async (_case, start) => {
+    const { result } = begin(true);
+    check.resolve(start);
+    await settle();
+    expect(result.current).toBe(true);
+    part.resolve(loaded);
+    page.resolve();
+    await settle();
+    expect(prefetchInboxStart).toHaveBeenCalledTimes(1);
+    expect(dropServerData).toHaveBeenCalledTimes(1);
+  },
+);
 
 it('a check that takes too long lets the loading view be drawn after the wait', async () => {
   jest.useFakeTimers();

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { holdSplash } from '../device/splash';
 import { askSessionEarly } from '../service/session';
-import { inboxStartAnswered } from '../service/inboxStart';
 import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { signedInPart } from './Navigation';
 
@@ -22,8 +21,10 @@ let whenKnown: Promise<void> = Promise.resolve();
  */
 export function beginStart(): void {
   const session = askSessionEarly();
+  // The opening page goes into the query cache, which comes with the signed-in part.
+  let opening: Promise<unknown> = Promise.resolve();
   const load = (stored: boolean) => {
-    if (stored) signedInPart.load().catch(() => {});
+    if (stored) opening = signedInPart.load().then((part) => part.prefetchInboxStart());
   };
   // In a browser the stored token is read at once, so the part downloads beside the check.
   const storedNow = accessTokenStoredNow();
@@ -33,8 +34,14 @@ export function beginStart(): void {
   known = storedNow === false;
   if (known) return;
   holdSplash();
+  // An opening page asked for with a session that did not hold must not reach the next one.
   const ready = session.then((start) =>
-    start.kind === 'signedIn' ? Promise.all([signedInPart.load(), inboxStartAnswered()]) : null,
+    start.kind === 'signedIn'
+      ? Promise.all([signedInPart.load(), opening])
+      : void opening.then(signedInPart.load).then(
+          (part) => part.dropServerData(),
+          () => {},
+        ),
   );
   const waited = new Promise((passed) => setTimeout(passed, START_WAIT_MS));
   const open = () => void (known = true);

@@ -8,10 +8,11 @@ import { network } from '../device/network';
 import { deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { queueOwner, setQueueOwner } from '../offline/store';
-import { inboxFirstPage } from './inboxStart';
 import { appLock } from '../shell/appLock';
 import * as copies from '../shell/copies';
 import { toast } from '../shell/toast';
+import { queryClient } from './queries/client';
+import { prefetchInboxStart } from './queries/inbox';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
 jest.mock('../device/secureStore', () => {
@@ -28,7 +29,10 @@ jest.mock('../device/secureStore', () => {
 jest.mock('../device/network', () => ({
   network: { current: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
-jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn(() => () => {}) }));
+jest.mock('../device/foreground', () => ({
+  subscribeForeground: jest.fn(() => () => {}),
+  subscribeBackground: () => () => {},
+}));
 jest.mock('../shell/toast', () => ({ toast: jest.fn() }));
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: () => true,
@@ -77,8 +81,6 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
   if (path.startsWith('/tickets?')) return answer(200, { tickets: [], hasMore: false });
   return answer(200, {});
 });
-
-const OPENING_PAGE = '/tickets?estado=sin-resolver&page=1&limit=20';
 
 let session: AuthValue;
 function Probe() {
@@ -130,10 +132,10 @@ describe('the start-up check', () => {
     expect(calls).toEqual([]);
   });
 
-  it('asked early, sends /me and the opening page before the provider mounts, which takes that answer', async () => {
+  it('asked early, sends /me before the provider mounts, which takes that answer', async () => {
     stored.set('cvn_access', 'good');
     askSessionEarly();
-    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING_PAGE]));
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/me']));
     start();
     await screen.findByText('ana@demo.test usuario');
     expect(calls.filter((c) => c.path === '/me')).toHaveLength(1);
@@ -313,42 +315,14 @@ describe('the quiet checks while signed in', () => {
   });
 });
 
-describe("the inbox's opening page", () => {
-  const openingCalls = () => calls.filter((c) => c.path === OPENING_PAGE).length;
-
-  it('is asked for beside the check, and the inbox takes that answer once', async () => {
-    stored.set('cvn_access', 'good');
-    const answers = deferred<void>();
-    hold = answers.promise;
-    start();
-    await waitFor(() => expect(calls.map((c) => c.path).sort()).toEqual(['/me', OPENING_PAGE]));
-    expect(calls.every((c) => c.auth === 'Bearer good')).toBe(true);
-    answers.resolve();
-    await screen.findByText('ana@demo.test usuario');
-
-    await inboxFirstPage('sin-resolver');
-    expect(openingCalls()).toBe(1);
-    await inboxFirstPage('sin-resolver');
-    expect(openingCalls()).toBe(2);
-  });
-
-  it('is not handed on when the check fails', async () => {
+describe('what was loaded for a session', () => {
+  it('goes with it: a session the service refuses leaves nothing of its opening page', async () => {
     stored.set('cvn_access', 'caducado');
+    await prefetchInboxStart();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(1);
     start();
     await screen.findByText('nadie');
-    expect(openingCalls()).toBe(1);
-    await inboxFirstPage('sin-resolver').catch(() => {});
-    expect(openingCalls()).toBe(2);
-  });
-
-  it('is not taken for another filter, and a later opening asks anew', async () => {
-    stored.set('cvn_access', 'good');
-    start();
-    await screen.findByText('ana@demo.test usuario');
-    await inboxFirstPage('todos');
-    expect(calls.map((c) => c.path)).toContain('/tickets?estado=todos&page=1&limit=20');
-    await inboxFirstPage('sin-resolver');
-    expect(openingCalls()).toBe(2);
+    await waitFor(() => expect(queryClient.getQueryCache().getAll()).toHaveLength(0));
   });
 });
 

@@ -20,8 +20,8 @@ import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
 import { isOffline } from '../transport/connectivity';
 import { ApiError, INVALID_RESPONSE_MESSAGE } from '../transport/errors';
-import { dropInboxStart, prefetchInboxStart } from './inboxStart';
 import { desregistrarPush, registrarPush } from './push';
+import { endOfSession } from './sessionEnd';
 import type { SessionUser } from './sessionRecords';
 import { forgetStoredUser, loadStoredUser, storeUser } from './storedUser';
 
@@ -75,13 +75,13 @@ export type SessionStart =
   | { kind: 'ended' }
   | { kind: 'signedIn'; user: SessionUser; byService: boolean; invalid?: string };
 
-// The start's check, begun before the first drawing: `/me` and the opening inbox page go out
-// while the rest of the app starts up. Taken once by the provider's start.
+// The start's check, begun before the first drawing: `/me` goes out while the rest of the app
+// starts up. Taken once by the provider's start.
 let early: Promise<SessionStart> | null = null;
 // The early check once it is in, so that the provider's first drawing already holds its outcome.
 let settled: SessionStart | null = null;
 
-/** With a stored token, asks `/me` and the opening inbox page now; the provider takes the outcome. */
+/** With a stored token, asks `/me` now; the provider takes the outcome. */
 export function askSessionEarly(): Promise<SessionStart> {
   const asked = checkStart();
   early = asked;
@@ -96,7 +96,6 @@ export function askSessionEarly(): Promise<SessionStart> {
 }
 
 async function checkStart(): Promise<SessionStart> {
-  const offline = isOffline();
   // Without a stored token there is nobody to check: the sign-in screen shows at once. A refresh
   // token left without its access token goes: the next sign-in would otherwise keep it.
   if (!(await hasAccessToken().catch(() => false))) {
@@ -105,11 +104,10 @@ async function checkStart(): Promise<SessionStart> {
   }
   // Without a connection no answer is coming: the stored user goes on at once, so the start does
   // not wait for one, and the check on reconnecting confirms the session.
-  const connected = !(await offline);
-  if (connected) prefetchInboxStart();
-  const verdict: Promise<MeVerdict> | MeVerdict = connected
-    ? meVerdict(api.me())
-    : { unanswered: true, invalid: null };
+  const verdict = isOffline().then(
+    (offline): MeVerdict | Promise<MeVerdict> =>
+      offline ? { unanswered: true, invalid: null } : meVerdict(api.me()),
+  );
   const stored = await loadStoredUser();
   const answer = await verdict;
   if (answer === 'ended') return { kind: 'ended' };
@@ -151,8 +149,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const forget = useCallback(async () => {
     registered.current = false;
     stored.current = null;
-    // An opening inbox page asked for this session must not reach the next one.
-    dropInboxStart();
+    // What was loaded for this session must not reach the next one.
+    endOfSession();
     await forgetStoredUser().catch(() => {});
     await setQueueOwner(null);
     // The offline copies and the app lock go with the session: the next person starts without them.

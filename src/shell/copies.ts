@@ -91,6 +91,15 @@ export async function keepCopy(key: string, data: unknown, tickets: number): Pro
   }
 }
 
+/** Removes the copy kept under `key`. */
+export async function dropCopy(key: string): Promise<void> {
+  try {
+    if (owner !== null) await copyStore.remove([stored(key)]);
+  } catch {
+    // Dropped by the bounds or the switch later.
+  }
+}
+
 /**
  * The line over data a reload could not refresh, loaded at `savedAt`, when the reload got no
  * answer: "Sin conexión" only while the phone is offline. Null for any other failure.

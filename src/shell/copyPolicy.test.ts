@@ -1,4 +1,4 @@
-import { MAX_BYTES, MAX_TICKETS, copiesToDrop, copyAge, copyKeys, staleLine } from './copyPolicy';
+import { MAX_BYTES, MAX_TICKETS, copiesToDrop, copyAge, staleLine } from './copyPolicy';
 
 const DAY = 86_400_000;
 const NOW = 1_800_000_000_000;
@@ -11,39 +11,50 @@ const row = (key: string, agoMs: number, tickets = 0, bytes = 1000) => ({
 
 describe('copiesToDrop', () => {
   it.each<[string, ReturnType<typeof row>[], string[]]>([
-    ['nothing within the bounds', [row('inbox:todos', DAY, 20), row('stats', 2 * DAY)], []],
+    [
+      'nothing within the bounds',
+      [row('copia-["inbox","todos"]', DAY, 20), row('copia-["stats"]', 2 * DAY)],
+      [],
+    ],
     [
       'a detail not opened for more than 14 days, whatever room is left',
-      [row('ticket:1', 14 * DAY + 1, 1), row('ticket:2', 14 * DAY, 1), row('stats', 30 * DAY)],
-      ['7/ticket:1'],
+      [
+        row('copia-["ticket",1]', 14 * DAY + 1, 1),
+        row('copia-["ticket",2]', 14 * DAY, 1),
+        row('copia-["stats"]', 30 * DAY),
+      ],
+      ['7/copia-["ticket",1]'],
     ],
     [
       'past 300 tickets: the oldest, from the first that no longer fits',
       [
-        row('inbox:todos', 1, 200),
-        row('inbox:resuelto', 2, 90),
-        row('ticket:5', 3, 1),
-        row('inbox:sin-resolver', 4, 20),
-        row('ticket:6', 5, 1),
+        row('copia-["inbox","todos"]', 1, 200),
+        row('copia-["inbox","resuelto"]', 2, 90),
+        row('copia-["ticket",5]', 3, 1),
+        row('copia-["inbox","sin-resolver"]', 4, 20),
+        row('copia-["ticket",6]', 5, 1),
       ],
-      ['7/inbox:sin-resolver', '7/ticket:6'],
+      ['7/copia-["inbox","sin-resolver"]', '7/copia-["ticket",6]'],
     ],
     [
       'past 10 MB: the oldest, also copies without tickets',
-      [row('notificaciones', 1, 0, MAX_BYTES - 10), row('stats', 2, 0, 20)],
-      ['7/stats'],
+      [row('notificaciones', 1, 0, MAX_BYTES - 10), row('copia-["stats"]', 2, 0, 20)],
+      ['7/copia-["stats"]'],
     ],
     [
       'a copy larger than the bounds by itself, and only it',
-      [row('inbox:todos', 1, MAX_TICKETS + 1), row('ticket:3', 2, 1)],
-      ['7/inbox:todos'],
+      [row('copia-["inbox","todos"]', 1, MAX_TICKETS + 1), row('copia-["ticket",3]', 2, 1)],
+      ['7/copia-["inbox","todos"]'],
     ],
   ])('drops %s', (_case, rows, dropped) => {
     expect(copiesToDrop(rows, NOW)).toEqual(dropped);
   });
 
   it('keeps exactly 300 tickets and 10 MB', () => {
-    const rows = [row('inbox:todos', 1, 299, MAX_BYTES - 1), row('ticket:9', 2, 1, 1)];
+    const rows = [
+      row('copia-["inbox","todos"]', 1, 299, MAX_BYTES - 1),
+      row('copia-["ticket",9]', 2, 1, 1),
+    ];
     expect(copiesToDrop(rows, NOW)).toEqual([]);
   });
 });
@@ -68,12 +79,4 @@ describe('the age line', () => {
   ] as const)('no answer while %s says so', (because, line) => {
     expect(staleLine(because, NOW - 12 * 60_000, NOW)).toBe(line);
   });
-});
-
-it('keys name the filter and the ticket', () => {
-  expect([copyKeys.inbox('todos'), copyKeys.ticket(42), copyKeys.stats]).toEqual([
-    'inbox:todos',
-    'ticket:42',
-    'stats',
-  ]);
 });

@@ -6,15 +6,9 @@ export const MAX_BYTES = 10 * 1024 * 1024;
 const DETAIL_DAYS = 14;
 const DAY_MS = 86_400_000;
 
-/** The kinds of copies and the key each is kept under (the signed-in user's key is put before). */
-export const copyKeys = {
-  inbox: (filtro: string) => `inbox:${filtro}`,
-  ticket: (id: number) => `ticket:${id}`,
-  stats: 'stats',
-  notificaciones: 'notificaciones',
-} as const;
-
-const isDetail = (key: string) => key.includes('/ticket:');
+// A copy is kept under the user's key and the hash of its query's key; a detail's query key
+// starts with "ticket".
+const isDetail = (key: string) => key.includes('["ticket",');
 
 const tooBig = (tickets: number, bytes: number) => tickets > MAX_TICKETS || bytes > MAX_BYTES;
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { OfflineError, messageOf } from '../transport/errors';
-import { useMounted, type Turn } from './screenData';
+import { useMounted, type Turn } from './turns';
 import { hideSending, showSending } from './sending';
 import { toast } from './toast';
 

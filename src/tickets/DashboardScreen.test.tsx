@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
@@ -6,6 +7,7 @@ import { ApiError } from '../transport/errors';
 import { navigationRef } from '../shell/navigation';
 import { DashboardScreen } from './DashboardScreen';
 import type { NotificationFeed, NotificationItem, TicketStats } from '../service/dashboardRecords';
+import { renderWithQueries, setScreenFocused } from '../../test/queries';
 
 jest.mock('../service/api', () => ({
   api: {
@@ -15,10 +17,11 @@ jest.mock('../service/api', () => ({
     marcarNotificacionVista: jest.fn(),
   },
 }));
-jest.mock('../shell/navigation', () => ({ navigationRef: { isReady: jest.fn(), navigate: jest.fn() } }));
-// Shown alone, the screen is focused from mount to unmount; src/app/Tabs.test.tsx hides it.
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+  useIsFocused: () => jest.requireActual('../../test/queries').useScreenFocused(),
+}));
+jest.mock('../shell/navigation', () => ({
+  navigationRef: { isReady: jest.fn(), navigate: jest.fn() },
 }));
 const mockAuth = { user: { rol: 'tecnico' } };
 jest.mock('../service/session', () => ({ useAuth: () => mockAuth }));
@@ -50,7 +53,7 @@ const feed = (items: NotificationItem[], sin_leer: number): NotificationFeed => 
 });
 
 async function open() {
-  const view = render(<DashboardScreen />);
+  const view = renderWithQueries(<DashboardScreen />);
   await act(async () => {});
   return view;
 }
@@ -117,24 +120,41 @@ it('a failed load shows its message alone; pulling down retries', async () => {
   expect(screen.getByLabelText('Total: 12')).toBeTruthy();
 });
 
-it('reloads the notifications every 60 s until it goes away', async () => {
+it('reloads the notifications every 60 s while it is in front and the app in the foreground', async () => {
   jest.useFakeTimers();
+  const minute = () => act(async () => void jest.advanceTimersByTime(60000));
   try {
     const view = await open();
     expect(m.notificaciones).toHaveBeenCalledTimes(1);
     m.notificaciones.mockResolvedValue(feed([], 12));
-    await act(async () => void jest.advanceTimersByTime(60000));
+    await minute();
     expect(m.notificaciones).toHaveBeenCalledTimes(2);
     expect(badge('9+')).toBeTruthy();
     // A failed reload keeps the badge.
     m.notificaciones.mockRejectedValue(new Error('caído'));
-    await act(async () => void jest.advanceTimersByTime(60000));
+    await minute();
     expect(badge('9+')).toBeTruthy();
-    view.unmount();
-    await act(async () => void jest.advanceTimersByTime(600000));
     expect(m.notificaciones).toHaveBeenCalledTimes(3);
-    expect(m.stats).toHaveBeenCalledTimes(1);
+    // Another screen over it, then the app in the background: no polling.
+    act(() => setScreenFocused(false));
+    await minute();
+    await minute();
+    expect(m.notificaciones).toHaveBeenCalledTimes(3);
+    act(() => setScreenFocused(true));
+    const back = m.notificaciones.mock.calls.length;
+    act(() => focusManager.setFocused(false));
+    await minute();
+    await minute();
+    expect(m.notificaciones).toHaveBeenCalledTimes(back);
+    act(() => focusManager.setFocused(true));
+    await minute();
+    expect(m.notificaciones.mock.calls.length).toBeGreaterThan(back);
+    view.unmount();
+    const left = m.notificaciones.mock.calls.length;
+    await act(async () => void jest.advanceTimersByTime(600000));
+    expect(m.notificaciones).toHaveBeenCalledTimes(left);
   } finally {
+    focusManager.setFocused(undefined);
     jest.useRealTimers();
   }
 });

@@ -1,98 +1,67 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
-import { isNotificationFeed, isTicketStats } from '../service/dashboardRecords';
+import {
+  NOTIFICATIONS_POLL_MS,
+  notificationsQuery,
+  statsQuery,
+} from '../service/queries/dashboard';
+import { useStaleLine } from '../service/queries/staleLine';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/navigation';
-import { keepCopy, readCopy } from '../shell/copies';
-import { copyKeys } from '../shell/copyPolicy';
 import { StaleLine } from '../shell/faces';
-import { useScreenData, useTurns } from '../shell/screenData';
+import { usePullRefresh } from '../shell/pullRefresh';
 import { estadoOrPendiente, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
+import { messageOf } from '../transport/errors';
 import { BarChart } from './BarChart';
 import { badgeText, bellName, empresaRows, estadoRows } from './dashboard';
 import type { NotificationFeed, NotificationItem } from '../service/dashboardRecords';
 import { NotificationPanel } from './NotificationPanel';
 import { Tile } from './Tile';
 
-export const POLL_MS = 60000;
-
-const loadStats = () => api.stats();
-const statsCopy = { key: copyKeys.stats, check: isTicketStats, tickets: () => 0 };
+const FAILED = 'No se pudieron cargar las estadísticas';
 
 export function DashboardScreen() {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const {
-    data: stats,
-    loading,
-    refreshing,
-    error,
-    stale,
-    reload,
-  } = useScreenData(loadStats, 'No se pudieron cargar las estadísticas', statsCopy);
-  // Every write the queue sent may change the counts, and so may the connection's return.
-  useReloadWhenBack(useCallback(() => void reload('quiet'), [reload]));
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
-  const [unread, setUnread] = useState(0);
+  const queryClient = useQueryClient();
+  // Behind another screen or tab, and with the app in the background, nothing is asked.
+  const focused = useIsFocused();
+  const statsLoad = useQuery({ ...statsQuery, subscribed: focused });
+  const { data: stats } = statsLoad;
+  const pull = usePullRefresh(statsLoad.refetch);
+  const stale = useStaleLine(
+    statsLoad.isRefetchError ? statsLoad.error : null,
+    statsLoad.dataUpdatedAt,
+    FAILED,
+  );
+  // A failed load of the feed keeps the badge and the list as they were.
+  const feed = useQuery({
+    ...notificationsQuery,
+    subscribed: focused,
+    refetchInterval: NOTIFICATIONS_POLL_MS,
+  });
+  const notifications = Array.isArray(feed.data?.items) ? feed.data.items : [];
+  const unread = Number(feed.data?.sin_leer) || 0;
   const [panelOpen, setPanelOpen] = useState(false);
   const [panelLoading, setPanelLoading] = useState(false);
-  const { take, watch } = useTurns();
 
-  const showFeed = useCallback((feed: NotificationFeed) => {
-    setNotifications(Array.isArray(feed?.items) ? feed.items : []);
-    setUnread(Number(feed?.sin_leer) || 0);
-  }, []);
-
-  // The newest load of the feed wins; a failed one keeps the badge and the list as they were.
-  const cargarNotifs = useCallback(() => {
-    const current = take();
-    return api.notificaciones().then(
-      (feed) => {
-        if (!current()) return;
-        // A new turn: the kept feed, should it be read only now, no longer shows.
-        take();
-        showFeed(feed);
-        void keepCopy(copyKeys.notificaciones, feed, 0);
-      },
-      () => {},
-    );
-  }, [take, showFeed]);
-
-  useEffect(() => {
-    void cargarNotifs();
-    // The kept feed shows until the first load answers.
-    const current = watch();
-    void readCopy(copyKeys.notificaciones, isNotificationFeed).then((kept) => {
-      if (kept && current()) showFeed(kept.data);
-    });
-  }, [cargarNotifs, watch, showFeed]);
-
-  // Polled only while shown: a hidden tab is frozen, but its timers would still run. Shown again,
-  // it loads at once, as the feed may have aged meanwhile.
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) void cargarNotifs();
-      shownBefore.current = true;
-      const timer = setInterval(() => void cargarNotifs(), POLL_MS);
-      return () => clearInterval(timer);
-    }, [cargarNotifs]),
-  );
+  const editFeed = (edit: (shown: NotificationFeed) => NotificationFeed) =>
+    queryClient.setQueryData(notificationsQuery.queryKey, (shown) => shown && edit(shown));
 
   const abrirNotifs = async () => {
     setPanelOpen(true);
     setPanelLoading(true);
-    await cargarNotifs();
+    await feed.refetch();
     setPanelLoading(false);
   };
 
@@ -102,19 +71,25 @@ export function DashboardScreen() {
     } catch {
       // Marked here all the same; the next load brings the service's count back.
     }
-    setUnread(0);
-    setNotifications((list) => list.map((n) => ({ ...n, nuevo: false })));
+    editFeed((shown) => ({
+      ...shown,
+      sin_leer: 0,
+      items: (shown.items ?? []).map((n) => ({ ...n, nuevo: false })),
+    }));
   };
 
   const abrirNotificacion = (item: NotificationItem) => {
     api.marcarNotificacionVista(item.clave).catch(() => {});
-    setNotifications((list) => list.filter((n) => n.clave !== item.clave));
-    if (item.nuevo) setUnread((count) => Math.max(0, count - 1));
+    editFeed((shown) => ({
+      ...shown,
+      items: (shown.items ?? []).filter((n) => n.clave !== item.clave),
+      sin_leer: item.nuevo ? Math.max(0, (Number(shown.sin_leer) || 0) - 1) : shown.sin_leer,
+    }));
     setPanelOpen(false);
     if (navigationRef.isReady()) navigationRef.navigate('TicketDetail', { id: item.ticket_id });
   };
 
-  if (loading) return <LoadingView />;
+  if (statsLoad.isPending) return <LoadingView />;
 
   const badge = badgeText(unread);
   return (
@@ -145,11 +120,9 @@ export function DashboardScreen() {
       </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 }]}
-        refreshControl={
-          <AccentRefresh refreshing={refreshing} onRefresh={() => void reload('refresh')} />
-        }
+        refreshControl={<AccentRefresh {...pull} />}
       >
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {stats ? null : <Text style={styles.error}>{messageOf(statsLoad.error, FAILED)}</Text>}
         <StaleLine text={stale} />
         {stats ? (
           <>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { makeStyles, useColors } from '../shell/look';
-import { useTurns } from '../shell/screenData';
+import { useTurns } from '../shell/turns';
 import { spoken } from '../shell/spoken';
 import { useInputStyles, TOUCH } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';

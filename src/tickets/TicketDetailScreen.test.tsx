@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
@@ -11,12 +11,14 @@ import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketR
 import type { OpenedPhoto } from './ImageViewer';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { deferred } from '../../test/deferred';
+import { renderWithQueries } from '../../test/queries';
 
 // The ticket the route names; a test may open another one on the same screen.
 let mockRouteId = 7;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn() }),
+  useIsFocused: () => true,
   useRoute: () => ({ params: { id: mockRouteId } }),
 }));
 jest.mock('../service/api', () => ({
@@ -103,7 +105,7 @@ const signedInAs = (rol: string) =>
 
 async function open(data: TicketDetailData = detail()) {
   mocked.ticket.mockResolvedValue(data);
-  render(<TicketDetailScreen />);
+  renderWithQueries(<TicketDetailScreen />);
   await screen.findByText(data.ticket.asunto);
 }
 
@@ -127,7 +129,7 @@ beforeEach(() => {
 describe('loading', () => {
   it('drops the shown ticket and every input of it when the route opens another one', async () => {
     mocked.ticket.mockResolvedValue(detail());
-    const view = render(<TicketDetailScreen />);
+    const view = renderWithQueries(<TicketDetailScreen />);
     await screen.findByText('La impresora no imprime');
     fireEvent.changeText(screen.getByPlaceholderText('Escribí un comentario…'), 'para A');
     mockRouteId = 8;
@@ -150,7 +152,7 @@ describe('loading', () => {
     [new Error(''), 'No se pudo cargar el ticket'],
   ])('a failed first load shows the way back and %s', async (failure, text) => {
     mocked.ticket.mockRejectedValue(failure);
-    render(<TicketDetailScreen />);
+    renderWithQueries(<TicketDetailScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(button('Volver')).toBeTruthy();
     expect(mocked.ticket).toHaveBeenCalledWith(7);

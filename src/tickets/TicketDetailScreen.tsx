@@ -1,21 +1,23 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ticketOf } from '../offline/rules';
-import { useReloadWhenBack } from '../offline/useReloadWhenBack';
 import { api } from '../service/api';
+import { STATS_KEY } from '../service/queries/dashboard';
+import { INBOX_KEY } from '../service/queries/inbox';
+import { useStaleLine } from '../service/queries/staleLine';
+import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
+import { messageOf } from '../transport/errors';
 import { KeyboardAvoidingPart } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
 import { toast } from '../shell/toast';
 import { LoadingView } from '../shell/ui';
-import { copyKeys } from '../shell/copyPolicy';
 import { FailedFace, StaleLine } from '../shell/faces';
 import { ScreenFrame } from '../shell/frame';
-import { useScreenData } from '../shell/screenData';
 import { useWrite } from '../shell/write';
 import { Composer } from './detail/Composer';
 import { Conversation } from './detail/Conversation';
@@ -27,7 +29,7 @@ import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
-import { hasText, isTicketDetail } from '../service/ticketRecords';
+import { hasText } from '../service/ticketRecords';
 import {
   chipOpensSheet,
   estadoLabel,
@@ -35,6 +37,8 @@ import {
   showsNoteFilter,
   showsRatingCard,
 } from './ticketDetail';
+
+const FAILED = 'No se pudo cargar el ticket';
 
 /**
  * A link or a notification may open another ticket on the shown screen: the ticket's own screen
@@ -52,20 +56,22 @@ function TicketDetail({ id }: { id: number }) {
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
 
-  const loadTicket = useCallback(() => api.ticket(id), [id]);
-  const copy = useMemo(
-    () => ({ key: copyKeys.ticket(id), check: isTicketDetail, tickets: () => 1 }),
-    [id],
+  const queryClient = useQueryClient();
+  const { queryKey } = ticketQuery(id);
+  const query = useQuery({ ...ticketQuery(id), subscribed: useIsFocused() });
+  const { data, refetch } = query;
+  const stale = useStaleLine(
+    query.isRefetchError ? query.error : null,
+    query.dataUpdatedAt,
+    FAILED,
   );
-  const { data, setData, loading, error, stale, reload } = useScreenData(
-    loadTicket,
-    'No se pudo cargar el ticket',
-    copy,
-  );
-  // What the queue sent for this ticket, and the connection's return, may change it.
-  const reloadQuietly = useCallback(() => void reload('quiet'), [reload]);
-  const showsThisTicket = useCallback((path: string) => ticketOf(path) === id, [id]);
-  useReloadWhenBack(reloadQuietly, showsThisTicket);
+  // A write on the ticket changes its detail, the inbox's rows and the dashboard's counts.
+  const reload = () =>
+    Promise.all(
+      [queryKey, INBOX_KEY, STATS_KEY].map((key) =>
+        queryClient.invalidateQueries({ queryKey: key }),
+      ),
+    );
 
   const [texto, setTexto] = useState('');
   const [note, setNote] = useState(false);
@@ -145,7 +151,11 @@ function TicketDetail({ id }: { id: number }) {
       reload,
       done: `Estado cambiado a: ${estadoLabel(estado)}`,
       // The change waits in the queue; the ticket shows it meanwhile.
-      queued: () => setData((shown) => shown && { ...shown, ticket: { ...shown.ticket, estado } }),
+      queued: () =>
+        queryClient.setQueryData(
+          queryKey,
+          (shown) => shown && { ...shown, ticket: { ...shown.ticket, estado } },
+        ),
       offline: 'Sin conexión: el cambio quedó pendiente',
       failed: 'No se pudo cambiar el estado',
     });
@@ -199,11 +209,11 @@ function TicketDetail({ id }: { id: number }) {
     setChooserOpen(true);
   };
 
-  if (loading) return <LoadingView />;
+  if (query.isPending) return <LoadingView />;
   if (!data) {
     return (
       <ScreenFrame>
-        <FailedFace message={error} onRetry={() => reload('full')} />
+        <FailedFace message={messageOf(query.error, FAILED)} onRetry={() => void refetch()} />
       </ScreenFrame>
     );
   }

@@ -1,15 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { subscribePending, syncPending } from '../offline/queue';
 import { api } from '../service/api';
-import { prefetchInboxStart } from '../service/inboxStart';
+import { queryClient } from '../service/queries/client';
+import { prefetchInboxStart } from '../service/queries/inbox';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { TicketPage } from '../service/ticketRecords';
 import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
 import { nextFrame } from '../../test/frames';
+import { renderWithQueries } from '../../test/queries';
 
 type Listed = TicketPage['tickets'][number];
 
@@ -66,7 +68,10 @@ const mockNav = {
     };
   },
 };
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNav,
+  useIsFocused: () => true,
+}));
 
 /** Another screen opens over the inbox and closes again. */
 const comeBack = () => {
@@ -128,7 +133,7 @@ beforeEach(() => {
 });
 
 async function shown() {
-  render(<TicketsScreen />);
+  renderWithQueries(<TicketsScreen />);
   await screen.findByText('Asunto 1');
 }
 
@@ -192,6 +197,17 @@ describe('paging', () => {
     expect(requestedPages().slice(1)).toEqual(['sin-resolver:2:20', 'sin-resolver:3:20']);
   });
 
+  it('an end reported twice before the list is drawn again asks for the page once', async () => {
+    await shown();
+    const { onEndReached } = screen.UNSAFE_getByType(FlatList).props;
+    await act(async () => {
+      onEndReached();
+      onEndReached();
+    });
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+    expect(screen.getByText('40 tickets')).toBeTruthy();
+  });
+
   it('after a failed next page keeps the rows and asks for the same page again', async () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));
@@ -203,21 +219,26 @@ describe('paging', () => {
     expect(screen.getByText('40 tickets')).toBeTruthy();
   });
 
-  it('a return to the screen reloads page 1 quietly: the list shrinks and paging starts again', async () => {
+  it('a return to the screen refetches quietly the pages loaded, and paging goes on from there', async () => {
     await shown();
     await act(async () => mockListeners.focus?.()); // the first showing's own focus loads nothing more
     expect(tickets).toHaveBeenCalledTimes(1);
     await endReached();
-    await endReached();
-    expect(screen.getByText('60 tickets')).toBeTruthy();
+    expect(screen.getByText('40 tickets')).toBeTruthy();
     const reload = deferred<TicketPage>();
     tickets.mockReturnValueOnce(reload.promise);
     act(() => comeBack());
     expect(screen.queryByLabelText('Cargando')).toBeNull();
-    await act(async () => reload.resolve(page(1)));
-    expect(screen.getByText('20 tickets')).toBeTruthy();
+    await act(async () =>
+      reload.resolve({ tickets: [ticket(61), ...page(1).tickets], hasMore: true }),
+    );
+    expect(screen.getByText('Asunto 61')).toBeTruthy();
     await endReached();
-    expect(requestedPages().slice(3)).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+    expect(requestedPages().slice(2)).toEqual([
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+      'sin-resolver:3:20',
+    ]);
   });
 });
 
@@ -281,22 +302,15 @@ describe('answers out of order', () => {
     expect(screen.getByText('20 tickets')).toBeTruthy();
   });
 
-  it('a next page asked for before a quiet reload is dropped, and asked for again', async () => {
+  it('a next page on its way when the screen comes back lands, and nothing is asked twice', async () => {
     await shown();
     const late = deferred<TicketPage>();
     tickets.mockReturnValueOnce(late.promise);
     await endReached();
     await act(async () => comeBack());
     await act(async () => late.resolve(page(2)));
-    expect(screen.getByText('20 tickets')).toBeTruthy();
-    await endReached();
-    expect(requestedPages()).toEqual([
-      'sin-resolver:1:20',
-      'sin-resolver:2:20',
-      'sin-resolver:1:20',
-      'sin-resolver:2:20',
-    ]);
     expect(screen.getByText('40 tickets')).toBeTruthy();
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
   });
 });
 
@@ -318,19 +332,18 @@ describe('filters and body', () => {
   });
 
   it('draws an opening page that is already in with its first rows, and asks for it only once', async () => {
-    prefetchInboxStart();
-    await act(async () => {});
-    render(<TicketsScreen />);
+    await act(() => prefetchInboxStart());
+    const { unmount } = renderWithQueries(<TicketsScreen />, queryClient);
     expect(screen.getByText('Asunto 1')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     await act(async () => {});
     expect(requestedPages()).toEqual(['sin-resolver:1:20']);
-    // Gone once taken: the next showing loads behind the spinner again.
-    screen.unmount();
-    render(<TicketsScreen />);
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    expect(await screen.findByText('Asunto 1')).toBeTruthy();
-    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:1:20']);
+    // Shown again while it is fresh: the same rows at once, nothing asked.
+    unmount();
+    renderWithQueries(<TicketsScreen />, queryClient);
+    expect(screen.getByText('Asunto 1')).toBeTruthy();
+    await act(async () => {});
+    expect(requestedPages()).toEqual(['sin-resolver:1:20']);
   });
 
   it.each([
@@ -338,7 +351,7 @@ describe('filters and body', () => {
     ['a fixed text', new Error(''), 'No se pudieron cargar los tickets'],
   ])('a failed load shows %s with "Reintentar", which loads again', async (_, failure, text) => {
     tickets.mockRejectedValueOnce(failure);
-    render(<TicketsScreen />);
+    renderWithQueries(<TicketsScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Asunto 1')).toBeTruthy();
@@ -363,7 +376,7 @@ describe('filters and body', () => {
 
   it('a write the queue sent reloads the list, so a failed face clears by itself', async () => {
     tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
-    render(<TicketsScreen />);
+    renderWithQueries(<TicketsScreen />);
     expect(await screen.findByText('Error del servidor')).toBeTruthy();
     await act(async () => mockSent(['/tickets/4/comentarios']));
     expect(screen.getByText('Asunto 1')).toBeTruthy();
@@ -372,7 +385,7 @@ describe('filters and body', () => {
 
   it('says so when there is nothing to show', async () => {
     tickets.mockResolvedValue({ tickets: [], hasMore: false });
-    render(<TicketsScreen />);
+    renderWithQueries(<TicketsScreen />);
     expect(await screen.findByText('No hay tickets para mostrar.')).toBeTruthy();
     expect(screen.getByText('0 tickets')).toBeTruthy();
   });
@@ -395,7 +408,7 @@ describe('cards', () => {
       ],
       hasMore: false,
     });
-    render(<TicketsScreen />);
+    renderWithQueries(<TicketsScreen />);
     await screen.findByText('Asunto 7');
     expect(screen.getByText('T-0007')).toBeTruthy();
     expect(screen.getByText('Resuelto')).toBeTruthy();
@@ -420,7 +433,7 @@ describe('cards', () => {
       ],
       hasMore: false,
     });
-    const view = render(<TicketsScreen />);
+    const view = renderWithQueries(<TicketsScreen />);
     await screen.findByText('Asunto 7');
     expect(screen.getByText('Prioridad alta')).toBeTruthy();
     expect(screen.getByText('Prioridad baja')).toBeTruthy();
@@ -432,7 +445,7 @@ describe('cards', () => {
     view.unmount();
 
     mockAuth.user = { rol: 'usuario' };
-    render(<TicketsScreen />);
+    renderWithQueries(<TicketsScreen />);
     await screen.findByText('Asunto 7');
     expect(screen.queryByText('Técnico: Tomás Gil')).toBeNull();
     expect(

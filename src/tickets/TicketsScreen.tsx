@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,39 +14,25 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending } from '../offline/queue';
-import { useReloadWhenBack } from '../offline/useReloadWhenBack';
-import { isTicketPage } from '../service/ticketRecords';
-import { api } from '../service/api';
-import { arrivedInboxStart, INBOX_START_FILTER, inboxFirstPage } from '../service/inboxStart';
+import { INBOX_START_FILTER, inboxQuery } from '../service/queries/inbox';
+import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { keepCopy, readCopy, staleNotice } from '../shell/copies';
-import { copyKeys } from '../shell/copyPolicy';
 import { EmptyFace, FailedFace, StaleLine } from '../shell/faces';
 import type { RootStackParamList } from '../shell/routes';
-import { useTurns, type LoadMode } from '../shell/screenData';
+import { usePullRefresh } from '../shell/pullRefresh';
 import { isStaff, space, text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
-import {
-  FILTROS,
-  LOAD_FAILED,
-  PAGE_SIZE,
-  canLoadMore,
-  countLabel,
-  firstRowsFor,
-  inboxReducer,
-  openingInbox,
-  syncToast,
-  type Filtro,
-} from './inbox';
+import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
 import { TicketCard } from './TicketCard';
 import { takeTicketCreated } from './ticketCreated';
 
 const keyOf = (t: Ticket) => String(t.id);
+const NO_TICKETS: Ticket[] = [];
 
 export function TicketsScreen() {
   const styles = useStyles();
@@ -56,112 +43,45 @@ export function TicketsScreen() {
   const insets = useSafeAreaInsets();
   const firstRows = firstRowsFor(useWindowDimensions().height);
   const [filter, setFilter] = useState<Filtro>(INBOX_START_FILTER);
-  // An opening page whose answer came in with the signed-in part is in the first drawing.
-  const [opening] = useState(() => arrivedInboxStart(filter));
-  const [state, dispatch] = useReducer(inboxReducer, opening?.page ?? null, openingInbox);
 
-  // Answers can come back out of order. A first-page load takes a turn when it starts and another
-  // when it writes its list; a next page asked for in an earlier turn is dropped, so a page of the
-  // previous filter or of the list that was just replaced never lands in this one.
-  const { take, watch } = useTurns();
+  // Hidden behind another screen or tab it neither refetches nor draws.
+  const inbox = useInfiniteQuery({ ...inboxQuery(filter), subscribed: useIsFocused() });
+  const { data, error, refetch, fetchNextPage, hasNextPage, isFetching } = inbox;
+  const tickets = useMemo(() => data?.pages.flatMap((page) => page.tickets) ?? NO_TICKETS, [data]);
+  // A failed next page is silent: the next end of the list asks for it again.
+  const line = useStaleLine(inbox.isRefetchError ? error : null, inbox.dataUpdatedAt, LOAD_FAILED);
+  const pull = usePullRefresh(refetch);
 
-  // When the rows shown were loaded from the service; null while none of this filter are shown.
-  const shownAt = useRef<number | null>(opening?.at ?? null);
-  const copyKey = copyKeys.inbox(filter);
-
-  // `withCopy` (the filter's first showing): the kept copy shows until the first page answers.
-  const loadFirst = useCallback(
-    async (mode: LoadMode, withCopy = false) => {
-      const current = take();
-      dispatch({ type: 'first', mode });
-      if (withCopy) shownAt.current = null;
-      const copied = withCopy
-        ? readCopy(copyKey, isTicketPage).then((kept) => {
-            if (!kept || !current() || shownAt.current !== null) return;
-            shownAt.current = kept.savedAt;
-            dispatch({ type: 'copy', tickets: kept.data.tickets });
-          })
-        : undefined;
-      try {
-        const result = await inboxFirstPage(filter);
-        if (!current()) return;
-        take();
-        shownAt.current = Date.now();
-        dispatch({ type: 'firstDone', result });
-        void keepCopy(copyKey, result, result.tickets.length);
-      } catch (err) {
-        await copied;
-        const since = shownAt.current;
-        const notice = since === null ? null : await staleNotice(err, since);
-        if (!current()) return;
-        dispatch(
-          notice
-            ? { type: 'firstStale', line: notice }
-            : { type: 'firstFailed', message: messageOf(err, LOAD_FAILED) },
-        );
-      }
-    },
-    [filter, copyKey, take],
-  );
-
-  // The list may report its end twice before the next render; this mark holds between the two.
-  const moreRunning = useRef(false);
-  const loadMore = async () => {
-    if (moreRunning.current || !canLoadMore(state)) return;
-    moreRunning.current = true;
-    const current = watch();
-    const next = state.page + 1;
-    dispatch({ type: 'more' });
-    try {
-      const result = await api.tickets(filter, next, PAGE_SIZE);
-      if (!current()) {
-        dispatch({ type: 'moreDropped' });
-        return;
-      }
-      dispatch({ type: 'moreDone', page: next, result });
-      const tickets = [...state.tickets, ...result.tickets];
-      void keepCopy(copyKey, { tickets, hasMore: result.hasMore }, tickets.length);
-    } catch {
-      dispatch({ type: 'moreDropped' });
-    } finally {
-      moreRunning.current = false;
-    }
-  };
-
-  // First showing and every filter change. Rows of the opening page drawn at once are refreshed
-  // quietly: the load takes that same answer, and keeps it as the copy.
-  const openedWith = useRef(opening ? loadFirst : null);
-  useEffect(() => {
-    const opened = openedWith.current === loadFirst;
-    loadFirst(opened ? 'quiet' : 'full', !opened);
-  }, [loadFirst]);
-
-  // What the queue sent, and the connection's return, may change the list.
-  useReloadWhenBack(useCallback(() => void loadFirst('quiet'), [loadFirst]));
-
-  // Back from another screen or tab: a quiet reload. Only a focus that follows a blur counts, so
-  // the first showing is not loaded twice.
+  // Back from another screen or tab: a quiet refetch, whatever the staleness, as the list may have
+  // changed there. Only a focus that follows a blur counts, so the first showing is not loaded
+  // twice; a refetch already on its way is not sent again.
   useEffect(() => {
     let away = false;
     const offBlur = navigation.addListener('blur', () => {
       away = true;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (away) loadFirst('quiet');
+      if (away) void refetch({ cancelRefetch: false });
       away = false;
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, loadFirst]);
+  }, [navigation, refetch]);
+
+  // None while a refetch runs; the list may report its end twice before the next render, and the
+  // second then joins the page already on its way.
+  const loadMore = () => {
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  };
 
   // On the phone the list keeps its offset when rows come in above it (a browser's list has no
   // such hold): after a create, the load that brings new first rows shows the top, where the new
   // ticket is.
   const list = useRef<FlatList<Ticket>>(null);
   const firstShown = useRef<number | undefined>(undefined);
-  const first = state.tickets[0]?.id;
+  const first = tickets[0]?.id;
   useEffect(() => {
     if (first !== firstShown.current && takeTicketCreated())
       list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -186,7 +106,7 @@ export function TicketsScreen() {
           <Text style={styles.title} accessibilityRole="header">
             {staff ? 'Bandeja' : 'Mis tickets'}
           </Text>
-          <Text style={styles.subtitle}>{countLabel(state.tickets.length)}</Text>
+          <Text style={styles.subtitle}>{countLabel(tickets.length)}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -224,15 +144,15 @@ export function TicketsScreen() {
 
       <PendingBanner onOpen={() => navigation.navigate('Pendientes')} onSync={sincronizar} />
 
-      {state.loading ? (
+      {inbox.isPending ? (
         <LoadingView />
-      ) : state.error && state.tickets.length === 0 ? (
-        <FailedFace message={state.error} onRetry={() => loadFirst('full')} />
+      ) : !data ? (
+        <FailedFace message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
       ) : (
         <FlatList
           ref={list}
-          ListHeaderComponent={<StaleLine text={state.stale || state.error} />}
-          data={state.tickets}
+          ListHeaderComponent={<StaleLine text={line} />}
+          data={tickets}
           keyExtractor={keyOf}
           renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
           onEndReached={loadMore}
@@ -242,12 +162,10 @@ export function TicketsScreen() {
           windowSize={5}
           initialNumToRender={firstRows}
           contentContainerStyle={styles.listContent}
-          refreshControl={
-            <AccentRefresh refreshing={state.refreshing} onRefresh={() => loadFirst('refresh')} />
-          }
+          refreshControl={<AccentRefresh {...pull} />}
           ListEmptyComponent={<EmptyFace text="No hay tickets para mostrar." />}
           ListFooterComponent={
-            state.loadingMore ? (
+            inbox.isFetchingNextPage ? (
               <ActivityIndicator
                 style={styles.more}
                 color={colors.accent}
