@@ -6,7 +6,7 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { ana } from '../../test/users';
 import { holdSplash } from '../device/splash';
 import { askSessionEarly, type SessionStart } from '../service/session';
-import { accessTokenStoredNow } from '../transport/client';
+import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { signedInPart } from './Navigation';
 import { beginStart, START_WAIT_MS, useStartKnown } from './start';
 
@@ -48,6 +48,15 @@ it('without a stored token, the first drawing comes at once: no splash held, no 
   expect(result.current).toBe(true);
   expect(signedInPart.load).not.toHaveBeenCalled();
   expect(holdSplash).not.toHaveBeenCalled();
+});
+
+it('on the phone, a token found missing loads nothing of the signed-in part', async () => {
+  jest.mocked(hasAccessToken).mockResolvedValueOnce(false);
+  const { result } = begin(undefined);
+  check.resolve({ kind: 'nobody' });
+  await settle();
+  expect(result.current).toBe(true);
+  expect(signedInPart.load).not.toHaveBeenCalled();
 });
 
 it.each<[string, boolean | undefined]>([

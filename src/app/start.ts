@@ -21,8 +21,9 @@ let whenKnown: Promise<void> = Promise.resolve();
  */
 export function beginStart(): void {
   const session = askSessionEarly();
-  // The opening page goes into the query cache, which comes with the signed-in part.
-  let opening: Promise<unknown> = Promise.resolve();
+  // The opening page goes into the query cache, which comes with the signed-in part; without a
+  // stored token neither is loaded.
+  let opening: Promise<unknown> | null = null;
   const load = (stored: boolean) => {
     if (stored) opening = signedInPart.load().then((part) => part.prefetchInboxStart());
   };
@@ -38,7 +39,7 @@ export function beginStart(): void {
   const ready = session.then((start) =>
     start.kind === 'signedIn'
       ? Promise.all([signedInPart.load(), opening])
-      : void opening.then(signedInPart.load).then(
+      : void opening?.then(signedInPart.load).then(
           (part) => part.dropServerData(),
           () => {},
         ),
