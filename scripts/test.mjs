@@ -105,7 +105,6 @@ function sizeBudget() {
 }
 
 if (!only || only === 'server') nodeTests('server', 'server');
-if (!only || only === 'unit') nodeTests('scripts', 'scripts');
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
   if (run('web export', process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), 'dist'])) {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { makeStyles, useColors } from '../shell/look';
+import { longList } from '../shell/longList';
 import { useTurns } from '../shell/screenData';
 import { spoken } from '../shell/spoken';
 import { useInputStyles, TOUCH } from '../shell/ui';
@@ -115,6 +116,7 @@ export function RequesterPicker({
           />
         ) : (
           <FlatList
+            {...longList}
             data={candidates}
             keyExtractor={(item) => String(item.id)}
             keyboardShouldPersistTaps="handled"
