@@ -6,8 +6,7 @@ import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-na
  * React draws those cells in slices and lets the thread go in between, so a fast scroll never
  * holds it for a whole batch.
  */
-const inTransition =
-  <E,>(handler: ((event: E) => void) | undefined) =>
+const inTransition = <E,>(handler: ((event: E) => void) | undefined) =>
   handler && ((event: E) => startTransition(() => handler(event)));
 
 function ScrollInTransition({
@@ -73,8 +72,10 @@ const Cell = memo(
 export const longList = {
   // A few screens of rows mounted, not the default 21: a long list stays light.
   windowSize: 5,
-  // Small batches: the batches the list draws outside its scroll events are urgent.
+  // The list's own batches, asked for by its timer and after each drawing, are urgent: small and
+  // spaced out, the scroll events' transitions do most of the drawing.
   maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 200,
   renderScrollComponent: (props: ScrollViewProps) => <ScrollInTransition {...props} />,
   CellRendererComponent: Cell,
 };

@@ -130,9 +130,7 @@ export function RequesterPicker({
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <View style={styles.avatar}>
-                  <Text style={styles.avatarText}>
-                    {iniciales(item)}
-                  </Text>
+                  <Text style={styles.avatarText}>{iniciales(item)}</Text>
                 </View>
                 <View style={styles.rowText}>
                   <Text style={styles.name} numberOfLines={1}>
