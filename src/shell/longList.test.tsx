@@ -5,9 +5,15 @@ import { longList } from './longList';
 
 type Row = { id: number; asunto: string };
 
-const drawn: Record<number, number> = {};
+const drawCard = jest.fn();
+/** How many times each row's card was drawn. */
+const drawn = () => {
+  const counts: Record<number, number> = {};
+  for (const [id] of drawCard.mock.calls) counts[id] = (counts[id] ?? 0) + 1;
+  return counts;
+};
 function Card({ row, mark }: { row: Row; mark: string }) {
-  drawn[row.id] = (drawn[row.id] ?? 0) + 1;
+  drawCard(row.id);
   return <Text>{`${mark}${row.asunto}`}</Text>;
 }
 
@@ -29,28 +35,26 @@ const rows: Row[] = [
 ];
 
 describe('a long list', () => {
-  beforeEach(() => {
-    for (const id of Object.keys(drawn)) delete drawn[Number(id)];
-  });
+  beforeEach(() => drawCard.mockClear());
 
   it('draws a mounted cell again only when its row or what its row is drawn with changed', () => {
     const { rerender } = render(<List rows={rows} mark="" />);
     expect(screen.getByText('Impresora')).toBeTruthy();
-    expect(drawn).toEqual({ 1: 1, 2: 1 });
+    expect(drawn()).toEqual({ 1: 1, 2: 1 });
 
     // The same rows drawn by a new renderItem: nothing to draw.
     rerender(<List rows={[...rows]} mark="" />);
-    expect(drawn).toEqual({ 1: 1, 2: 1 });
+    expect(drawn()).toEqual({ 1: 1, 2: 1 });
 
     // One row changed: that one cell.
     rerender(<List rows={[rows[0], { id: 2, asunto: 'Monitor roto' }]} mark="" />);
     expect(screen.getByText('Monitor roto')).toBeTruthy();
-    expect(drawn).toEqual({ 1: 1, 2: 2 });
+    expect(drawn()).toEqual({ 1: 1, 2: 2 });
 
     // What every row is drawn with changed: every cell.
     rerender(<List rows={[rows[0], { id: 2, asunto: 'Monitor roto' }]} mark="* " />);
     expect(screen.getByText('* Impresora')).toBeTruthy();
     expect(screen.getByText('* Monitor roto')).toBeTruthy();
-    expect(drawn).toEqual({ 1: 2, 2: 3 });
+    expect(drawn()).toEqual({ 1: 2, 2: 3 });
   });
 });
