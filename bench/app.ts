@@ -1,6 +1,7 @@
 // `npm run bench`: the app's web export at 4× CPU throttle in headless Chromium, each figure beside
 // its baseline measured in the same run, the two alternating, as medians of BENCH_RUNS runs (5).
 // Then the Android start in node:vm (bench/android.ts) and the stand-in service's own bench.
+// BENCH_ONLY=scroll measures the inbox's scrolling alone.
 // See docs/performance.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,13 +15,16 @@ import { DEMO_PASSWORD, startApp, type TestApp } from '../e2e/harness';
 import { API_PREFIX } from '../server/app';
 import { androidFigures, BASELINE_FILE, printAndroid, writeAndroidBaseline } from './android';
 import { blankTemplate } from './blank';
-import { printTable } from './table';
+import { printTable, type Row } from './table';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const QUEUED_WRITES = 200;
 const SCROLLED_ROWS = 1000;
+// The heap of a long inbox is weighed against that of one already scrolled this far.
+const BASELINE_ROWS = 200;
+const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll';
 const LONG_TASK_MS = 50;
 // Well past any start measured here, even on a busy machine.
 const START_SETTLED_MS = 2000;
@@ -232,16 +236,18 @@ function directRequests(page: Page, baseUrl: string, write: PendingItem): Promis
   );
 }
 
-/** Scrolls the inbox of a stored session to SCROLLED_ROWS rows: long tasks and heap at 20 and at the end. */
+/**
+ * Scrolls the inbox of a stored session to BASELINE_ROWS rows and on to SCROLLED_ROWS, throttled:
+ * the long tasks while scrolling, and the heap at both counts. The forced garbage collection
+ * between the two is no part of the scrolling, so its tasks are left out.
+ */
 async function scrollInbox(app: TestApp, session: [string, string][]) {
   const { page, context, cdp } = await openPage(app, session);
   try {
     await page.goto(app.baseUrl);
     await page.getByText('20 tickets', { exact: true }).waitFor();
     await page.waitForTimeout(1000);
-    const heapAt20 = await heapBytes(cdp);
     await throttle(cdp);
-    const before = (await probesOf(page)).longTasks.length;
     await page.mouse.move(206, 500);
     const rows = () =>
       page.evaluate(() => {
@@ -250,17 +256,28 @@ async function scrollInbox(app: TestApp, session: [string, string][]) {
         );
         return Number(/^\d+/.exec(line?.textContent ?? '')?.[0] ?? 0);
       });
-    for (let turns = 0; (await rows()) < SCROLLED_ROWS; turns++) {
-      if (turns > 2000) throw new Error(`scrolling stopped at ${await rows()} rows`);
-      await page.mouse.wheel(0, 2400);
-      await page.waitForTimeout(60);
-    }
-    await page.waitForTimeout(1000);
-    const longTasks = (await probesOf(page)).longTasks
-      .slice(before)
-      .filter((d) => d > LONG_TASK_MS);
+    const scrollTo = async (count: number) => {
+      for (let turns = 0; (await rows()) < count; turns++) {
+        if (turns > 2000) throw new Error(`scrolling stopped at ${await rows()} rows`);
+        await page.mouse.wheel(0, 2400);
+        await page.waitForTimeout(60);
+      }
+      await page.waitForTimeout(1000);
+    };
+    const tasksSoFar = async () => (await probesOf(page)).longTasks.length;
+    const start = await tasksSoFar();
+    await scrollTo(BASELINE_ROWS);
+    const paused = await tasksSoFar();
+    const heapAtBaseline = await heapBytes(cdp);
+    await page.waitForTimeout(500);
+    const resumed = await tasksSoFar();
+    await scrollTo(SCROLLED_ROWS);
+    const tasks = (await probesOf(page)).longTasks;
+    const longTasks = [...tasks.slice(start, paused), ...tasks.slice(resumed)].filter(
+      (d) => d > LONG_TASK_MS,
+    );
     const heapAtEnd = await heapBytes(cdp);
-    return { longTasks, heapAt20, heapAtEnd, rows: await rows() };
+    return { longTasks, heapAtBaseline, heapAtEnd, rows: await rows() };
   } finally {
     await context.close();
   }
@@ -319,7 +336,7 @@ async function main(): Promise<void> {
     const storedSession: number[] = [];
     const replayed: number[] = [];
     const direct: number[] = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= (SCROLL_ONLY ? 0 : RUNS); run++) {
       blankText.push(await timeToMark(app, blankHost.url, 'blankText'));
       coldStart.push(await timeToMark(app, app.baseUrl, 'signInUsable'));
       storedSession.push(await timeToMark(app, app.baseUrl, 'inboxRows', session));
@@ -352,15 +369,15 @@ async function main(): Promise<void> {
       console.log(
         `scroll ${run}: ${s.rows} rows, ${s.longTasks.length} long tasks > ${LONG_TASK_MS} ms` +
           (s.longTasks.length ? ` (longest ${ms(Math.max(...s.longTasks))})` : '') +
-          `, heap ${mb(s.heapAt20)} at 20 rows, ${mb(s.heapAtEnd)} at the end`,
+          `, heap ${mb(s.heapAtBaseline)} at ${BASELINE_ROWS} rows, ${mb(s.heapAtEnd)} at the end`,
       );
     }
 
-    const heapAt20 = median(scrolls.map((s) => s.heapAt20));
+    const heapAtBaseline = median(scrolls.map((s) => s.heapAtBaseline));
     const heapAtEnd = median(scrolls.map((s) => s.heapAtEnd));
     const blankMs = median(blankText);
     console.log('');
-    printTable([
+    const timed: Row[] = [
       {
         figure: 'initial JS, gzip -9',
         app: kb(appJs.gzipBytes),
@@ -389,11 +406,14 @@ async function main(): Promise<void> {
         ratio: median(replayed) / median(direct),
         goal: 1.2,
       },
+    ];
+    printTable([
+      ...(SCROLL_ONLY ? [] : timed),
       {
-        figure: `heap at ${SCROLLED_ROWS} inbox rows vs at 20`,
+        figure: `heap at ${SCROLLED_ROWS} inbox rows vs at ${BASELINE_ROWS}`,
         app: mb(heapAtEnd),
-        baseline: mb(heapAt20),
-        ratio: heapAtEnd / heapAt20,
+        baseline: mb(heapAtBaseline),
+        ratio: heapAtEnd / heapAtBaseline,
         goal: 1.5,
       },
     ]);
@@ -405,11 +425,13 @@ async function main(): Promise<void> {
     blankHost.server.close();
     await app.stop();
   }
-  console.log('\n=== Android start: bench/android.ts');
-  const android = await androidFigures();
-  writeAndroidBaseline(android);
-  printAndroid(android);
-  serviceBench();
+  if (!SCROLL_ONLY) {
+    console.log('\n=== Android start: bench/android.ts');
+    const android = await androidFigures();
+    writeAndroidBaseline(android);
+    printAndroid(android);
+    serviceBench();
+  }
 }
 
 main().catch((error: unknown) => {

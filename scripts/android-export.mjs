@@ -17,7 +17,7 @@ const MODES = {
   bytecode: [],
   plain: ['--no-bytecode', '--no-minify', '--source-maps'],
 };
-// What an export is built from, besides node_modules (seen through the lock file and patches).
+// What an export is built from, besides node_modules (seen through the lock file).
 const INPUTS = [
   'src',
   'index.ts',
@@ -28,7 +28,6 @@ const INPUTS = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
-  'patches',
 ];
 
 /** A hash of the paths, sizes and modification times of the project's inputs. */

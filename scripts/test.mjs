@@ -160,10 +160,7 @@ function androidBudget() {
 
 if (!only || only === 'server') nodeTests('server', 'server');
 if (!only || only === 'android') androidBudget();
-if (!only || only === 'unit') {
-  nodeTests('scripts', 'scripts');
-  nodeTests('bench', 'bench');
-}
+if (!only || only === 'unit') nodeTests('bench', 'bench');
 if (!only || only === 'e2e') {
   // One fresh web export for every browser test file.
   if (run('web export', process.execPath, [path.join(root, 'scripts', 'web-export.mjs'), 'dist'])) {

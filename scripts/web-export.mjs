@@ -3,14 +3,12 @@
 // them while they download instead of function by function on the page's one thread (the phone's
 // Hermes bytecode comes compiled). Those are the scripts index.html loads and the signed-in part,
 // which a stored session loads at once; the image viewer's chunk is left to compile as used.
-// Before that, the big scripts index.html loads are cut into parts (./cut-scripts.mjs), and the
-// icon font is declared in index.html (declareIconFont).
+// Before that, the icon font is declared in index.html (declareIconFont).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cutFirstLoad } from './cut-scripts.mjs';
 import { firstLoadScripts } from './first-load-js.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,7 +95,6 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-cutFirstLoad(path.resolve(root, dist));
 declareIconFont(path.resolve(root, dist));
 const scripts = startScripts(path.resolve(root, dist));
 if (!scripts.some((file) => SIGNED_IN_PART.test(path.basename(file)))) {

@@ -13,6 +13,7 @@ import { EmptyFace, Loaded } from '../shell/faces';
 import { BusyButton, TOUCH, WORD_END } from '../shell/ui';
 import { space, text, type Palette } from '../shell/theme';
 import { makeStyles } from '../shell/look';
+import { longList } from '../shell/longList';
 import { Avatar } from './Avatar';
 import { orDash } from './viewers';
 
@@ -157,6 +158,7 @@ export function AdminList<T>({
   return (
     <Loaded loading={loading} error={error} onRetry={onRetry}>
       <FlatList
+        {...longList}
         {...list}
         contentContainerStyle={shared.list}
         ListEmptyComponent={<EmptyFace text={empty} />}

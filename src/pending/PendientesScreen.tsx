@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estadoOrPendiente, text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
+import { longList } from '../shell/longList';
 import { perFrame } from '../shell/perFrame';
 import { toast } from '../shell/toast';
 import { spoken } from '../shell/spoken';
@@ -74,56 +75,38 @@ export function PendientesScreen() {
   };
 
   return (
-    <ScrollView
+    <FlatList
+      {...longList}
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
         { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
       ]}
-    >
-      <BackButton onPress={() => navigation.goBack()} />
-      <Text style={styles.title} accessibilityRole="header">
-        Pendientes
-      </Text>
-      <Text style={styles.subtitle}>{countLine(actions.length, stop)}</Text>
+      data={actions}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <PendingRow action={item} now={now} stop={stop} />}
+      ListHeaderComponent={
+        <>
+          <BackButton onPress={() => navigation.goBack()} />
+          <Text style={styles.title} accessibilityRole="header">
+            Pendientes
+          </Text>
+          <Text style={styles.subtitle}>{countLine(actions.length, stop)}</Text>
 
-      {actions.length > 0 && (
-        <BusyButton label="Sincronizar todo" busy={busy} onPress={sync} style={styles.syncButton}>
-          <Feather name="refresh-cw" size={17} color={colors.onAccent} />
-          <Text style={styles.syncText}>Sincronizar todo</Text>
-        </BusyButton>
-      )}
-
-      {actions.length > 0 ? (
-        actions.map((a) => (
-          <View key={a.id} style={styles.card}>
-            <View style={styles.well}>
-              <Feather
-                testID={`icono-${a.id}`}
-                name={iconFor(a.label)}
-                size={18}
-                color={colors.accentInk}
-              />
-            </View>
-            <View
-              style={styles.cardText}
-              accessible
-              accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now, stop))}
+          {actions.length > 0 && (
+            <BusyButton
+              label="Sincronizar todo"
+              busy={busy}
+              onPress={sync}
+              style={styles.syncButton}
             >
-              <Text style={styles.label}>{rowTitle(a)}</Text>
-              <Text style={styles.meta}>{waitingLine(a.createdAt, now, stop)}</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Descartar ${rowTitle(a)}`}
-              onPress={() => removePending(a.id)}
-              style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
-            >
-              <Feather name="x" size={15} color={colors.muted} />
-            </Pressable>
-          </View>
-        ))
-      ) : (
+              <Feather name="refresh-cw" size={17} color={colors.onAccent} />
+              <Text style={styles.syncText}>Sincronizar todo</Text>
+            </BusyButton>
+          )}
+        </>
+      }
+      ListEmptyComponent={
         <View style={styles.empty}>
           <View style={styles.check}>
             <Feather name="check" size={30} color={colors.onAccent} />
@@ -131,70 +114,115 @@ export function PendientesScreen() {
           <Text style={styles.emptyTitle}>No hay nada pendiente</Text>
           <Text style={styles.emptyText}>Todas tus acciones están sincronizadas.</Text>
         </View>
-      )}
-
-      {refused.length > 0 && (
-        <View style={styles.refusedSection}>
-          <Text style={styles.section} accessibilityRole="header">
-            No se pudieron enviar
-          </Text>
-          <Text style={styles.sectionHint}>
-            El servidor rechazó estas acciones. Lo que escribiste queda acá para que lo copies.
-          </Text>
-          {refused.map((r) => {
-            const title = rowTitle({ label: r.label, path: r.write?.path ?? '' });
-            return (
-              <View key={r.id} style={[styles.card, styles.refusedCard]}>
-                <View style={[styles.well, styles.refusedWell]}>
-                  <Feather name="alert-triangle" size={18} color={colors.danger} />
-                </View>
-                <View style={styles.cardText}>
-                  <Text style={styles.label} selectable>
-                    {title}
-                  </Text>
-                  <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
-                  <Text style={styles.refusedError} selectable>
-                    {r.error}
-                  </Text>
-                  {Object.entries(r.fields).map(([name, value]) => (
-                    <View key={name} style={styles.field}>
-                      <Text style={styles.fieldName} selectable>
-                        {name}
-                      </Text>
-                      <Text style={styles.fieldValue} selectable>
-                        {value}
-                      </Text>
-                    </View>
-                  ))}
-                  <View style={styles.refusedActions}>
-                    {r.write ? (
+      }
+      ListFooterComponent={
+        refused.length > 0 ? (
+          <View style={styles.refusedSection}>
+            <Text style={styles.section} accessibilityRole="header">
+              No se pudieron enviar
+            </Text>
+            <Text style={styles.sectionHint}>
+              El servidor rechazó estas acciones. Lo que escribiste queda acá para que lo copies.
+            </Text>
+            {refused.map((r) => {
+              const title = rowTitle({ label: r.label, path: r.write?.path ?? '' });
+              return (
+                <View key={r.id} style={[styles.card, styles.refusedCard]}>
+                  <View style={[styles.well, styles.refusedWell]}>
+                    <Feather name="alert-triangle" size={18} color={colors.danger} />
+                  </View>
+                  <View style={styles.cardText}>
+                    <Text style={styles.label} selectable>
+                      {title}
+                    </Text>
+                    <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
+                    <Text style={styles.refusedError} selectable>
+                      {r.error}
+                    </Text>
+                    {Object.entries(r.fields).map(([name, value]) => (
+                      <View key={name} style={styles.field}>
+                        <Text style={styles.fieldName} selectable>
+                          {name}
+                        </Text>
+                        <Text style={styles.fieldValue} selectable>
+                          {value}
+                        </Text>
+                      </View>
+                    ))}
+                    <View style={styles.refusedActions}>
+                      {r.write ? (
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`Reintentar ${title}`}
+                          onPress={() => retryRefused(r.id)}
+                          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                        >
+                          <Text style={styles.retryText}>Reintentar</Text>
+                        </Pressable>
+                      ) : null}
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`Reintentar ${title}`}
-                        onPress={() => retryRefused(r.id)}
+                        accessibilityLabel={`Descartar aviso: ${title}`}
+                        onPress={() => dismissRefused(r.id)}
                         style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
                       >
-                        <Text style={styles.retryText}>Reintentar</Text>
+                        <Text style={styles.dismissText}>Descartar</Text>
                       </Pressable>
-                    ) : null}
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Descartar aviso: ${title}`}
-                      onPress={() => dismissRefused(r.id)}
-                      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-                    >
-                      <Text style={styles.dismissText}>Descartar</Text>
-                    </Pressable>
+                    </View>
                   </View>
                 </View>
-              </View>
-            );
-          })}
-        </View>
-      )}
-    </ScrollView>
+              );
+            })}
+          </View>
+        ) : null
+      }
+    />
   );
 }
+
+const keyOf = (action: PendingAction) => action.id;
+
+/** One queued action: its icon, what it is and how long it waits, and its discard button. */
+const PendingRow = memo(function PendingRow({
+  action: a,
+  now,
+  stop,
+}: {
+  action: PendingAction;
+  now: number;
+  stop: StopReason | null;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
+    <View style={styles.card}>
+      <View style={styles.well}>
+        <Feather
+          testID={`icono-${a.id}`}
+          name={iconFor(a.label)}
+          size={18}
+          color={colors.accentInk}
+        />
+      </View>
+      <View
+        style={styles.cardText}
+        accessible
+        accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now, stop))}
+      >
+        <Text style={styles.label}>{rowTitle(a)}</Text>
+        <Text style={styles.meta}>{waitingLine(a.createdAt, now, stop)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Descartar ${rowTitle(a)}`}
+        onPress={() => removePending(a.id)}
+        style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+      >
+        <Feather name="x" size={15} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+});
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
 import { makeStyles, useColors } from '../shell/look';
+import { longList } from '../shell/longList';
 import { useTurns } from '../shell/turns';
 import { spoken } from '../shell/spoken';
 import { useInputStyles, TOUCH } from '../shell/ui';
@@ -115,6 +116,7 @@ export function RequesterPicker({
           />
         ) : (
           <FlatList
+            {...longList}
             data={candidates}
             keyExtractor={(item) => String(item.id)}
             keyboardShouldPersistTaps="handled"
@@ -128,9 +130,7 @@ export function RequesterPicker({
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <View style={styles.avatar}>
-                  <Text style={styles.avatarText}>
-                    {iniciales(item)}
-                  </Text>
+                  <Text style={styles.avatarText}>{iniciales(item)}</Text>
                 </View>
                 <View style={styles.rowText}>
                   <Text style={styles.name} numberOfLines={1}>

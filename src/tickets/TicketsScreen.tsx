@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { usePullRefresh } from '../shell/pullRefresh';
 import { isStaff, space, text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
+import { longList } from '../shell/longList';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro } from './inbox';
@@ -99,6 +100,11 @@ export function TicketsScreen() {
     [navigation],
   );
 
+  const renderCard = useCallback(
+    ({ item }: { item: Ticket }) => <TicketCard ticket={item} staff={staff} onOpen={open} />,
+    [staff, open],
+  );
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 12 }]}>
       <View style={styles.header}>
@@ -154,12 +160,11 @@ export function TicketsScreen() {
           ListHeaderComponent={<StaleLine text={line} />}
           data={tickets}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TicketCard ticket={item} staff={staff} onOpen={open} />}
+          renderItem={renderCard}
           onEndReached={loadMore}
           onEndReachedThreshold={0.4}
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-          // Five screens of rows mounted, not the default 21: a long inbox stays light.
-          windowSize={5}
+          {...longList}
           initialNumToRender={firstRows}
           contentContainerStyle={styles.listContent}
           refreshControl={<AccentRefresh {...pull} />}
