@@ -40,6 +40,13 @@ after(async () => {
   await app?.stop();
 });
 
+// The web build's share entry (src/device/shareIntent.web.ts).
+declare global {
+  interface Window {
+    __corvaneShare?: (files: File[]) => void;
+  }
+}
+
 /** Shares `files` with the app once it listens for shares, as the gallery would. */
 async function share(page: Page, files: Shared[]): Promise<void> {
   await page.waitForFunction(() => typeof window.__corvaneShare === 'function');

@@ -71,7 +71,8 @@ function nodeTests(label, dir, extraArgs = []) {
 }
 
 if (!only) {
-  run('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+  // Every project listed in tsconfig.json: the app, its Jest tests, its Node scripts, the service.
+  run('type check', bin('tsc'), ['-b']);
   run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 }
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fechaTicket } from './format';
-import { registerFold } from './search';
+import { fold } from './search';
 import { digest, type RatingTokens } from './tokens';
 
 export type Db = Database.Database;
@@ -279,7 +279,8 @@ export function openDatabase(file: string, fresh: boolean, ratings: RatingTokens
   // WAL lets reads go on while another connection writes.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  registerFold(db);
+  // USER_SEARCH (search.ts) calls fold() in its SQL.
+  db.function('fold', { deterministic: true }, (value: unknown) => fold(String(value ?? '')));
   migrate(db, ratings);
   settleTicketDates(db);
   return db;

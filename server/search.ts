@@ -1,12 +1,6 @@
-import type { Db } from './db';
-
 /** Lower case without accents, so "mendez" finds "Méndez" and "MÉNDEZ" too. */
 export const fold = (text: string): string =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-export function registerFold(db: Db): void {
-  db.function('fold', { deterministic: true }, (value: unknown) => fold(String(value ?? '')));
-}
 
 /** Matches a typed search anywhere in a user's name, e-mail or company; % and _ are literal. */
 export const USER_SEARCH = `fold(nombre || ' ' || apellido || ' ' || email || ' ' || COALESCE(empresa, '')) LIKE ? ESCAPE '\\'`;

@@ -25,7 +25,7 @@ function clientsOf(base: string) {
   ): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
-    let body: BodyInit | undefined;
+    let body: FormData | string | undefined;
     if (init.form) body = init.form;
     else if (init.json !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -135,8 +135,9 @@ export async function holdWriteLock(
     process.stdout.write('locked\\n');
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
     db.exec('COMMIT');`;
+  // Run from this package's folder, so that `require` finds its own better-sqlite3.
   const child = spawn(process.execPath, ['-e', script, dbFile, String(ms)], {
-    cwd: path.join(__dirname, '..'),
+    cwd: __dirname,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const released = new Promise<void>((resolve) => child.once('exit', () => resolve()));
