@@ -43,9 +43,8 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      {/* React Native's own view: the keyboard controller would bring its animation library
-          onto the path of the first screen. The form is short; the padding keeps it scrollable
-          above the keyboard. */}
+      {/* Edge-to-edge Android does not resize the window for the keyboard: the padding keeps the
+          short form scrollable above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles, useColors } from '../shell/look';
 import { TOUCH } from '../shell/ui';
 
-// The zoomable view brings gesture handler and reanimated: it loads only when an image opens.
+// The zoomable view loads only when an image opens.
 const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 
 /** One photo of a set, opened from its thumbnail. */

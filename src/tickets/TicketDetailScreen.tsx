@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { api } from '../service/api';
 import { STATS_KEY } from '../service/queries/dashboard';
@@ -10,7 +10,6 @@ import { useStaleLine } from '../service/queries/staleLine';
 import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
 import { messageOf } from '../transport/errors';
-import { KeyboardAvoidingPart } from '../shell/keyboard';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
@@ -228,7 +227,9 @@ function TicketDetail({ id }: { id: number }) {
         chips={staff ? { disabled: change.busy, onChoose: chooseEstado } : undefined}
       />
       <StaleLine text={stale} />
-      <KeyboardAvoidingPart style={styles.screen}>
+      {/* Edge-to-edge Android does not resize the window for the keyboard: the padding keeps the
+          composer above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TicketBody data={data} onOpenImage={setViewer} />
           {showsRatingCard(ticket) ? (
@@ -266,7 +267,7 @@ function TicketDetail({ id }: { id: number }) {
           onAddPhoto={() => openChooser('comment')}
           onSend={enviar}
         />
-      </KeyboardAvoidingPart>
+      </KeyboardAvoidingView>
 
       {/* Layers stack in the order they are first mounted (in a browser): the sheet lies under the
           photo chooser that it opens, and the viewer above both. */}
