@@ -11,12 +11,16 @@ import {
 import { releaseSplash } from '../device/splash';
 import { AuthProvider } from '../service/session';
 import { UpdateGate } from '../update/UpdateGate';
+import { loadablePart } from '../shell/loadablePart';
 import { DeepLinkHandler } from './DeepLinkHandler';
-import { Navigation } from './Navigation';
+import { Navigation, signedInPart } from './Navigation';
 import { LockGate } from './LockGate';
 import { ShareHandler } from './ShareHandler';
 import { useStartKnown } from './start';
 import { LookProvider, useColors } from '../shell/look';
+
+// The update prompt comes with the signed-in part (see there); signed out, it loads that part too.
+const updatePrompt = loadablePart(() => signedInPart.load().then((part) => part.UpdatePrompt));
 
 // Development builds mount everything twice, so a screen that does not survive it shows at once.
 const Checks = __DEV__ ? StrictMode : Fragment;
@@ -43,7 +47,7 @@ export default function App() {
               <DeepLinkHandler />
               <ShareHandler />
               <Navigation />
-              <UpdateGate />
+              <UpdateGate prompt={updatePrompt} />
             </LockGate>
           </SafeAreaProvider>
         </LookProvider>

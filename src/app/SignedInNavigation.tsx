@@ -26,6 +26,9 @@ import type { Palette } from '../shell/theme';
 // The start asks for the inbox's opening page through this part, which holds the query cache: a
 // second way into the cache would put it in the sign-in screen's first load on the web.
 export { dropServerData, prefetchInboxStart } from '../service/queries/inbox';
+// The update prompt draws the screens' icons: it comes with them, so that the icon font is loaded
+// by one chunk and not by every start.
+export { UpdatePrompt } from '../update/UpdatePrompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,11 @@ import { Modal } from 'react-native';
 import { installedVersion } from '../device/appInfo';
 import { subscribeForeground } from '../device/foreground';
 import { downloadPackage, handToInstaller, removePackage } from '../device/updater';
-import { UpdateGate } from './UpdateGate';
+import { loadablePart } from '../shell/loadablePart';
+import { UpdateGate as Gate } from './UpdateGate';
+
+const prompt = loadablePart(() => import('./UpdatePrompt').then((loaded) => loaded.UpdatePrompt));
+const UpdateGate = () => <Gate prompt={prompt} />;
 
 jest.mock('../device/appInfo', () => ({ installedVersion: jest.fn() }));
 jest.mock('../device/foreground', () => ({ subscribeForeground: jest.fn() }));

@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { subscribeForeground } from '../device/foreground';
-import { loadablePart } from '../shell/loadablePart';
+import type { loadablePart } from '../shell/loadablePart';
 import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from './update';
+import type { UpdatePrompt } from './UpdatePrompt';
 
-// The prompt is drawn only once an update is offered, so it loads then, after the check's answer.
-const promptPart = loadablePart(() =>
-  import('./UpdatePrompt').then((loaded) => loaded.UpdatePrompt),
-);
+/** Where the prompt comes from: it is drawn only once an update is offered, so it loads then. */
+export type UpdatePromptPart = ReturnType<typeof loadablePart<typeof UpdatePrompt>>;
 
 /**
  * Blocks the whole app once the site announces a newer build, until the user has downloaded it
  * and handed it to the installer. Checks at start and each time the app comes to the foreground.
  */
-export function UpdateGate() {
+export function UpdateGate({ prompt }: { prompt: UpdatePromptPart }) {
   const [offered, setOffered] = useState<VersionInfo | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -40,7 +39,7 @@ export function UpdateGate() {
   }, []);
 
   // A failed load is tried again with the next check's offer.
-  const { part: Prompt } = promptPart.usePart(offered);
+  const { part: Prompt } = prompt.usePart(offered);
 
   if (!offered || !Prompt) return null;
 
