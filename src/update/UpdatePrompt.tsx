@@ -2,7 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../shell/look';
-import { versionLabel, type VersionInfo } from './update';
+import type { VersionInfo } from './update';
+
+/** The announced version as people read it: its name, or its build number when it has none. */
+const versionLabel = (info: VersionInfo): string =>
+  (typeof info.versionName === 'string' && info.versionName.trim()) || String(info.versionCode);
 
 // The prompt cannot be dismissed: the system back action is swallowed.
 const ignoreBack = () => {};

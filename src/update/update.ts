@@ -46,10 +46,6 @@ export function progressOf(written: number, expected: number): number | null {
 
 export const percentOf = (progress: number): number => Math.round(progress * 100);
 
-/** The announced version as people read it: its name, or its build number when it has none. */
-export const versionLabel = (info: VersionInfo): string =>
-  (typeof info.versionName === 'string' && info.versionName.trim()) || String(info.versionCode);
-
 /**
  * Asks the site for its announcement; resolves to it when it offers a newer build, else null.
  * Its own plain GET, never cached, without the session's token. Every failure is silent.
