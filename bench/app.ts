@@ -1,7 +1,7 @@
 // `npm run bench`: the app's web export at 4× CPU throttle in headless Chromium, each figure beside
 // its baseline measured in the same run, the two alternating, as medians of BENCH_RUNS runs (5).
 // Then the Android start in node:vm (bench/android.ts) and the stand-in service's own bench.
-// BENCH_ONLY=scroll measures the inbox's scrolling alone.
+// BENCH_ONLY=scroll measures the inbox's scrolling alone, BENCH_ONLY=detail the long ticket's detail.
 // See docs/performance.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { firstLoadJs, kb } from '../scripts/first-load-js.mjs';
-import { DEMO_PASSWORD, startApp, type TestApp } from '../e2e/harness';
+import { DEMO_PASSWORD, startApp, ticketCard, type TestApp } from '../e2e/harness';
 import { API_PREFIX } from '../server/app';
 import { androidFigures, BASELINE_FILE, printAndroid, writeAndroidBaseline } from './android';
 import { blankTemplate } from './blank';
@@ -24,7 +24,12 @@ const QUEUED_WRITES = 200;
 const SCROLLED_ROWS = 1000;
 // The heap of a long inbox is weighed against that of one already scrolled this far.
 const BASELINE_ROWS = 200;
-const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll';
+const ONLY = process.env.BENCH_ONLY;
+const SCROLL_ONLY = ONLY === 'scroll';
+const DETAIL_ONLY = ONLY === 'detail';
+// A long conversation's detail is timed against a short one's.
+const LONG_CONVERSATION = 400;
+const SHORT_CONVERSATION = 10;
 const LONG_TASK_MS = 50;
 // Well past any start measured here, even on a busy machine.
 const START_SETTLED_MS = 2000;
@@ -283,6 +288,53 @@ async function scrollInbox(app: TestApp, session: [string, string][]) {
   }
 }
 
+type Conversation = { numero: string; asunto: string };
+
+/** A ticket with `comments` entries in its conversation, every tenth an internal note. */
+async function ticketWithComments(app: TestApp, comments: number): Promise<Conversation> {
+  const api = await app.apiAs(ADMIN);
+  const asunto = `Servidor de archivos lento (${comments} comentarios)`;
+  const { id, numero } = await api('/tickets', {
+    method: 'POST',
+    body: JSON.stringify({
+      asunto,
+      descripcion: 'Abrir una carpeta compartida tarda más de un minuto desde ayer.',
+      prioridad: 'alta',
+      categoria: 'Redes',
+    }),
+  });
+  for (let i = 1; i <= comments; i++) {
+    await api(`/tickets/${id}/comentarios`, {
+      method: 'POST',
+      body: JSON.stringify({
+        comentario: `Revisión ${i}: la copia de 200 MB tardó ${40 + (i % 17)} s; sigo midiendo.`,
+        interno: i % 10 === 0,
+      }),
+    });
+  }
+  return { numero, asunto };
+}
+
+/**
+ * Milliseconds from the press on the ticket's inbox card to the detail's first drawing (its
+ * composer in the page, drawn with the conversation's first entries), throttled; the inbox of a
+ * stored session is loaded and settled before.
+ */
+async function openDetail(app: TestApp, session: [string, string][], ticket: Conversation) {
+  const { page, context, cdp } = await openPage(app, session);
+  try {
+    await page.goto(app.baseUrl);
+    const card = ticketCard(page, ticket.numero, ticket.asunto);
+    await card.waitFor();
+    await page.waitForTimeout(1000);
+    await throttle(cdp);
+    await card.click();
+    return (await waitForMark(page, 'detailDrawn')) - (await probesOf(page)).marks.pressed;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -336,7 +388,7 @@ async function main(): Promise<void> {
     const storedSession: number[] = [];
     const replayed: number[] = [];
     const direct: number[] = [];
-    for (let run = 1; run <= (SCROLL_ONLY ? 0 : RUNS); run++) {
+    for (let run = 1; run <= (ONLY ? 0 : RUNS); run++) {
       blankText.push(await timeToMark(app, blankHost.url, 'blankText'));
       coldStart.push(await timeToMark(app, app.baseUrl, 'signInUsable'));
       storedSession.push(await timeToMark(app, app.baseUrl, 'inboxRows', session));
@@ -350,8 +402,23 @@ async function main(): Promise<void> {
       );
     }
 
+    const longDetail: number[] = [];
+    const shortDetail: number[] = [];
+    if (!SCROLL_ONLY) {
+      const long = await ticketWithComments(app, LONG_CONVERSATION);
+      const short = await ticketWithComments(app, SHORT_CONVERSATION);
+      for (let run = 1; run <= RUNS; run++) {
+        longDetail.push(await openDetail(app, session, long));
+        shortDetail.push(await openDetail(app, session, short));
+        console.log(
+          `detail ${run}: ${LONG_CONVERSATION} comments ${ms(longDetail.at(-1)!)}, ` +
+            `${SHORT_CONVERSATION} comments ${ms(shortDetail.at(-1)!)}`,
+        );
+      }
+    }
+
     const api = await app.apiAs(ADMIN);
-    for (let i = 1; i <= SCROLLED_ROWS; i++) {
+    for (let i = 1; i <= (DETAIL_ONLY ? 0 : SCROLLED_ROWS); i++) {
       await api('/tickets', {
         method: 'POST',
         body: JSON.stringify({
@@ -363,7 +430,7 @@ async function main(): Promise<void> {
       });
     }
     const scrolls = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= (DETAIL_ONLY ? 0 : RUNS); run++) {
       const s = await scrollInbox(app, session);
       scrolls.push(s);
       console.log(
@@ -407,25 +474,36 @@ async function main(): Promise<void> {
         goal: 1.2,
       },
     ];
+    const detail: Row = {
+      figure: `detail of ${LONG_CONVERSATION} comments to first drawing vs of ${SHORT_CONVERSATION}`,
+      app: ms(median(longDetail)),
+      baseline: ms(median(shortDetail)),
+      ratio: median(longDetail) / median(shortDetail),
+      goal: 1.2,
+    };
+    const heap: Row = {
+      figure: `heap at ${SCROLLED_ROWS} inbox rows vs at ${BASELINE_ROWS}`,
+      app: mb(heapAtEnd),
+      baseline: mb(heapAtBaseline),
+      ratio: heapAtEnd / heapAtBaseline,
+      goal: 1.5,
+    };
     printTable([
-      ...(SCROLL_ONLY ? [] : timed),
-      {
-        figure: `heap at ${SCROLLED_ROWS} inbox rows vs at ${BASELINE_ROWS}`,
-        app: mb(heapAtEnd),
-        baseline: mb(heapAtBaseline),
-        ratio: heapAtEnd / heapAtBaseline,
-        goal: 1.5,
-      },
+      ...(ONLY ? [] : timed),
+      ...(SCROLL_ONLY ? [] : [detail]),
+      ...(DETAIL_ONLY ? [] : [heap]),
     ]);
-    const quiet = scrolls.filter((s) => s.longTasks.length === 0).length;
-    console.log(
-      `scrolling ${SCROLLED_ROWS} inbox rows: no long task > ${LONG_TASK_MS} ms in ${quiet} of ${RUNS} runs (goal: all)`,
-    );
+    if (!DETAIL_ONLY) {
+      const quiet = scrolls.filter((s) => s.longTasks.length === 0).length;
+      console.log(
+        `scrolling ${SCROLLED_ROWS} inbox rows: no long task > ${LONG_TASK_MS} ms in ${quiet} of ${RUNS} runs (goal: all)`,
+      );
+    }
   } finally {
     blankHost.server.close();
     await app.stop();
   }
-  if (!SCROLL_ONLY) {
+  if (!ONLY) {
     console.log('\n=== Android start: bench/android.ts');
     const android = await androidFigures();
     writeAndroidBaseline(android);

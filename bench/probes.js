@@ -19,6 +19,7 @@
       !!document.querySelector('input[aria-label="Contraseña"]') &&
       buttonWithText('Iniciar sesión'),
     inboxRows: () => !!document.querySelector('[role="button"][aria-label^="Ticket "]'),
+    detailDrawn: () => !!document.querySelector('[aria-label="Texto del comentario"]'),
     queueEmpty: () =>
       'online' in probes.marks &&
       !document.querySelector('[aria-label="Ver pendientes de sincronización"]'),
@@ -27,6 +28,10 @@
     for (const [name, holds] of Object.entries(states))
       if (!(name in probes.marks) && holds()) probes.marks[name] = performance.now();
   };
+  // The press that opens a screen: its time is the start of the screen's own.
+  window.addEventListener('pointerdown', () => (probes.marks.pressed = performance.now()), {
+    capture: true,
+  });
   window.addEventListener('online', () => {
     probes.marks.online = performance.now();
     check();

@@ -288,3 +288,39 @@ test('the requester rates the resolved ticket', async (t) => {
   assert.equal(held.csat_rating, 4);
   assert.equal(held.csat_comentario, 'Rápido y claro');
 });
+
+test('a conversation of 300 entries draws a few screens of them and scrolls on to its last one', async (t) => {
+  const admin = await app.apiAs(ADMIN);
+  const asunto = `Servidor de archivos lento ${Date.now()}`;
+  const created = await admin('/tickets', {
+    method: 'POST',
+    body: JSON.stringify({
+      asunto,
+      descripcion: 'Abrir una carpeta compartida tarda más de un minuto.',
+      prioridad: 'alta',
+      categoria: 'Redes',
+    }),
+  });
+  for (let i = 1; i <= 300; i++) {
+    await admin(`/tickets/${created.id}/comentarios`, {
+      method: 'POST',
+      body: JSON.stringify({ comentario: `Entrada ${i}`, interno: false }),
+    });
+  }
+  await app.withPage(t, async ({ page }) => {
+    await app.signIn(page, ADMIN);
+    await ticketCard(page, created.numero, asunto).click();
+    await page.getByText('Entrada 1', { exact: true }).waitFor();
+    const drawn = () => page.getByText(/^Entrada \d+$/).count();
+    assert.ok((await drawn()) < 100, `${await drawn()} entries drawn at first`);
+    const last = page.getByText('Entrada 300', { exact: true });
+    await page.mouse.move(206, 400);
+    for (let turns = 0; !(await last.isVisible()); turns++) {
+      assert.ok(turns < 300, 'the last entry is reached by scrolling');
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(50);
+    }
+    assert.ok((await drawn()) < 100, `${await drawn()} entries drawn at the end`);
+    await page.getByRole('textbox', { name: 'Texto del comentario' }).waitFor();
+  });
+});

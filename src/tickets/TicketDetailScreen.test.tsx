@@ -198,6 +198,31 @@ describe('what a requester and staff see', () => {
   });
 });
 
+describe('a long conversation', () => {
+  // Every hundredth entry a note: the filter's first screen lies deep in the conversation.
+  const entries: TicketComment[] = Array.from({ length: 12_000 }, (_, i) => ({
+    id: i + 1,
+    autor: 'Ana Soto',
+    interno: (i + 1) % 100 === 0 ? 1 : 0,
+    texto: `Entrada ${i + 1}`,
+    imagenes: [],
+  }));
+  const drawn = () => screen.queryAllByText(/^Entrada \d+$/).map((t) => t.props.children);
+
+  it('draws the ticket, its composer and the first entries only, and the filter draws its own first ones', async () => {
+    signedInAs('admin');
+    await open(detail({}, entries));
+    expect(screen.getByText('SEGUIMIENTO')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    expect(drawn()[0]).toBe('Entrada 1');
+    expect(drawn().length).toBeLessThan(50);
+    fireEvent.press(tab('Privadas'));
+    expect(drawn()[0]).toBe('Entrada 100');
+    expect(drawn().every((text) => Number(text.split(' ')[1]) % 100 === 0)).toBe(true);
+    expect(drawn().length).toBeLessThan(50);
+  });
+});
+
 const anyKey = expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/);
 
 describe('enviar', () => {

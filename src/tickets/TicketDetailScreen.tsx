@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, View } from 'react-native';
 
 import { api } from '../service/api';
 import { STATS_KEY } from '../service/queries/dashboard';
@@ -230,32 +230,34 @@ function TicketDetail({ id }: { id: number }) {
       {/* Edge-to-edge Android does not resize the window for the keyboard: the padding keeps the
           composer above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <TicketBody data={data} onOpenImage={setViewer} />
-          {showsRatingCard(ticket) ? (
-            stars !== null ? (
-              <RatingGiven stars={stars} comentario={ticket.csat_comentario} />
-            ) : (
-              <RatingForm
-                rating={rating}
-                onRate={setRating}
-                comentario={ratingComentario}
-                onChangeComentario={setRatingComentario}
-                sending={rate.busy}
-                onSend={enviarCsat}
-              />
-            )
-          ) : null}
-          <Conversation
-            entries={data.comentarios}
-            filter={
-              showsNoteFilter(staff, data.comentarios)
-                ? { notesOnly, onChange: setNotesOnly }
-                : undefined
-            }
-            onOpenImage={setViewer}
-          />
-        </ScrollView>
+        <Conversation
+          header={
+            <>
+              <TicketBody data={data} onOpenImage={setViewer} />
+              {showsRatingCard(ticket) ? (
+                stars !== null ? (
+                  <RatingGiven stars={stars} comentario={ticket.csat_comentario} />
+                ) : (
+                  <RatingForm
+                    rating={rating}
+                    onRate={setRating}
+                    comentario={ratingComentario}
+                    onChangeComentario={setRatingComentario}
+                    sending={rate.busy}
+                    onSend={enviarCsat}
+                  />
+                )
+              ) : null}
+            </>
+          }
+          entries={data.comentarios}
+          filter={
+            showsNoteFilter(staff, data.comentarios)
+              ? { notesOnly, onChange: setNotesOnly }
+              : undefined
+          }
+          onOpenImage={setViewer}
+        />
         <Composer
           texto={texto}
           onChangeTexto={setTexto}
@@ -303,5 +305,4 @@ function TicketDetail({ id }: { id: number }) {
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16, paddingBottom: 24 },
 }));

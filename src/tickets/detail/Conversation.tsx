@@ -1,47 +1,85 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { makeStyles, useColors } from '../../shell/look';
+import { longList } from '../../shell/longList';
 import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
 import type { OpenedPhoto } from '../ImageViewer';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
+const keyOf = (entry: TicketComment) => String(entry.id);
 
-/** "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only. */
+/**
+ * "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only, as a
+ * long list under `header` (the ticket itself): a ticket of thousands of entries draws its first
+ * screen as fast as a short one.
+ */
 export function Conversation({
+  header,
   entries,
   filter,
   onOpenImage,
 }: {
+  header: ReactNode;
   entries: TicketComment[];
   filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
   onOpenImage: (photo: OpenedPhoto) => void;
 }) {
   const styles = useStyles();
   const notesOnly = filter?.notesOnly ?? false;
-  const shown = visibleEntries(entries, notesOnly);
+  const shown = useMemo(() => visibleEntries(entries, notesOnly), [entries, notesOnly]);
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<TicketComment>) => (
+      <Entry entry={item} onOpenImage={onOpenImage} />
+    ),
+    [onOpenImage],
+  );
   return (
-    <View style={styles.section}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>SEGUIMIENTO</Text>
-        {filter ? (
-          <View style={styles.filters} accessibilityRole="tablist">
-            <FilterChip text="Todos" selected={!notesOnly} onPress={() => filter.onChange(false)} />
-            <FilterChip text="🔒 Privadas" selected={notesOnly} onPress={() => filter.onChange(true)} />
+    <FlatList
+      {...longList}
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderEntry}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <>
+          {header}
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>SEGUIMIENTO</Text>
+            {filter ? (
+              <View style={styles.filters} accessibilityRole="tablist">
+                <FilterChip
+                  text="Todos"
+                  selected={!notesOnly}
+                  onPress={() => filter.onChange(false)}
+                />
+                <FilterChip
+                  text="🔒 Privadas"
+                  selected={notesOnly}
+                  onPress={() => filter.onChange(true)}
+                />
+              </View>
+            ) : null}
           </View>
-        ) : null}
-      </View>
-      {shown.length === 0 ? (
-        <Text style={styles.empty}>{emptyConversationText(notesOnly)}</Text>
-      ) : (
-        shown.map((entry) => <Entry key={String(entry.id)} entry={entry} onOpenImage={onOpenImage} />)
-      )}
-    </View>
+        </>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>{emptyConversationText(notesOnly)}</Text>}
+    />
   );
 }
 
-function FilterChip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+function FilterChip({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -56,7 +94,13 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
   );
 }
 
-function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (photo: OpenedPhoto) => void }) {
+const Entry = memo(function Entry({
+  entry,
+  onOpenImage,
+}: {
+  entry: TicketComment;
+  onOpenImage: (photo: OpenedPhoto) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const mine = isMine(entry);
@@ -68,12 +112,18 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
         <Text style={styles.avatarText}>{avatar.text}</Text>
       </View>
       <View style={[styles.column, mine && styles.columnMine]}>
-        <Text style={[styles.author, mine && styles.authorMine]}>
-          {mine ? 'Vos' : entry.autor}
-        </Text>
-        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
+        <Text style={[styles.author, mine && styles.authorMine]}>{mine ? 'Vos' : entry.autor}</Text>
+        <View
+          style={[
+            styles.bubble,
+            mine ? styles.bubbleMine : styles.bubbleOther,
+            note && styles.bubbleNote,
+          ]}
+        >
           {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
-          {hasText(entry.texto) ? <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text> : null}
+          {hasText(entry.texto) ? (
+            <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text>
+          ) : null}
           {entry.imagenes.map((url, index) => (
             <Pressable
               key={`${index}:${url}`}
@@ -96,11 +146,17 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
-  section: { marginTop: 22 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  body: { padding: 16, paddingBottom: 24 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 22,
+    marginBottom: 10,
+  },
   heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8 },
   filters: { flexDirection: 'row', gap: 6 },
   filter: {
@@ -119,18 +175,41 @@ const useStyles = makeStyles((colors) => ({
   empty: { fontSize: 14, color: colors.faint, textAlign: 'center', paddingVertical: 18 },
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },
   mirrored: { flexDirection: 'row-reverse' },
-  avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: colors.onAccent, fontSize: 12, fontWeight: '800' },
   column: { flex: 1, alignItems: 'flex-start', paddingRight: 34 },
   columnMine: { alignItems: 'flex-end', paddingRight: 0, paddingLeft: 34 },
   author: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 4 },
   authorMine: { textAlign: 'right' },
-  bubble: { maxWidth: '100%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, gap: 8 },
+  bubble: {
+    maxWidth: '100%',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderWidth: 1,
+    gap: 8,
+  },
   bubbleOther: { backgroundColor: colors.card, borderColor: colors.border, borderTopLeftRadius: 4 },
-  bubbleMine: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft, borderTopRightRadius: 4 },
+  bubbleMine: {
+    backgroundColor: colors.accentSoft,
+    borderColor: colors.accentSoft,
+    borderTopRightRadius: 4,
+  },
   bubbleNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
   noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
-  photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  photo: {
+    width: 220,
+    height: 150,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
 }));
