@@ -52,7 +52,7 @@ beforeEach(() => {
 describe('offline copies', () => {
   it('are off by default: nothing is kept, nothing is read, the store is never opened', async () => {
     copies.setCopyOwner('7');
-    await copies.keepCopy('stats', { total: 3 }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 3 }, tickets: 0 }]);
     expect(await copies.readCopy('stats', isStats)).toBeNull();
     expect(mockCopyStore.write).not.toHaveBeenCalled();
     expect(mockCopyStore.read).not.toHaveBeenCalled();
@@ -61,8 +61,8 @@ describe('offline copies', () => {
   it("when on, keep the signed-in user's copies, read back only what passes the check", async () => {
     copies.setCopyOwner('7');
     await copies.setCopiesOn(true);
-    await copies.keepCopy('stats', { total: 3 }, 0);
-    await copies.keepCopy('notificaciones', { items: 'nope' }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 3 }, tickets: 0 }]);
+    await copies.keepCopies([{ key: 'notificaciones', data: { items: 'nope' }, tickets: 0 }]);
     expect(await copies.readCopy('stats', isStats)).toEqual({
       data: { total: 3 },
       savedAt: expect.any(Number),
@@ -74,10 +74,10 @@ describe('offline copies', () => {
   it("are another user's choice: user 8 neither reads nor keeps what user 7 turned on", async () => {
     copies.setCopyOwner('7');
     await copies.setCopiesOn(true);
-    await copies.keepCopy('stats', { total: 3 }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 3 }, tickets: 0 }]);
     copies.setCopyOwner('8');
     expect(await copies.readCopy('stats', isStats)).toBeNull();
-    await copies.keepCopy('stats', { total: 9 }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 9 }, tickets: 0 }]);
     expect([...rows().keys()]).toEqual(['7/stats']);
   });
 
@@ -89,7 +89,7 @@ describe('offline copies', () => {
     copies.subscribeCopiesOn((on) => seen.push(on));
     copies.setCopyOwner('7');
     await copies.setCopiesOn(true);
-    await copies.keepCopy('stats', { total: 3 }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 3 }, tickets: 0 }]);
     await end(copies);
     expect(rows().size).toBe(0);
     expect(await copies.readCopy('stats', isStats)).toBeNull();
@@ -102,7 +102,7 @@ describe('offline copies', () => {
     await copies.forgetCopies();
     freshRun();
     copies.setCopyOwner('7');
-    await copies.keepCopy('stats', { total: 1 }, 0);
+    await copies.keepCopies([{ key: 'stats', data: { total: 1 }, tickets: 0 }]);
     expect(await copies.readCopy('stats', isStats)).toMatchObject({ data: { total: 1 } });
   });
 
@@ -111,9 +111,9 @@ describe('offline copies', () => {
     await copies.setCopiesOn(true);
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_000);
-    await copies.keepCopy('inbox:todos', { tickets: [] }, 200);
+    await copies.keepCopies([{ key: 'inbox:todos', data: { tickets: [] }, tickets: 200 }]);
     now.mockReturnValue(2_000);
-    await copies.keepCopy('inbox:resuelto', { tickets: [] }, 150);
+    await copies.keepCopies([{ key: 'inbox:resuelto', data: { tickets: [] }, tickets: 150 }]);
     now.mockRestore();
     expect([...rows().keys()]).toEqual(['7/inbox:resuelto']);
   });

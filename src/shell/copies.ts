@@ -78,13 +78,18 @@ export async function readCopy<T>(
   }
 }
 
-/** Keeps `data` (holding `tickets` ticket records) under `key` when the copies are on, within the bounds. */
-export async function keepCopy(key: string, data: unknown, tickets: number): Promise<void> {
+/** A copy to keep: `data` under `key`, holding `tickets` ticket records (for the bounds). */
+type Copy = { key: string; data: unknown; tickets: number };
+
+/** Keeps each copy when the copies are on, then holds the store within the bounds. */
+export async function keepCopies(copies: Copy[]): Promise<void> {
   try {
-    if (!(await on())) return;
-    const body = JSON.stringify(data);
+    if (copies.length === 0 || !(await on())) return;
     const savedAt = Date.now();
-    await copyStore.write({ key: stored(key), savedAt, tickets, bytes: body.length * 2 }, body);
+    for (const { key, data, tickets } of copies) {
+      const body = JSON.stringify(data);
+      await copyStore.write({ key: stored(key), savedAt, tickets, bytes: body.length * 2 }, body);
+    }
     await copyStore.remove(copiesToDrop(await copyStore.rows(), savedAt));
   } catch {
     // Not kept this time.

@@ -42,6 +42,24 @@ describe('copiesToDrop', () => {
       ['7/copia-["stats"]'],
     ],
     [
+      'past 300 tickets in pages: the last pages of a paged copy, as old as its newest row, then the older copies',
+      [
+        row('copia-["ticket",5]', 50, 1),
+        row('copia-["inbox","todos"]', 1),
+        ...Array.from({ length: 16 }, (_, i) =>
+          row(`copia-["inbox","todos"]#${i + 1}`, 100 - i, 20),
+        ),
+        row('copia-["inbox","resuelto"]#1', 60, 20),
+        row('copia-["inbox","resuelto"]', 60),
+      ],
+      [
+        '7/copia-["inbox","todos"]#16',
+        '7/copia-["ticket",5]',
+        '7/copia-["inbox","resuelto"]',
+        '7/copia-["inbox","resuelto"]#1',
+      ],
+    ],
+    [
       'a copy larger than the bounds by itself, and only it',
       [row('copia-["inbox","todos"]', 1, MAX_TICKETS + 1), row('copia-["ticket",3]', 2, 1)],
       ['7/copia-["inbox","todos"]'],

@@ -1,12 +1,10 @@
 import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { api } from '../api';
-import * as v from 'valibot';
-
 import { copyCheck } from '../records';
 import { TicketPageSchema, type TicketPage } from '../ticketRecords';
 import { queryClient } from './client';
-import { copyPersister } from './persist';
+import { pagedCopyPersister } from './persist';
 
 /** The filter the inbox opens with. */
 export const INBOX_START_FILTER = 'sin-resolver';
@@ -16,13 +14,7 @@ const INBOX_STALE_MS = 30_000;
 
 export const INBOX_KEY = ['inbox'] as const;
 
-const isInboxData = copyCheck(
-  v.object({ pages: v.array(TicketPageSchema), pageParams: v.array(v.number()) }),
-) as (value: unknown) => value is InfiniteData<TicketPage, number>;
-
-const persister = copyPersister(isInboxData, (data) =>
-  data.pages.reduce((count, page) => count + page.tickets.length, 0),
-);
+const persister = pagedCopyPersister(copyCheck(TicketPageSchema), (page) => page.tickets.length);
 
 /** The inbox under `filter` ("estado" on the service), page after page. */
 export const inboxQuery = (filter: string) =>

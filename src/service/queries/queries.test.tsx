@@ -146,16 +146,65 @@ describe('offline copies', () => {
     expect(mockRows.size).toBe(1);
   });
 
-  it('count the tickets of every page of the inbox kept, for the bounds', async () => {
+  const INBOX = '7/copia-["inbox","todos"]';
+  const ids = (pages: TicketPage[]) => pages.flatMap((p) => p.tickets.map((t) => t.id));
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it('keep the inbox as its own row and one row a page, each with its tickets for the bounds', async () => {
     await setCopiesOn(true);
     const { result } = renderHook(() => useInfiniteQuery(inboxQuery('todos')), { wrapper });
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await act(() => result.current.fetchNextPage());
     await waitFor(() =>
-      expect([...mockRows.values()].map(({ key, tickets }) => [key, tickets])).toEqual([
-        ['7/copia-["inbox","todos"]', 40],
-      ]),
+      expect(
+        Object.fromEntries([...mockRows.values()].map(({ key, tickets }) => [key, tickets])),
+      ).toEqual({ [INBOX]: 0, [`${INBOX}#1`]: 20, [`${INBOX}#2`]: 20 }),
     );
+  });
+
+  it("a next page writes that page and the inbox's own row only; a new run shows the pages kept up to the first missing", async () => {
+    const { copyStore } = jest.requireMock('../../device/copyStore');
+    m.tickets.mockImplementation(async (_filter, n = 1) => page((n - 1) * 20 + 1, n < 4));
+    await setCopiesOn(true);
+    const { result } = renderHook(() => useInfiniteQuery(inboxQuery('todos')), { wrapper });
+    await waitFor(() => expect([...mockRows.keys()].sort()).toEqual([INBOX, `${INBOX}#1`]));
+    for (const n of [2, 3, 4]) {
+      copyStore.write.mockClear();
+      await act(() => result.current.fetchNextPage());
+      const writes = () =>
+        (copyStore.write.mock.calls as [Row, string][]).map(([row, body]) => ({
+          key: row.key,
+          body: JSON.parse(body),
+        }));
+      await waitFor(() =>
+        expect(
+          writes()
+            .map((w) => w.key)
+            .sort(),
+        ).toEqual([INBOX, `${INBOX}#${n}`]),
+      );
+      const [own] = writes().filter((w) => w.key === INBOX);
+      expect(own.body.state.data).toEqual({ pageParams: range(1, n) });
+      const [written] = writes().filter((w) => w.key !== INBOX);
+      expect(ids([written.body])).toEqual(range(n * 20 - 19, n * 20));
+    }
+
+    // A new run, the service not answering yet: the four pages kept, in order.
+    client.clear();
+    client = newQueryClient();
+    m.tickets.mockReturnValue(deferred<TicketPage>().promise);
+    const again = renderHook(() => useInfiniteQuery(inboxQuery('todos')), { wrapper });
+    await waitFor(() => expect(ids(again.result.current.data?.pages ?? [])).toEqual(range(1, 80)));
+    expect(again.result.current.data?.pageParams).toEqual([1, 2, 3, 4]);
+    again.unmount();
+
+    // Without its third page, the copy shows the two before it.
+    mockRows.delete(`${INBOX}#3`);
+    client.clear();
+    client = newQueryClient();
+    const third = renderHook(() => useInfiniteQuery(inboxQuery('todos')), { wrapper });
+    await waitFor(() => expect(ids(third.result.current.data?.pages ?? [])).toEqual(range(1, 40)));
   });
 
   it('a kept row that is not a record of its kind is not shown', async () => {
