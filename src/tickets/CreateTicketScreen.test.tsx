@@ -13,6 +13,7 @@ import { CreateTicketScreen } from './CreateTicketScreen';
 import { takeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
 import { deferred } from '../../test/deferred';
+import { picked } from '../../test/picked';
 
 jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
@@ -288,7 +289,7 @@ describe('photos', () => {
     Array.from({ length: n }, (_, i) => `file:///p${from + i}.jpg`);
 
   async function pickFromLibrary(uris: string[]) {
-    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(uris);
+    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...uris));
     press('Agregar foto');
     press('Elegir de galería');
     await act(async () => {
@@ -301,6 +302,7 @@ describe('photos', () => {
     await pickFromLibrary(shots(0, 6));
     await pickFromLibrary(shots(6, 5));
     expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(8);
+    expect(toast).toHaveBeenCalledWith('Se adjuntaron 2 de las 5 fotos elegidas: el máximo es 8.');
     expect(screen.queryByRole('button', { name: 'Agregar foto' })).toBeNull();
     press('Quitar foto 8');
     expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeTruthy();
@@ -337,7 +339,9 @@ describe('shared photos', () => {
   it('join those on an open form, up to 8, tell what was left out and leave the typed text alone', async () => {
     await open(usuario);
     fill();
-    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(['file:///p0.jpg', 'file:///p1.jpg']);
+    jest
+      .mocked(imagePicker.pickImages)
+      .mockResolvedValueOnce(picked('file:///p0.jpg', 'file:///p1.jpg'));
     press('Agregar foto');
     press('Elegir de galería');
     await act(async () => {

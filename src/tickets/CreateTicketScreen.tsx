@@ -58,7 +58,8 @@ export function CreateTicketScreen() {
     updateDraft(patch);
     setInvalid((shown) => afterChange(shown, patch));
   };
-  const errorOf = (field: FormError['field']) => (invalid?.field === field ? invalid.message : null);
+  const errorOf = (field: FormError['field']) =>
+    invalid?.field === field ? invalid.message : null;
 
   const descartar = () => {
     discard();
@@ -221,6 +222,7 @@ export function CreateTicketScreen() {
       <PhotoChooser
         visible={photoSheetOpen}
         title="Agregar foto"
+        fotos={photos}
         onClose={() => setPhotoSheetOpen(false)}
         onPicked={addPhotos}
       />
