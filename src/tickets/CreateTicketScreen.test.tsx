@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { kvStore } from '../device/kvStore';
+import { secureStore } from '../device/secureStore';
 import { imagePicker } from '../device/imagePicker';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
@@ -33,6 +34,9 @@ jest.mock('../device/imageManipulator', () => ({
     if (uri.includes('dañada')) throw new Error('cannot decode');
     return `${uri}?jpg`;
   },
+}));
+jest.mock('../device/secureStore', () => ({
+  secureStore: jest.requireActual('../../test/memoryDevices').memoryStore('deleteItem'),
 }));
 jest.mock('../device/kvStore', () => {
   const data = new Map<string, string>();
@@ -103,9 +107,32 @@ function fill() {
 beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
+  (secureStore as unknown as { items: Map<string, string> }).items.clear();
   takeTicketCreated();
   createTicket.mockResolvedValue({});
   jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
+});
+
+describe('the IP field', () => {
+  const IP = 'IP del equipo (ej: 192.168.1.45)';
+
+  it('offers a keyboard with a dot, takes a comma as a dot and refuses what is not an address', async () => {
+    await open(usuario);
+    expect(screen.getByPlaceholderText(IP).props.keyboardType).toBe('url');
+    fill();
+    type(IP, '192,168,1,999');
+    expect(value(IP)).toBe('192.168.1.999');
+    await submit();
+    expect(
+      screen.getByRole('alert', {
+        name: 'La IP son cuatro números del 0 al 255 separados por puntos (ej: 192.168.1.45)',
+      }),
+    ).toBeTruthy();
+    expect(createTicket).not.toHaveBeenCalled();
+    type(IP, '192.168.1.99');
+    await submit();
+    expect(createTicket.mock.calls[0][0]).toMatchObject({ ip_equipo: '192.168.1.99' });
+  });
 });
 
 describe('sending', () => {
