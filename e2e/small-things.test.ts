@@ -24,7 +24,8 @@ test('the IP field takes a comma as a dot and refuses an address out of range', 
     await app.signIn(page, USUARIO);
     await page.getByRole('tab', { name: 'Crear' }).click();
     const ip = page.getByRole('textbox', { name: 'IP del equipo', exact: true });
-    assert.equal(await ip.getAttribute('inputmode'), 'url');
+    // The address keyboard: a dot on every layout.
+    assert.equal(await ip.getAttribute('type'), 'url');
     await page.getByRole('textbox', { name: 'Asunto', exact: true }).fill('Sin red');
     await page.getByRole('textbox', { name: 'Descripción', exact: true }).fill('No navega');
     await ip.pressSequentially('999,1,1');

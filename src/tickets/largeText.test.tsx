@@ -66,7 +66,12 @@ describe.each([
         }}
       />,
     );
-    for (const text of [/^La impresora/, /^Administración Central/, /^22\/12\/2026/, /^Prioridad alta/])
+    for (const text of [
+      /^La impresora/,
+      /^Administración Central/,
+      /^22\/12\/2026/,
+      /^Prioridad alta/,
+    ])
       expect(truncates(screen.getByText(text))).toBe(false);
     const date = screen.getByText(/^22\/12\/2026/);
     const row = date.parent?.parent;
