@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
 import { toast } from '../shell/toast';
@@ -7,7 +8,16 @@ import { NotifPrefsScreen } from './NotifPrefsScreen';
 import { renderWithQueries } from '../../test/queries';
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+const mockDispatch = jest.fn();
+// What the screen last asked of the navigator: whether leaving is held, and what to do then.
+let mockHeld: { prevent: boolean; ask: (event: { data: { action: unknown } }) => void };
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: mockGoBack, dispatch: mockDispatch }),
+  usePreventRemove: (prevent: boolean, ask: typeof mockHeld.ask) => {
+    mockHeld = { prevent, ask };
+  },
+}));
+jest.mock('../device/confirm', () => ({ confirmDestructive: jest.fn() }));
 jest.mock('../service/api', () => ({
   api: { getPreferencias: jest.fn(), setPreferencias: jest.fn() },
 }));
@@ -116,4 +126,48 @@ it('after a failed load offers to try again and nothing to save over the service
   await act(async () => {});
   expect(switches()).toEqual([true, true, true, true, true, true, true, false]);
   expect(setPreferencias).not.toHaveBeenCalled();
+});
+
+describe('leaving with changes not saved', () => {
+  const back = { type: 'GO_BACK' };
+  const toggle = (name: string) => fireEvent.press(screen.getByRole('switch', { name }));
+
+  it('leaves freely until a switch differs from what the service holds', async () => {
+    await open({ preferencias: { creado: { app: false } } });
+    expect(mockHeld.prevent).toBe(false);
+    toggle('Ticket creado por App');
+    expect(mockHeld.prevent).toBe(true);
+    toggle('Ticket creado por App');
+    expect(mockHeld.prevent).toBe(false);
+  });
+
+  it.each([
+    [false, 'stays with the changes'],
+    [true, 'goes on with the leaving'],
+  ])('asks first; "Descartar cambios" chosen %p %s', async (discard) => {
+    await open({});
+    toggle('Nuevo comentario por Mail');
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(discard);
+    await act(async () => mockHeld.ask({ data: { action: back } }));
+    expect(confirmDestructive).toHaveBeenCalledWith({
+      title: '¿Descartar los cambios?',
+      message: 'Cambiaste avisos que todavía no guardaste.',
+      cancel: 'Seguir editando',
+      confirm: 'Descartar cambios',
+    });
+    expect(mockDispatch.mock.calls).toEqual(discard ? [[back]] : []);
+    expect(switches()[5]).toBe(false);
+  });
+
+  it('a save on its way leaves without asking', async () => {
+    await open({});
+    toggle('Ticket creado por Mail');
+    let finish!: (value: unknown) => void;
+    setPreferencias.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)) as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect(mockHeld.prevent).toBe(false);
+    await act(async () => finish({}));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(confirmDestructive).not.toHaveBeenCalled();
+  });
 });

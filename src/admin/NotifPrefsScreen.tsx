@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { preferencesQuery } from '../service/queries/preferences';
 import { Loaded } from '../shell/faces';
@@ -20,6 +21,7 @@ import {
   notifDefaults,
   notifEvents,
   overlayPrefs,
+  samePrefs,
   withChannel,
 } from './notifPrefs';
 import { useShared, Toggle } from './parts';
@@ -36,6 +38,24 @@ export function NotifPrefsScreen() {
   const [edited, setEdited] = useState<typeof query.data>(undefined);
   const prefs = edited ?? query.data;
   const save = useWrite();
+
+  // Leaving with changes not saved asks first, by "‹  Volver" and by the system's back alike. A
+  // save on its way leaves freely: the changes go out whether the screen stays or not.
+  const unsaved =
+    edited !== undefined &&
+    query.data !== undefined &&
+    !samePrefs(edited, query.data) &&
+    !save.busy;
+  usePreventRemove(unsaved, ({ data }) => {
+    void confirmDestructive({
+      title: '¿Descartar los cambios?',
+      message: 'Cambiaste avisos que todavía no guardaste.',
+      cancel: 'Seguir editando',
+      confirm: 'Descartar cambios',
+    }).then((discard) => {
+      if (discard) navigation.dispatch(data.action);
+    });
+  });
 
   const guardar = () => {
     if (!prefs) return;

@@ -68,3 +68,10 @@ export function withChannel(
   const flags: ChannelFlags = { ...(prefs[event] ?? {}), [channel]: value };
   return { ...prefs, [event]: flags };
 }
+
+/** Whether the two show every switch of the screen alike. */
+export function samePrefs(a: NotificationPreferences, b: NotificationPreferences): boolean {
+  return notifEvents.every((event) =>
+    channels.every((c) => channelOn(a, event.key, c.key) === channelOn(b, event.key, c.key)),
+  );
+}

@@ -1,8 +1,15 @@
 // In a browser both the camera and the library are the page's file chooser (a camera where the
-// browser offers one through `capture`). Picked files become blob: URIs. The file input has no
-// selection limit of its own, so the pick is cut here; quality is left to the manipulator.
+// browser offers one through `capture`). Picked images become blob: URIs. The chooser lets any
+// file through and has no selection limit of its own: the app tells what it left out.
+import type { PickedFile } from './imagePicker';
 
-function chooseFiles({ multiple, capture }: { multiple: boolean; capture: boolean }): Promise<string[]> {
+function chooseFiles({
+  multiple,
+  capture,
+}: {
+  multiple: boolean;
+  capture: boolean;
+}): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -12,7 +19,12 @@ function chooseFiles({ multiple, capture }: { multiple: boolean; capture: boolea
     input.style.display = 'none';
     const finish = (files: File[]) => {
       input.remove();
-      resolve(files.filter((file) => file.type.startsWith('image/')).map((file) => URL.createObjectURL(file)));
+      resolve(
+        files.map((file) => {
+          const image = file.type.startsWith('image/');
+          return { uri: image ? URL.createObjectURL(file) : '', name: file.name || null, image };
+        }),
+      );
     };
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => finish([]));
@@ -26,7 +38,8 @@ export const imagePicker = {
   requestCameraPermission: async (): Promise<boolean> => true,
   /** A browser's file chooser needs no permission. */
   requestLibraryPermission: async (): Promise<boolean> => true,
-  takePhoto: (_options: { quality: number }): Promise<string[]> => chooseFiles({ multiple: false, capture: true }),
-  pickImages: async ({ limit }: { quality: number; limit: number }): Promise<string[]> =>
-    (await chooseFiles({ multiple: true, capture: false })).slice(0, limit),
+  takePhoto: (_options: { quality: number }): Promise<PickedFile[]> =>
+    chooseFiles({ multiple: false, capture: true }),
+  pickImages: (_options: { quality: number; limit: number }): Promise<PickedFile[]> =>
+    chooseFiles({ multiple: true, capture: false }),
 };

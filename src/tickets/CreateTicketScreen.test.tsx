@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { kvStore } from '../device/kvStore';
+import { secureStore } from '../device/secureStore';
 import { imagePicker } from '../device/imagePicker';
 import { api } from '../service/api';
 import { ApiError, OfflineError } from '../transport/errors';
@@ -13,6 +14,7 @@ import { CreateTicketScreen } from './CreateTicketScreen';
 import { takeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
 import { deferred } from '../../test/deferred';
+import { picked } from '../../test/picked';
 
 jest.mock('../service/api', () => ({
   api: { createTicket: jest.fn(), usuariosParaTicket: jest.fn() },
@@ -32,6 +34,9 @@ jest.mock('../device/imageManipulator', () => ({
     if (uri.includes('dañada')) throw new Error('cannot decode');
     return `${uri}?jpg`;
   },
+}));
+jest.mock('../device/secureStore', () => ({
+  secureStore: jest.requireActual('../../test/memoryDevices').memoryStore('deleteItem'),
 }));
 jest.mock('../device/kvStore', () => {
   const data = new Map<string, string>();
@@ -102,9 +107,32 @@ function fill() {
 beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
+  (secureStore as unknown as { items: Map<string, string> }).items.clear();
   takeTicketCreated();
   createTicket.mockResolvedValue({});
   jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
+});
+
+describe('the IP field', () => {
+  const IP = 'IP del equipo (ej: 192.168.1.45)';
+
+  it('offers a keyboard with a dot, takes a comma as a dot and refuses what is not an address', async () => {
+    await open(usuario);
+    expect(screen.getByPlaceholderText(IP).props.keyboardType).toBe('url');
+    fill();
+    type(IP, '192,168,1,999');
+    expect(value(IP)).toBe('192.168.1.999');
+    await submit();
+    expect(
+      screen.getByRole('alert', {
+        name: 'La IP son cuatro números del 0 al 255 separados por puntos (ej: 192.168.1.45)',
+      }),
+    ).toBeTruthy();
+    expect(createTicket).not.toHaveBeenCalled();
+    type(IP, '192.168.1.99');
+    await submit();
+    expect(createTicket.mock.calls[0][0]).toMatchObject({ ip_equipo: '192.168.1.99' });
+  });
 });
 
 describe('sending', () => {
@@ -288,7 +316,7 @@ describe('photos', () => {
     Array.from({ length: n }, (_, i) => `file:///p${from + i}.jpg`);
 
   async function pickFromLibrary(uris: string[]) {
-    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(uris);
+    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...uris));
     press('Agregar foto');
     press('Elegir de galería');
     await act(async () => {
@@ -301,6 +329,7 @@ describe('photos', () => {
     await pickFromLibrary(shots(0, 6));
     await pickFromLibrary(shots(6, 5));
     expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(8);
+    expect(toast).toHaveBeenCalledWith('Se adjuntaron 2 de las 5 fotos elegidas: el máximo es 8.');
     expect(screen.queryByRole('button', { name: 'Agregar foto' })).toBeNull();
     press('Quitar foto 8');
     expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeTruthy();
@@ -337,7 +366,9 @@ describe('shared photos', () => {
   it('join those on an open form, up to 8, tell what was left out and leave the typed text alone', async () => {
     await open(usuario);
     fill();
-    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(['file:///p0.jpg', 'file:///p1.jpg']);
+    jest
+      .mocked(imagePicker.pickImages)
+      .mockResolvedValueOnce(picked('file:///p0.jpg', 'file:///p1.jpg'));
     press('Agregar foto');
     press('Elegir de galería');
     await act(async () => {

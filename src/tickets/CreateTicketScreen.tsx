@@ -17,6 +17,7 @@ import {
   afterChange,
   armarTicket,
   comoSolicitante,
+  escribirIp,
   validar,
   type FormError,
   type TicketForm,
@@ -58,7 +59,8 @@ export function CreateTicketScreen() {
     updateDraft(patch);
     setInvalid((shown) => afterChange(shown, patch));
   };
-  const errorOf = (field: FormError['field']) => (invalid?.field === field ? invalid.message : null);
+  const errorOf = (field: FormError['field']) =>
+    invalid?.field === field ? invalid.message : null;
 
   const descartar = () => {
     discard();
@@ -175,7 +177,7 @@ export function CreateTicketScreen() {
           />
         </Field>
 
-        <Field label="Datos del equipo (opcional)">
+        <Field label="Datos del equipo (opcional)" error={errorOf('ipAddress')}>
           <TextInput
             style={inputStyles.input}
             value={form.pcName}
@@ -190,12 +192,13 @@ export function CreateTicketScreen() {
           <TextInput
             style={[inputStyles.input, styles.secondInput]}
             value={form.ipAddress}
-            onChangeText={(ipAddress) => update({ ipAddress })}
+            onChangeText={(ipAddress) => update({ ipAddress: escribirIp(ipAddress) })}
             placeholder="IP del equipo (ej: 192.168.1.45)"
             placeholderTextColor={colors.faint}
-            // Android's decimal pad shows digits and dots and, unlike iOS's punctuation keyboard,
-            // exists there; React Native does not filter what it accepts, so several dots go in.
-            keyboardType="decimal-pad"
+            // The decimal pad of some Android keyboards has a comma and no dot (Spanish locales
+            // among them); the address keyboard has a dot on every one, and digits above.
+            keyboardType="url"
+            autoCapitalize="none"
             autoCorrect={false}
             editable={!busy}
             accessibilityLabel="IP del equipo"
@@ -221,6 +224,7 @@ export function CreateTicketScreen() {
       <PhotoChooser
         visible={photoSheetOpen}
         title="Agregar foto"
+        fotos={photos}
         onClose={() => setPhotoSheetOpen(false)}
         onPicked={addPhotos}
       />

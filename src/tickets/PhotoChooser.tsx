@@ -6,25 +6,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeStyles, useColors } from '../shell/look';
 import { Sheet } from '../shell/sheet';
 import { TOUCH } from '../shell/ui';
-import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos } from './photos';
+import { toast } from '../shell/toast';
+import { pickNotice } from './photoNotices';
+import { abrirCamara, abrirGaleria, MAX_FOTOS, type AddFotos, type Elegidas } from './photos';
 
 /** Time for the sheet to slide away before the system's camera or picker opens over it. */
 const OPEN_DELAY_MS = 250;
 
-/** The sheet that offers the camera or the library; picked photos go to `onPicked`. */
+/**
+ * The sheet that offers the camera or the library; picked photos go to `onPicked`, to be added to
+ * `fotos`, and a toast tells which files were left out and why.
+ */
 export function PhotoChooser({
   visible,
   title,
+  fotos,
   onClose,
   onPicked,
 }: {
   visible: boolean;
   title: string;
+  fotos: string[];
   onClose: () => void;
   onPicked: AddFotos;
 }) {
   const styles = useStyles();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The list as last drawn: a pick lands on it as it is when the processing ends.
+  const held = useRef(fotos);
+  useEffect(() => {
+    held.current = fotos;
+  }, [fotos]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -32,12 +44,18 @@ export function PhotoChooser({
     [],
   );
 
-  const choose = (open: (add: AddFotos) => Promise<void>) => {
+  const receive = (picked: Elegidas) => {
+    const notice = pickNotice(held.current.length, picked);
+    if (notice) toast(notice);
+    if (picked.fotos.length > 0) onPicked(picked.fotos);
+  };
+
+  const choose = (open: (add: (picked: Elegidas) => void) => Promise<void>) => {
     onClose();
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      void open(onPicked);
+      void open(receive);
     }, OPEN_DELAY_MS);
   };
 

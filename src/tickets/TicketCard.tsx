@@ -46,7 +46,8 @@ export const TicketCard = memo(function TicketCard({ ticket, staff, onOpen }: Pr
           {ticket.asunto}
           {WORD_END}
         </Text>
-        <View style={styles.row}>
+        {/* With large text the date goes under the priority and the people rather than over them. */}
+        <View style={[styles.row, styles.lastRow]}>
           <View style={styles.who}>
             <View testID="prioridad" style={[styles.dot, { backgroundColor: dot }]} />
             {prioridad ? (
@@ -94,10 +95,20 @@ const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   numero: { color: colors.faint, fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
   asunto: { color: colors.strong, fontSize: 15, fontWeight: '700', lineHeight: 20 },
-  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 7 },
+  lastRow: { flexWrap: 'wrap', rowGap: 4 },
+  // Grows into the row and wraps inside it; wider than the row, it takes a line of its own.
+  who: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 7,
+    rowGap: 2,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   prioridad: { color: colors.muted, fontSize: 13, fontWeight: '600' },
-  meta: { flex: 1, color: colors.muted, fontSize: 13 },
+  meta: { flexShrink: 1, color: colors.muted, fontSize: 13 },
   tecnico: { color: colors.muted, fontSize: 13 },
   fecha: { color: colors.faint, fontSize: 12 },
 }));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
+import { kvStore } from '../device/kvStore';
+import { fileExists } from '../device/localFile';
 import { api } from '../service/api';
 import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../transport/errors';
 import { useAuth } from '../service/session';
@@ -11,6 +13,7 @@ import type { Ticket, TicketComment, TicketDetailData } from '../service/ticketR
 import type { OpenedPhoto } from './ImageViewer';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { deferred } from '../../test/deferred';
+import { picked } from '../../test/picked';
 import { renderWithQueries } from '../../test/queries';
 
 // The ticket the route names; a test may open another one on the same screen.
@@ -40,6 +43,10 @@ jest.mock('../shell/sending', () => ({
 jest.mock('../device/imagePicker', () => ({
   imagePicker: { requestCameraPermission: jest.fn(), takePhoto: jest.fn(), pickImages: jest.fn() },
 }));
+jest.mock('../device/kvStore', () => ({
+  kvStore: jest.requireActual('../../test/memoryDevices').memoryStore('removeItem'),
+}));
+jest.mock('../device/localFile', () => ({ fileExists: jest.fn(async () => true) }));
 jest.mock('../device/imageManipulator', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => uri),
 }));
@@ -95,9 +102,9 @@ const detail = (
   adjuntos: [],
 });
 
-const signedInAs = (rol: string) =>
+const signedInAs = (rol: string, id = 1) =>
   jest.mocked(useAuth).mockReturnValue({
-    user: { id: 1, nombre: 'X', apellido: 'Y', email: 'x@demo.test', rol },
+    user: { id, nombre: 'X', apellido: 'Y', email: 'x@demo.test', rol },
     loading: false,
     signIn: jest.fn(),
     signOut: jest.fn(),
@@ -105,8 +112,9 @@ const signedInAs = (rol: string) =>
 
 async function open(data: TicketDetailData = detail()) {
   mocked.ticket.mockResolvedValue(data);
-  renderWithQueries(<TicketDetailScreen />);
+  const view = renderWithQueries(<TicketDetailScreen />);
   await screen.findByText(data.ticket.asunto);
+  return view;
 }
 
 /** Waits for the toast, then lets the action's last state updates land. */
@@ -120,8 +128,11 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+const stored = (kvStore as unknown as { items: Map<string, string> }).items;
+
 beforeEach(() => {
   jest.clearAllMocks();
+  stored.clear();
   mockRouteId = 7;
   signedInAs('usuario');
 });
@@ -283,7 +294,7 @@ describe('enviar', () => {
     jest.useFakeTimers();
     try {
       await open();
-      jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(picked('file:///p1.jpg'));
       mocked.addComment.mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
       fireEvent.press(button('Adjuntar imagen'));
       fireEvent.press(button('Elegir de galería'));
@@ -377,21 +388,159 @@ describe('state changes', () => {
   );
 });
 
+describe('comment drafts', () => {
+  beforeEach(() => signedInAs('tecnico'));
+
+  async function pickPhotos(...uris: string[]) {
+    jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...uris));
+    fireEvent.press(button('Adjuntar imagen'));
+    fireEvent.press(button('Elegir de galería'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 260));
+    });
+  }
+
+  /** Leaves the ticket and opens `id` afresh, as "‹  Volver" and a later tap on its card do. */
+  async function reopen(view: { unmount: () => void }, id = 7) {
+    await act(async () => {});
+    view.unmount();
+    mockRouteId = id;
+    const data = detail({ id });
+    mocked.ticket.mockResolvedValue(data);
+    const next = renderWithQueries(<TicketDetailScreen />);
+    await screen.findByText(data.ticket.asunto);
+    await act(async () => {});
+    return next;
+  }
+
+  const composerText = () => screen.getByLabelText('Texto del comentario').props.value;
+
+  it('keeps text, note switch and photos per ticket and user until the comment is sent', async () => {
+    const view = await open();
+    fireEvent.changeText(screen.getByLabelText('Texto del comentario'), 'revisé el cable');
+    fireEvent.press(screen.getByRole('switch', { name: 'Nota interna' }));
+    await pickPhotos('file:///c1.jpg', 'file:///c2.jpg');
+    expect([...stored.keys()]).toEqual(['cvn_comment_draft_1_7']);
+
+    let opened = await reopen(view);
+    expect(composerText()).toBe('revisé el cable');
+    expect(screen.getByRole('switch', { name: 'Nota interna' })).toBeChecked();
+    expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(2);
+
+    // Another ticket, or another user on this one, starts empty.
+    opened = await reopen(opened, 8);
+    expect(composerText()).toBe('');
+    signedInAs('tecnico', 2);
+    opened = await reopen(opened, 7);
+    expect(composerText()).toBe('');
+    signedInAs('tecnico');
+
+    opened = await reopen(opened, 7);
+    mocked.addComment.mockRejectedValueOnce(new OfflineError());
+    fireEvent.press(button('Enviar'));
+    await toasted('Sin conexión: el comentario quedó pendiente');
+    expect(mocked.addComment).toHaveBeenCalledWith(
+      7,
+      'revisé el cable',
+      true,
+      ['file:///c1.jpg', 'file:///c2.jpg'],
+      anyKey,
+    );
+    await reopen(opened, 7);
+    expect(composerText()).toBe('');
+    expect(screen.getByRole('switch', { name: 'Nota interna' })).not.toBeChecked();
+    expect(stored.size).toBe(0);
+  });
+
+  it('a failed send keeps the draft; a send that ends after the screen left still removes it', async () => {
+    const view = await open();
+    fireEvent.changeText(screen.getByLabelText('Texto del comentario'), 'uno');
+    mocked.addComment.mockRejectedValueOnce(new ApiError('', 500));
+    fireEvent.press(button('Enviar'));
+    await toasted('No se pudo enviar el comentario');
+    const opened = await reopen(view);
+    expect(composerText()).toBe('uno');
+
+    const answer = deferred<unknown>();
+    mocked.addComment.mockReturnValueOnce(answer.promise as never);
+    fireEvent.press(button('Enviar'));
+    await act(async () => {});
+    opened.unmount();
+    await act(async () => answer.resolve({}));
+    expect(stored.size).toBe(0);
+  });
+
+  it('drops the photos whose file is gone and says so, keeping the rest', async () => {
+    stored.set(
+      'cvn_comment_draft_1_7',
+      JSON.stringify({
+        texto: 'con fotos',
+        note: false,
+        fotos: ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'],
+      }),
+    );
+    jest.mocked(fileExists).mockImplementation(async (uri) => uri === 'file:///b.jpg');
+    await open();
+    await act(async () => {});
+    expect(composerText()).toBe('con fotos');
+    expect(screen.getAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(
+      '2 fotos del borrador ya no están en el teléfono: se quitaron.',
+    );
+    jest.mocked(fileExists).mockImplementation(async () => true);
+  });
+});
+
 describe('resolver', () => {
   beforeEach(() => signedInAs('admin'));
 
   const solution = () => screen.getByLabelText('Solución aplicada');
 
-  it('choosing "resuelto" again after cancelling starts from an empty solution with the rating asked', async () => {
+  it('keeps its text, photos and choice when closed by "Cancelar", by back or for another state', async () => {
     await open();
+    jest.mocked(imagePicker.pickImages).mockResolvedValue(picked('file:///r1.jpg'));
     fireEvent.press(radio('Estado Resuelto'));
     expect(screen.getByText('Resolver ticket')).toBeTruthy();
     fireEvent.changeText(solution(), 'cambié el cable');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
-    fireEvent.press(button('Cancelar'));
-    fireEvent.press(radio('Estado Resuelto'));
-    expect(solution().props.value).toBe('');
-    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(button('Agregar foto'));
+    fireEvent.press(button('Elegir de galería'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 260));
+    });
+    const closings = [
+      () => fireEvent.press(button('Cancelar')),
+      () =>
+        act(() =>
+          screen
+            .UNSAFE_getAllByType(Modal)
+            .find((m) => m.props.visible)
+            ?.props.onRequestClose(),
+        ),
+      () => {
+        fireEvent.press(button('Cancelar'));
+        fireEvent.press(radio('Estado En proceso'));
+        fireEvent.press(button('Cancelar'));
+      },
+    ];
+    for (const close of closings) {
+      close();
+      expect(screen.queryByText('Resolver ticket')).toBeNull();
+      fireEvent.press(radio('Estado Resuelto'));
+      expect(solution().props.value).toBe('cambié el cable');
+      expect(screen.getByRole('checkbox')).not.toBeChecked();
+      expect(button('Quitar foto 1')).toBeTruthy();
+    }
+    mocked.resolveTicket.mockResolvedValue({});
+    fireEvent.press(button('Marcar como resuelto'));
+    await toasted('Ticket resuelto');
+    expect(mocked.resolveTicket).toHaveBeenCalledWith(
+      7,
+      'cambié el cable',
+      ['file:///r1.jpg'],
+      false,
+      anyKey,
+    );
   });
 
   it('on success sends the trimmed solution and choice, closes, reloads and toasts', async () => {
@@ -457,7 +606,7 @@ describe('resolver', () => {
     jest.useFakeTimers();
     try {
       await open();
-      jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(picked('file:///p1.jpg'));
       mocked.resolveTicket.mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
       fireEvent.press(radio('Estado Resuelto'));
       fireEvent.changeText(solution(), 'cambié el cable');

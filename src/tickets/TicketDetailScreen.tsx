@@ -24,6 +24,7 @@ import { Header } from './detail/Header';
 import { RatingForm, RatingGiven } from './detail/RatingCard';
 import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';
+import { useCommentDraft } from './detail/useCommentDraft';
 import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { appendFotos, removeFoto } from './photos';
@@ -72,9 +73,8 @@ function TicketDetail({ id }: { id: number }) {
       ),
     );
 
-  const [texto, setTexto] = useState('');
-  const [note, setNote] = useState(false);
-  const [fotos, setFotos] = useState<string[]>([]);
+  const composer = useCommentDraft(user?.id, id);
+  const { texto, note, fotos } = composer.draft;
   const [notesOnly, setNotesOnly] = useState(false);
   const [viewer, setViewer] = useState<OpenedPhoto | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -100,12 +100,6 @@ function TicketDetail({ id }: { id: number }) {
   const resolution = useWrite();
   const rate = useWrite();
 
-  const clearComposer = () => {
-    setTexto('');
-    setNote(false);
-    setFotos([]);
-  };
-
   const enviar = () => {
     const text = texto.trim();
     if (text === '' && fotos.length === 0) return;
@@ -116,11 +110,11 @@ function TicketDetail({ id }: { id: number }) {
       call: () => api.addComment(id, text, interno, fotos, key),
       sent: () => {
         commentKey.renew();
-        clearComposer();
+        composer.sent();
       },
       reload,
       done: interno ? 'Nota interna agregada' : 'Comentario enviado',
-      queued: clearComposer,
+      queued: composer.sent,
       offline: 'Sin conexión: el comentario quedó pendiente',
       failed: 'No se pudo enviar el comentario',
     });
@@ -129,12 +123,9 @@ function TicketDetail({ id }: { id: number }) {
   const chooseEstado = (key: string) => {
     if (!data || !chipOpensSheet(key, data.ticket.estado, change.running() || resolution.running()))
       return;
+    // The resolution's text, photos and choice stay while the screen lives: closing the sheet
+    // does not discard them.
     setTarget(key);
-    if (key === 'resuelto') {
-      setSolucion('');
-      setResFotos([]);
-      setPedirCsat(true);
-    }
     setSheetOpen(true);
   };
 
@@ -260,11 +251,13 @@ function TicketDetail({ id }: { id: number }) {
         />
         <Composer
           texto={texto}
-          onChangeTexto={setTexto}
+          onChangeTexto={(next) => composer.change((d) => ({ ...d, texto: next }))}
           fotos={fotos}
-          onRemoveFoto={(index) => setFotos((list) => removeFoto(list, index))}
+          onRemoveFoto={(index) =>
+            composer.change((d) => ({ ...d, fotos: removeFoto(d.fotos, index) }))
+          }
           note={staff ? note : undefined}
-          onToggleNote={() => setNote((on) => !on)}
+          onToggleNote={() => composer.change((d) => ({ ...d, note: !d.note }))}
           sending={comment.busy}
           onAddPhoto={() => openChooser('comment')}
           onSend={enviar}
@@ -293,9 +286,12 @@ function TicketDetail({ id }: { id: number }) {
       <PhotoChooser
         visible={chooserOpen}
         title="Agregar imagen"
+        fotos={chooserTarget === 'comment' ? fotos : resFotos}
         onClose={() => setChooserOpen(false)}
         onPicked={(uris) =>
-          (chooserTarget === 'comment' ? setFotos : setResFotos)((list) => appendFotos(list, uris))
+          chooserTarget === 'comment'
+            ? composer.change((d) => ({ ...d, fotos: appendFotos(d.fotos, uris) }))
+            : setResFotos((list) => appendFotos(list, uris))
         }
       />
       <ImageViewer photo={viewer} onClose={() => setViewer(null)} />

@@ -5,6 +5,7 @@ import {
   EMPTY_FORM,
   lineaContacto,
   afterChange,
+  escribirIp,
   validar,
   type FormError,
   type TicketForm,
@@ -57,13 +58,56 @@ describe('validar', () => {
   ])('%s', (_, over, staff, expected) => {
     expect(validar(form(over), staff)).toEqual(expected);
   });
+
+  const BAD_IP: FormError = {
+    field: 'ipAddress',
+    message: 'La IP son cuatro números del 0 al 255 separados por puntos (ej: 192.168.1.45)',
+  };
+  it.each<[string, FormError | null]>([
+    ['', null],
+    ['  ', null],
+    ['192.168.1.45', null],
+    [' 10.0.0.1 ', null],
+    ['0.0.0.0', null],
+    ['255.255.255.255', null],
+    ['999.1.1.1', BAD_IP],
+    ['999.1.1', BAD_IP],
+    ['192.168.1', BAD_IP],
+    ['192.168.1.45.7', BAD_IP],
+    ['192.168..45', BAD_IP],
+    ['192.168.1.256', BAD_IP],
+    ['1234.1.1.1', BAD_IP],
+    ['192.168.1.a', BAD_IP],
+    ['192.168.1.-1', BAD_IP],
+    ['192,168,1,45', BAD_IP],
+  ])('the address %j', (ipAddress, expected) => {
+    expect(validar(form({ ipAddress }), false)).toEqual(expected);
+  });
+});
+
+describe('escribirIp', () => {
+  it.each([
+    ['192,168,1,45', '192.168.1.45'],
+    ['10.0,0.1', '10.0.0.1'],
+    ['192.168.1.45', '192.168.1.45'],
+  ])('%j is typed as %j', (typed, shown) => {
+    expect(escribirIp(typed)).toBe(shown);
+  });
 });
 
 describe('afterChange', () => {
-  const requesterMissing: FormError = { field: 'requester', message: 'Elegí el solicitante del ticket' };
+  const requesterMissing: FormError = {
+    field: 'requester',
+    message: 'Elegí el solicitante del ticket',
+  };
   it.each<[string, FormError | null, Partial<TicketForm>, FormError | null]>([
     ['choosing a requester clears its error', requesterMissing, { requester: ana }, null],
-    ['typing a subject leaves the requester error', requesterMissing, { subject: 'x' }, requesterMissing],
+    [
+      'typing a subject leaves the requester error',
+      requesterMissing,
+      { subject: 'x' },
+      requesterMissing,
+    ],
     [
       'typing the description clears its error',
       { field: 'description', message: EMPTY_TEXTS },

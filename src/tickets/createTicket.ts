@@ -32,21 +32,45 @@ export const EMPTY_FORM: TicketForm = {
   requester: null,
 };
 
-/** A broken rule and the field it is shown beside: the first of the two texts left empty. */
-export type FormError = { field: 'requester' | 'subject' | 'description'; message: string };
+/** A broken rule and the field it is shown beside. */
+export type FormError = {
+  field: 'requester' | 'subject' | 'description' | 'ipAddress';
+  message: string;
+};
+
+/** Some keyboards offer only a comma as the decimal mark: typed in an address, it is its dot. */
+export const escribirIp = (text: string): string => text.replace(/,/g, '.');
+
+const OCTETO = /^\d{1,3}$/;
+
+/** Four numbers from 0 to 255 joined by dots. */
+export function esIpValida(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((part) => OCTETO.test(part) && Number(part) <= 255);
+}
 
 /** The first rule the form breaks, in the order the user is told, or null when it may be sent. */
 export function validar(form: TicketForm, staff: boolean): FormError | null {
-  if (staff && !form.requester) return { field: 'requester', message: 'Elegí el solicitante del ticket' };
+  if (staff && !form.requester)
+    return { field: 'requester', message: 'Elegí el solicitante del ticket' };
   const message = 'Completá el asunto y la descripción';
   if (!form.subject.trim()) return { field: 'subject', message };
   if (!form.description.trim()) return { field: 'description', message };
+  const ip = form.ipAddress.trim();
+  if (ip && !esIpValida(ip)) {
+    return {
+      field: 'ipAddress',
+      message: 'La IP son cuatro números del 0 al 255 separados por puntos (ej: 192.168.1.45)',
+    };
+  }
   return null;
 }
 
 /** A field's error goes as soon as that field changes; a change elsewhere leaves it. */
-export const afterChange = (error: FormError | null, patch: Partial<TicketForm>): FormError | null =>
-  error && error.field in patch ? null : error;
+export const afterChange = (
+  error: FormError | null,
+  patch: Partial<TicketForm>,
+): FormError | null => (error && error.field in patch ? null : error);
 
 /** The ticket as sent; requesters always open in their own name, so only staff name one. */
 export function armarTicket(form: TicketForm, staff: boolean): NewTicket {

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { setFontScale, truncates } from '../../test/fontScale';
 import { BarChart } from './BarChart';
 import { EstadoTimeline } from './EstadoTimeline';
+import { TicketCard } from './TicketCard';
 
 let restore: (() => void) | undefined;
 afterEach(() => restore?.());
@@ -27,7 +28,12 @@ describe.each([
   it(`the state timeline ${stacked ? 'stands its steps one under the other' : 'lays its steps side by side'}, no label cut`, () => {
     render(<EstadoTimeline estado="pendiente-aprobacion" />);
     const labels = screen.getAllByTestId('paso');
-    expect(labels.map((l) => l.props.children)).toEqual(['Nuevo', 'Aprobación', 'En proceso', 'Resuelto']);
+    expect(labels.map((l) => l.props.children)).toEqual([
+      'Nuevo',
+      'Aprobación',
+      'En proceso',
+      'Resuelto',
+    ]);
     for (const label of labels) expect(truncates(label)).toBe(false);
     const step = screen.getByLabelText('Aprobación, actual');
     expect(StyleSheet.flatten(step.props.style).flexDirection).toBe(stacked ? 'row' : undefined);
@@ -40,5 +46,38 @@ describe.each([
     for (const label of labels) expect(truncates(label)).toBe(false);
     expect(StyleSheet.flatten(labels[1].props.style).width).toBe(stacked ? '100%' : 96);
     expect(screen.getByLabelText('Administración Central: 1')).toBeTruthy();
+  });
+
+  it('the inbox card wraps its last row rather than cut or overlap it', () => {
+    render(
+      <TicketCard
+        staff
+        onOpen={() => {}}
+        ticket={{
+          id: 3,
+          numero: 'TK-000003',
+          asunto: 'La impresora del segundo piso no imprime',
+          estado: 'en-proceso',
+          prioridad: 'alta',
+          empresa: 'Administración Central',
+          solicitante: 'Ulises Paredes',
+          fecha: '22/12/2026',
+          solucion_imagenes: [],
+        }}
+      />,
+    );
+    for (const text of [
+      /^La impresora/,
+      /^Administración Central/,
+      /^22\/12\/2026/,
+      /^Prioridad alta/,
+    ])
+      expect(truncates(screen.getByText(text))).toBe(false);
+    const date = screen.getByText(/^22\/12\/2026/);
+    const row = date.parent?.parent;
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   procesarImagenes,
   removeFoto,
 } from './photos';
+import { picked } from '../../test/picked';
 
 jest.mock('../device/imageManipulator', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../device/imagePicker', () => ({
@@ -82,22 +83,38 @@ describe('abrirCamara', () => {
 
   it('adds the first photo processed, at quality 0.7', async () => {
     picker.requestCameraPermission.mockResolvedValue(true);
-    picker.takePhoto.mockResolvedValue(['cam1', 'cam2']);
+    picker.takePhoto.mockResolvedValue(picked('cam1', 'cam2'));
     const add = jest.fn();
     await abrirCamara(add);
     expect(picker.takePhoto).toHaveBeenCalledWith({ quality: 0.7 });
-    expect(add).toHaveBeenCalledWith(['cam1.jpg']);
+    expect(add).toHaveBeenCalledWith({ fotos: ['cam1.jpg'], noImagenes: [] });
   });
 });
 
 describe('abrirGaleria', () => {
   it('opens the library for up to 8 images at quality 0.7 without asking a permission', async () => {
-    picker.pickImages.mockResolvedValue(['g1', 'g2']);
+    picker.pickImages.mockResolvedValue(picked('g1', 'g2'));
     const add = jest.fn();
     await abrirGaleria(add);
     expect(picker.requestCameraPermission).not.toHaveBeenCalled();
     expect(picker.pickImages).toHaveBeenCalledWith({ quality: 0.7, limit: 8 });
-    expect(add).toHaveBeenCalledWith(['g1.jpg', 'g2.jpg']);
+    expect(add).toHaveBeenCalledWith({ fotos: ['g1.jpg', 'g2.jpg'], noImagenes: [] });
+  });
+
+  it('processes only the images and hands on the names of the other files, in order', async () => {
+    picker.pickImages.mockResolvedValue([
+      { uri: 'blob:1', name: 'informe.pdf', image: false },
+      ...picked('g1'),
+      { uri: 'blob:2', name: null, image: false },
+      ...picked('g2'),
+    ]);
+    const add = jest.fn();
+    await abrirGaleria(add);
+    expect(resize.mock.calls.map(([uri]) => uri)).toEqual(['g1', 'g2']);
+    expect(add).toHaveBeenCalledWith({
+      fotos: ['g1.jpg', 'g2.jpg'],
+      noImagenes: ['informe.pdf', null],
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Share, SharedFile } from '../device/shareIntent';
+import { ilegiblesTexto, noImagenesTexto, resumenFotos } from './photoNotices';
 import { leerImagen, MAX_FOTOS } from './photos';
 
 /** Shares made ready for the create screen: what was read, and what was left out and why. */
@@ -59,28 +60,16 @@ export function adjuntarCompartidas(
   const avisos: Aviso[] = [];
   if (compartidas.imagenes > 0) {
     avisos.push({
-      texto: resumen(adjuntadas.length, compartidas.imagenes),
+      texto: resumenFotos(adjuntadas.length, compartidas.imagenes, 'compartidas'),
       problema: adjuntadas.length < compartidas.imagenes,
     });
   }
   const { noImagenes, ilegibles } = compartidas;
   if (noImagenes.length > 0) {
-    const varios = noImagenes.length > 1;
-    avisos.push({
-      texto: oracion(
-        `${nombrar(noImagenes)} ${varios ? 'no son imágenes' : 'no es una imagen'}: solo se adjuntan fotos.`,
-      ),
-      problema: true,
-    });
+    avisos.push({ texto: noImagenesTexto(noImagenes, 'compartidas'), problema: true });
   }
   if (ilegibles.length > 0) {
-    const varios = ilegibles.length > 1;
-    avisos.push({
-      texto: varios
-        ? `No se pudieron leer ${nombrar(ilegibles)}: están dañados o el teléfono no deja abrirlos.`
-        : `No se pudo leer ${nombrar(ilegibles)}: está dañado o el teléfono no deja abrirlo.`,
-      problema: true,
-    });
+    avisos.push({ texto: ilegiblesTexto(ilegibles, 'compartidas'), problema: true });
   }
   // Android reports a failure apart from the files it did hand over, so it does not say that none came.
   if (compartidas.fallo) {
@@ -96,36 +85,3 @@ export function adjuntarCompartidas(
   }
   return { fotos: adjuntadas, avisos };
 }
-
-function resumen(adjuntadas: number, imagenes: number): string {
-  if (adjuntadas === imagenes) {
-    return imagenes === 1
-      ? 'Se adjuntó la foto compartida.'
-      : `Se adjuntaron las ${imagenes} fotos compartidas.`;
-  }
-  if (adjuntadas === 0) {
-    return imagenes === 1
-      ? `No se adjuntó la foto compartida: ya hay ${MAX_FOTOS}, el máximo.`
-      : `No se adjuntó ninguna de las ${imagenes} fotos compartidas: ya hay ${MAX_FOTOS}, el máximo.`;
-  }
-  return `Se ${adjuntadas === 1 ? 'adjuntó' : 'adjuntaron'} ${adjuntadas} de las ${imagenes} fotos compartidas: el máximo es ${MAX_FOTOS}.`;
-}
-
-/** Names shown in a line before the rest are counted. */
-const NOMBRES_A_LA_VISTA = 3;
-
-/** “a.pdf”, “b.pdf” y otros 2 archivos; without names, "un archivo compartido" or "3 archivos compartidos". */
-function nombrar(names: (string | null)[]): string {
-  const named = names.filter((name): name is string => Boolean(name));
-  if (named.length === 0) {
-    return names.length === 1 ? 'un archivo compartido' : `${names.length} archivos compartidos`;
-  }
-  const parts = named.slice(0, NOMBRES_A_LA_VISTA).map((name) => `“${name}”`);
-  const rest = names.length - parts.length;
-  if (rest > 0) parts.push(rest === 1 ? 'otro archivo' : `otros ${rest} archivos`);
-  return parts.length === 1
-    ? parts[0]
-    : `${parts.slice(0, -1).join(', ')} y ${parts[parts.length - 1]}`;
-}
-
-const oracion = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

@@ -1,6 +1,14 @@
 import { kvStore } from '../device/kvStore';
+import { secureStore } from '../device/secureStore';
 import { EMPTY_FORM } from './createTicket';
-import { clearDraft, draftKey, loadDraft, parseDraft, saveDraft } from './ticketDraft';
+import {
+  clearDraft,
+  draftKey,
+  loadDraft,
+  parseDraft,
+  requesterKey,
+  saveDraft,
+} from './ticketDraft';
 
 jest.mock('../device/kvStore', () => {
   const data = new Map<string, string>();
@@ -13,7 +21,11 @@ jest.mock('../device/kvStore', () => {
     },
   };
 });
+jest.mock('../device/secureStore', () => ({
+  secureStore: jest.requireActual('../../test/memoryDevices').memoryStore('deleteItem'),
+}));
 const data = (kvStore as unknown as { data: Map<string, string> }).data;
+const secure = (secureStore as unknown as { items: Map<string, string> }).items;
 
 const ana = { id: 7, nombre: 'Ana', apellido: 'Pérez', email: 'ana@acme.test', empresa: 'Acme' };
 
@@ -58,7 +70,37 @@ describe('parseDraft', () => {
 });
 
 describe('draft storage', () => {
-  beforeEach(() => data.clear());
+  beforeEach(() => {
+    data.clear();
+    secure.clear();
+  });
+
+  it('keeps the requester only in the secure storage, under its user, with its fields alone', async () => {
+    const form = { ...EMPTY_FORM, subject: 'Monitor', requester: { ...ana, rol: 'usuario' } };
+    await saveDraft(3, form);
+    expect(data.get(draftKey(3))).not.toMatch(/Ana|Pérez|ana@acme\.test/);
+    expect(JSON.parse(secure.get(requesterKey(3))!)).toEqual(ana);
+    expect(await loadDraft(3)).toEqual({ ...form, requester: ana });
+    expect(await loadDraft(4)).toBeNull();
+
+    // A requester alone is a draft; taking it away leaves nothing in the secure storage.
+    await saveDraft(3, { ...EMPTY_FORM, requester: ana });
+    expect(data.has(draftKey(3))).toBe(false);
+    expect((await loadDraft(3))?.requester).toEqual(ana);
+    await saveDraft(3, { ...EMPTY_FORM, subject: 'otro' });
+    expect(secure.size).toBe(0);
+    await saveDraft(3, { ...EMPTY_FORM, requester: ana });
+    await clearDraft(3);
+    expect(data.size + secure.size).toBe(0);
+  });
+
+  it('moves the requester of a draft stored in the plain storage to the secure one', async () => {
+    data.set(draftKey(5), JSON.stringify({ subject: 'viejo', requester: ana }));
+    expect(await loadDraft(5)).toEqual({ ...EMPTY_FORM, subject: 'viejo', requester: ana });
+    expect(JSON.parse(data.get(draftKey(5))!)).toMatchObject({ subject: 'viejo', requester: null });
+    expect(JSON.parse(secure.get(requesterKey(5))!)).toEqual(ana);
+    expect(await loadDraft(5)).toEqual({ ...EMPTY_FORM, subject: 'viejo', requester: ana });
+  });
 
   it('is kept per user under a cvn_ key, and an empty form removes it', async () => {
     await saveDraft(1, { ...EMPTY_FORM, subject: 'uno' });

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
 import { kvStore } from '../device/kvStore';
-import { RequesterOptionSchema } from '../service/createTicketRecords';
+import { secureStore } from '../device/secureStore';
+import { RequesterOptionSchema, type RequesterOption } from '../service/createTicketRecords';
 import {
   CATEGORIAS,
   EMPTY_FORM,
@@ -9,11 +10,15 @@ import {
   type Prioridad,
   type TicketForm,
 } from './createTicket';
+import { queueDraftWrite, readDraftText } from './draftWrites';
 
 // A half-typed ticket survives leaving the screen and restarting the app, one per signed-in user.
+// The requester a staff member names (a person's name and e-mail) is kept apart, in the secure
+// storage, and only the fields the form shows and sends; the rest lies in the plain storage.
 // Photos are left out: their files may be gone by the next start.
 
 export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`;
+export const requesterKey = (userId: number): string => `cvn_ticket_draft_requester_${userId}`;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -29,8 +34,6 @@ export function parseDraft(raw: string | null): TicketForm | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const d = value as Record<string, unknown>;
   const category = CATEGORIAS.find((c) => c === d.category) ?? EMPTY_FORM.category;
-  // The requester is read as the service's list of them is.
-  const requester = v.safeParse(RequesterOptionSchema, d.requester);
   const priority: Prioridad = PRIORIDADES.find((p) => p === d.priority) ?? EMPTY_FORM.priority;
   const form: TicketForm = {
     subject: text(d.subject),
@@ -39,9 +42,24 @@ export function parseDraft(raw: string | null): TicketForm | null {
     priority,
     pcName: text(d.pcName),
     ipAddress: text(d.ipAddress),
-    requester: requester.success ? requester.output : null,
+    // Drafts stored before the requester moved out of the plain storage still hold it.
+    requester: readRequester(d.requester),
   };
   return isEmptyForm(form) ? null : form;
+}
+
+/** The requester as the service's list of them is read; only its schema's fields are kept. */
+function readRequester(value: unknown): RequesterOption | null {
+  const requester = v.safeParse(RequesterOptionSchema, value);
+  return requester.success ? requester.output : null;
+}
+
+function parseRequester(raw: string | null): RequesterOption | null {
+  try {
+    return raw ? readRequester(JSON.parse(raw)) : null;
+  } catch {
+    return null;
+  }
 }
 
 export function isEmptyForm(form: TicketForm): boolean {
@@ -56,30 +74,45 @@ export function isEmptyForm(form: TicketForm): boolean {
   );
 }
 
-// Writes run one after another so a clear is never overtaken by an earlier save.
-let writes: Promise<void> = Promise.resolve();
+const requesterFields = ({ id, nombre, apellido, email, empresa }: RequesterOption) => ({
+  id,
+  nombre,
+  apellido,
+  email,
+  empresa,
+});
 
-function write(step: () => Promise<void>): Promise<void> {
-  writes = writes.then(step).catch(() => {
-    // Storage that fails only costs the draft.
+/** Both halves written: the plain one without the requester, the secure one with it alone. */
+function store(userId: number, form: TicketForm): Promise<void> {
+  const rest = { ...form, requester: null };
+  return queueDraftWrite(async () => {
+    await (isEmptyForm(rest)
+      ? kvStore.removeItem(draftKey(userId))
+      : kvStore.setItem(draftKey(userId), JSON.stringify(rest)));
+    await (form.requester
+      ? secureStore.setItem(requesterKey(userId), JSON.stringify(requesterFields(form.requester)))
+      : secureStore.deleteItem(requesterKey(userId)));
   });
-  return writes;
 }
 
 export async function loadDraft(userId: number): Promise<TicketForm | null> {
-  await writes;
-  try {
-    return parseDraft(await kvStore.getItem(draftKey(userId)));
-  } catch {
-    return null;
+  const plain = parseDraft(await readDraftText(() => kvStore.getItem(draftKey(userId))));
+  if (plain?.requester) {
+    // An old draft: its requester moves to the secure storage and leaves the plain one.
+    await store(userId, plain);
+    return plain;
   }
+  const requester = parseRequester(
+    await readDraftText(() => secureStore.getItem(requesterKey(userId))),
+  );
+  const form = { ...(plain ?? EMPTY_FORM), requester };
+  return isEmptyForm(form) ? null : form;
 }
 
 export function saveDraft(userId: number, form: TicketForm): Promise<void> {
-  if (isEmptyForm(form)) return clearDraft(userId);
-  return write(() => kvStore.setItem(draftKey(userId), JSON.stringify(form)));
+  return store(userId, form);
 }
 
 export function clearDraft(userId: number): Promise<void> {
-  return write(() => kvStore.removeItem(draftKey(userId)));
+  return store(userId, EMPTY_FORM);
 }
