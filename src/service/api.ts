@@ -27,6 +27,7 @@ import { expectAnswer } from '../offline/answers';
 import { request } from '../offline/request';
 import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
+import type { Transfer } from '../transport/upload';
 import { SITE_BASE } from '../transport/config';
 import { readAnswer, WriteDoneSchema } from './records';
 import { LoginAnswerSchema, MeAnswerSchema } from './sessionRecords';
@@ -79,7 +80,7 @@ export function photoPart(uri: string, index: number): { name: string; type: str
 /**
  * A POST of text fields and photos as one multipart form. It is never queued; `key` is the
  * idempotency key of the user's action (kept with the draft), so a second press after a lost
- * answer is applied once.
+ * answer is applied once. `transfer` hears of the upload's progress and may cancel it.
  */
 async function multipartPost(
   path: string,
@@ -87,6 +88,7 @@ async function multipartPost(
   fileField: string,
   photos: string[],
   key: string,
+  transfer?: Transfer,
 ): Promise<unknown> {
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
@@ -98,6 +100,7 @@ async function multipartPost(
     body: form,
     headers: { 'Idempotency-Key': key },
     expects: DONE,
+    transfer,
   });
 }
 
@@ -165,6 +168,7 @@ export const api = {
     data: NewTicket,
     photos: string[] = [],
     key = newPendingId(),
+    transfer?: Transfer,
   ): Promise<unknown> {
     if (photos.length === 0) return request('/tickets', post(data, key));
     const fields: [string, string][] = [
@@ -176,7 +180,7 @@ export const api = {
     if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
     if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
     if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
-    return multipartPost('/tickets', fields, 'imagenes[]', photos, key);
+    return multipartPost('/tickets', fields, 'imagenes[]', photos, key, transfer);
   },
   async addComment(
     id: number,
@@ -184,6 +188,7 @@ export const api = {
     interno = false,
     photos: string[] = [],
     key = newPendingId(),
+    transfer?: Transfer,
   ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
     if (photos.length === 0) return request(path, post({ comentario, interno }, key));
@@ -191,7 +196,7 @@ export const api = {
       ['comentario', comentario],
       ['interno', flagField(interno)],
     ];
-    return multipartPost(path, fields, 'imagenes[]', photos, key);
+    return multipartPost(path, fields, 'imagenes[]', photos, key, transfer);
   },
   async resolveTicket(
     id: number,
@@ -199,6 +204,7 @@ export const api = {
     photos: string[] = [],
     pedir_csat = true,
     key = newPendingId(),
+    transfer?: Transfer,
   ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
     if (photos.length === 0) return request(path, post({ solucion, pedir_csat }, key));
@@ -206,7 +212,7 @@ export const api = {
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
-    return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
+    return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key, transfer);
   },
   /** `desde` is the state shown when the change was made: queued, it is sent only from that state. */
   updateEstado: (id: number, estado: string, desde?: string) =>

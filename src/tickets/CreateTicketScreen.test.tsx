@@ -177,8 +177,9 @@ describe('sending', () => {
       },
       [],
       expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
-    expect(showSending).toHaveBeenCalledWith('Creando ticket…');
+    expect(showSending).toHaveBeenCalledWith('Creando ticket…', expect.any(Function));
     expect(toast).toHaveBeenCalledWith('Ticket creado');
     expect(takeTicketCreated()).toBe(true);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
@@ -218,6 +219,7 @@ describe('sending', () => {
       },
       [],
       expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
   });
 

@@ -58,7 +58,8 @@ export function CreateTicketScreen() {
     updateDraft(patch);
     setInvalid((shown) => afterChange(shown, patch));
   };
-  const errorOf = (field: FormError['field']) => (invalid?.field === field ? invalid.message : null);
+  const errorOf = (field: FormError['field']) =>
+    invalid?.field === field ? invalid.message : null;
 
   const descartar = () => {
     discard();
@@ -81,7 +82,7 @@ export function CreateTicketScreen() {
     };
     void write.run({
       sending: 'Creando ticket…',
-      call: () => api.createTicket(ticket, photos, key),
+      call: (transfer) => api.createTicket(ticket, photos, key, transfer),
       sent: leave,
       done: 'Ticket creado',
       queued: leave,

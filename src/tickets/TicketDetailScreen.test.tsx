@@ -199,6 +199,8 @@ describe('what a requester and staff see', () => {
 });
 
 const anyKey = expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/);
+// The overlay's progress and cancel, handed to every write that shows it.
+const transfer = expect.objectContaining({ signal: expect.any(AbortSignal) });
 
 describe('enviar', () => {
   const type = (text: string) =>
@@ -227,8 +229,8 @@ describe('enviar', () => {
     type('  ya probé  ');
     fireEvent.press(button('Enviar'));
     await toasted('Comentario enviado');
-    expect(showSending).toHaveBeenCalledWith('Enviando comentario…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, [], anyKey);
+    expect(showSending).toHaveBeenCalledWith('Enviando comentario…', expect.any(Function));
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, [], anyKey, transfer);
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     const reloaded = mocked.ticket.mock.invocationCallOrder[1];
     expect(jest.mocked(toast).mock.invocationCallOrder[0]).toBeGreaterThan(reloaded);
@@ -267,7 +269,14 @@ describe('enviar', () => {
       expect(button('Enviar')).not.toBeDisabled();
       fireEvent.press(button('Enviar'));
       await toasted(NO_CONNECTION_MESSAGE);
-      expect(mocked.addComment).toHaveBeenCalledWith(7, '', false, ['file:///p1.jpg'], anyKey);
+      expect(mocked.addComment).toHaveBeenCalledWith(
+        7,
+        '',
+        false,
+        ['file:///p1.jpg'],
+        anyKey,
+        transfer,
+      );
       expect(button('Quitar foto 1')).toBeTruthy();
 
       // The answer got lost: pressing again is the same action, with the same key. Once it went
@@ -298,8 +307,8 @@ describe('enviar', () => {
     fireEvent.changeText(screen.getByLabelText('Texto del comentario'), 'solo soporte');
     fireEvent.press(button('Enviar'));
     await toasted('Nota interna agregada');
-    expect(showSending).toHaveBeenCalledWith('Guardando nota…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey);
+    expect(showSending).toHaveBeenCalledWith('Guardando nota…', expect.any(Function));
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey, transfer);
     expect(screen.getByPlaceholderText('Escribí un comentario…')).toBeTruthy();
   });
 });
@@ -326,7 +335,7 @@ describe('state changes', () => {
     mocked.ticket.mockResolvedValue(detail({ estado: 'en-proceso' }));
     change('En proceso');
     await toasted('Estado cambiado a: En proceso');
-    expect(showSending).toHaveBeenCalledWith('Actualizando estado…');
+    expect(showSending).toHaveBeenCalledWith('Actualizando estado…', expect.any(Function));
     // With the state it was made from, so that a queued change is not sent over another one.
     expect(mocked.updateEstado).toHaveBeenCalledWith(7, 'en-proceso', 'asignado');
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
@@ -377,8 +386,15 @@ describe('resolver', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
-    expect(showSending).toHaveBeenCalledWith('Resolviendo…');
-    expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', [], false, anyKey);
+    expect(showSending).toHaveBeenCalledWith('Resolviendo…', expect.any(Function));
+    expect(mocked.resolveTicket).toHaveBeenCalledWith(
+      7,
+      'cambié el cable',
+      [],
+      false,
+      anyKey,
+      transfer,
+    );
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
@@ -413,7 +429,14 @@ describe('resolver', () => {
     fireEvent.changeText(solution(), 'otra vez');
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
-    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(7, 'otra vez', [], true, anyKey);
+    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(
+      7,
+      'otra vez',
+      [],
+      true,
+      anyKey,
+      transfer,
+    );
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
 
@@ -448,6 +471,7 @@ describe('resolver', () => {
         ['file:///p1.jpg'],
         true,
         anyKey,
+        transfer,
       );
       expect(screen.getByText('Resolver ticket')).toBeTruthy();
       expect(solution().props.value).toBe('cambié el cable');

@@ -113,7 +113,7 @@ function TicketDetail({ id }: { id: number }) {
     const { key } = commentKey;
     void comment.run({
       sending: interno ? 'Guardando nota…' : 'Enviando comentario…',
-      call: () => api.addComment(id, text, interno, fotos, key),
+      call: (transfer) => api.addComment(id, text, interno, fotos, key, transfer),
       sent: () => {
         commentKey.renew();
         clearComposer();
@@ -170,7 +170,8 @@ function TicketDetail({ id }: { id: number }) {
     const { key } = resolutionKey;
     void resolution.run({
       sending: 'Resolviendo…',
-      call: () => api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat, key),
+      call: (transfer) =>
+        api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat, key, transfer),
       sent: () => {
         resolutionKey.renew();
         clearResolution();
