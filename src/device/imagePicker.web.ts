@@ -2,7 +2,13 @@
 // browser offers one through `capture`). Picked files become blob: URIs. The file input has no
 // selection limit of its own, so the pick is cut here; quality is left to the manipulator.
 
-function chooseFiles({ multiple, capture }: { multiple: boolean; capture: boolean }): Promise<string[]> {
+function chooseFiles({
+  multiple,
+  capture,
+}: {
+  multiple: boolean;
+  capture: boolean;
+}): Promise<string[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -12,7 +18,11 @@ function chooseFiles({ multiple, capture }: { multiple: boolean; capture: boolea
     input.style.display = 'none';
     const finish = (files: File[]) => {
       input.remove();
-      resolve(files.filter((file) => file.type.startsWith('image/')).map((file) => URL.createObjectURL(file)));
+      resolve(
+        files
+          .filter((file) => file.type.startsWith('image/'))
+          .map((file) => URL.createObjectURL(file)),
+      );
     };
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => finish([]));
@@ -26,7 +36,8 @@ export const imagePicker = {
   requestCameraPermission: async (): Promise<boolean> => true,
   /** A browser's file chooser needs no permission. */
   requestLibraryPermission: async (): Promise<boolean> => true,
-  takePhoto: (_options: { quality: number }): Promise<string[]> => chooseFiles({ multiple: false, capture: true }),
+  takePhoto: (_options: { quality: number }): Promise<string[]> =>
+    chooseFiles({ multiple: false, capture: true }),
   pickImages: async ({ limit }: { quality: number; limit: number }): Promise<string[]> =>
     (await chooseFiles({ multiple: true, capture: false })).slice(0, limit),
 };

@@ -34,7 +34,9 @@ describe('PhotoChooser', () => {
 
   it('the title is a heading, not a button, and the backdrop closes it; leaving the screen cancels a pending pick', () => {
     const onClose = jest.fn();
-    const view = render(<PhotoChooser visible title="Agregar foto" onClose={onClose} onPicked={jest.fn()} />);
+    const view = render(
+      <PhotoChooser visible title="Agregar foto" onClose={onClose} onPicked={jest.fn()} />,
+    );
     expect(screen.getByRole('header', { name: 'Agregar foto' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Agregar foto|selector/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
@@ -55,7 +57,9 @@ describe('PhotoGrid', () => {
     [8, true, false],
     [0, false, false],
   ])('with %i photos and onAdd %s the "Agregar" tile shows: %s', (n, withAdd, shown) => {
-    render(<PhotoGrid fotos={list(n)} onRemove={jest.fn()} onAdd={withAdd ? jest.fn() : undefined} />);
+    render(
+      <PhotoGrid fotos={list(n)} onRemove={jest.fn()} onAdd={withAdd ? jest.fn() : undefined} />,
+    );
     expect(screen.queryByRole('button', { name: 'Agregar foto' }) !== null).toBe(shown);
     expect(screen.queryAllByRole('button', { name: /^Quitar foto/ })).toHaveLength(n);
   });

@@ -240,7 +240,6 @@ describe('enviar', () => {
 
   it.each([
     [new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
-    [new ApiError(NO_CONNECTION_MESSAGE, 0), NO_CONNECTION_MESSAGE, 'hola'],
     [new ApiError('', 500), 'No se pudo enviar el comentario', 'hola'],
   ])(
     'on %p toasts "%s" and leaves the text %j, without reloading',
@@ -256,6 +255,49 @@ describe('enviar', () => {
     },
   );
 
+  it.each<[string, Error, string, string]>([
+    ['queued whole', new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
+    [
+      'not kept (no room)',
+      new Error('No hay lugar para estas fotos'),
+      'No hay lugar para estas fotos',
+      'foto del tablero',
+    ],
+  ])('"Enviar al reconectar" after no connection: %s', async (_case, outcome, message, left) => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(['file:///p1.jpg']);
+      mocked.addComment.mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      type('foto del tablero');
+      fireEvent.press(button('Adjuntar imagen'));
+      fireEvent.press(button('Elegir de galería'));
+      act(() => jest.advanceTimersByTime(250));
+      await screen.findByRole('button', { name: 'Quitar foto 1' });
+      fireEvent.press(button('Enviar'));
+      await screen.findByText(NO_CONNECTION_MESSAGE);
+      mocked.addComment.mockRejectedValueOnce(outcome);
+      fireEvent.press(button('Enviar al reconectar'));
+      // Queued, the toast says so; not kept, the reason stays beside the composer.
+      if (left === '') await toasted(message);
+      else expect(await screen.findByText(message)).toBeTruthy();
+      const [first, later] = mocked.addComment.mock.calls;
+      expect(later).toEqual([
+        7,
+        'foto del tablero',
+        false,
+        ['file:///p1.jpg'],
+        first[4],
+        { later: true },
+      ]);
+      expect(screen.getByLabelText('Texto del comentario').props.value).toBe(left);
+      expect(screen.queryByRole('button', { name: 'Quitar foto 1' }) !== null).toBe(left !== '');
+      expect(mocked.ticket).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a photo without text is sent with an empty text; without a connection the composer keeps it', async () => {
     jest.useFakeTimers();
     try {
@@ -268,7 +310,10 @@ describe('enviar', () => {
       await screen.findByRole('button', { name: 'Quitar foto 1' });
       expect(button('Enviar')).not.toBeDisabled();
       fireEvent.press(button('Enviar'));
-      await toasted(NO_CONNECTION_MESSAGE);
+      // The connection message stays beside the composer, with the action that queues it.
+      expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(button('Enviar al reconectar')).toBeTruthy();
+      expect(toast).not.toHaveBeenCalledWith(NO_CONNECTION_MESSAGE);
       expect(mocked.addComment).toHaveBeenCalledWith(
         7,
         '',
@@ -464,7 +509,7 @@ describe('resolver', () => {
       act(() => jest.advanceTimersByTime(250));
       expect(await screen.findByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
       fireEvent.press(button('Marcar como resuelto'));
-      await toasted(NO_CONNECTION_MESSAGE);
+      expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
       expect(mocked.resolveTicket).toHaveBeenCalledWith(
         7,
         'cambié el cable',
@@ -476,6 +521,21 @@ describe('resolver', () => {
       expect(screen.getByText('Resolver ticket')).toBeTruthy();
       expect(solution().props.value).toBe('cambié el cable');
       expect(button('Quitar foto 1')).toBeTruthy();
+
+      // Put in the queue whole, under the same key: the sheet closes with it.
+      mocked.resolveTicket.mockRejectedValueOnce(new OfflineError());
+      fireEvent.press(button('Enviar al reconectar'));
+      await toasted('Sin conexión: la resolución quedó pendiente');
+      const [, queued] = mocked.resolveTicket.mock.calls;
+      expect(queued).toEqual([
+        7,
+        'cambié el cable',
+        ['file:///p1.jpg'],
+        true,
+        mocked.resolveTicket.mock.calls[0][4],
+        { later: true },
+      ]);
+      expect(screen.queryByText('Resolver ticket')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -9,7 +9,7 @@ import { INBOX_KEY } from '../service/queries/inbox';
 import { useStaleLine } from '../service/queries/staleLine';
 import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
-import { messageOf } from '../transport/errors';
+import { messageOf, NO_CONNECTION_MESSAGE } from '../transport/errors';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
@@ -26,6 +26,7 @@ import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';
 import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
+import { SendLaterNotice } from './SendLater';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
 import { hasText } from '../service/ticketRecords';
@@ -72,6 +73,9 @@ function TicketDetail({ id }: { id: number }) {
       ),
     );
 
+  // Why the comment or the resolution with photos did not go, shown until the next try.
+  const [commentNotice, setCommentNotice] = useState<string | null>(null);
+  const [resolutionNotice, setResolutionNotice] = useState<string | null>(null);
   const [texto, setTexto] = useState('');
   const [note, setNote] = useState(false);
   const [fotos, setFotos] = useState<string[]>([]);
@@ -106,14 +110,21 @@ function TicketDetail({ id }: { id: number }) {
     setFotos([]);
   };
 
-  const enviar = () => {
+  /** Sends the comment now or, `later`, puts it whole in the pending queue. */
+  const enviar = (later = false) => {
     const text = texto.trim();
     if (text === '' && fotos.length === 0) return;
     const interno = staff && note;
     const { key } = commentKey;
+    setCommentNotice(null);
     void comment.run({
-      sending: interno ? 'Guardando nota…' : 'Enviando comentario…',
-      call: (transfer) => api.addComment(id, text, interno, fotos, key, transfer),
+      sending: later
+        ? 'Guardando para enviar…'
+        : interno
+          ? 'Guardando nota…'
+          : 'Enviando comentario…',
+      call: (transfer) =>
+        api.addComment(id, text, interno, fotos, key, later ? { later } : transfer),
       sent: () => {
         commentKey.renew();
         clearComposer();
@@ -123,6 +134,8 @@ function TicketDetail({ id }: { id: number }) {
       queued: clearComposer,
       offline: 'Sin conexión: el comentario quedó pendiente',
       failed: 'No se pudo enviar el comentario',
+      showFailure: (message) =>
+        later || message === NO_CONNECTION_MESSAGE ? setCommentNotice(message) : toast(message),
     });
   };
 
@@ -131,6 +144,7 @@ function TicketDetail({ id }: { id: number }) {
       return;
     setTarget(key);
     if (key === 'resuelto') {
+      setResolutionNotice(null);
       setSolucion('');
       setResFotos([]);
       setPedirCsat(true);
@@ -166,12 +180,21 @@ function TicketDetail({ id }: { id: number }) {
     setResFotos([]);
   };
 
-  const resolver = () => {
+  /** Resolves now or, `later`, puts the resolution whole in the pending queue. */
+  const resolver = (later = false) => {
     const { key } = resolutionKey;
+    setResolutionNotice(null);
     void resolution.run({
-      sending: 'Resolviendo…',
+      sending: later ? 'Guardando para enviar…' : 'Resolviendo…',
       call: (transfer) =>
-        api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat, key, transfer),
+        api.resolveTicket(
+          id,
+          solucion.trim(),
+          resFotos,
+          pedirCsat,
+          key,
+          later ? { later } : transfer,
+        ),
       sent: () => {
         resolutionKey.renew();
         clearResolution();
@@ -181,6 +204,8 @@ function TicketDetail({ id }: { id: number }) {
       queued: clearResolution,
       offline: 'Sin conexión: la resolución quedó pendiente',
       failed: 'No se pudo resolver el ticket',
+      showFailure: (message) =>
+        later || message === NO_CONNECTION_MESSAGE ? setResolutionNotice(message) : toast(message),
     });
   };
 
@@ -266,7 +291,14 @@ function TicketDetail({ id }: { id: number }) {
           onToggleNote={() => setNote((on) => !on)}
           sending={comment.busy}
           onAddPhoto={() => openChooser('comment')}
-          onSend={enviar}
+          onSend={() => enviar()}
+          notice={
+            <SendLaterNotice
+              message={commentNotice}
+              busy={comment.busy}
+              onSendLater={() => enviar(true)}
+            />
+          }
         />
       </KeyboardAvoidingView>
 
@@ -286,7 +318,14 @@ function TicketDetail({ id }: { id: number }) {
           pedirCsat,
           onTogglePedirCsat: () => setPedirCsat((on) => !on),
         }}
-        onConfirm={target === 'resuelto' ? resolver : aplicarEstado}
+        notice={
+          <SendLaterNotice
+            message={resolutionNotice}
+            busy={resolution.busy}
+            onSendLater={() => resolver(true)}
+          />
+        }
+        onConfirm={target === 'resuelto' ? () => resolver() : aplicarEstado}
         onClose={() => setSheetOpen(false)}
       />
       <PhotoChooser

@@ -60,10 +60,18 @@ describe('validar', () => {
 });
 
 describe('afterChange', () => {
-  const requesterMissing: FormError = { field: 'requester', message: 'Elegí el solicitante del ticket' };
+  const requesterMissing: FormError = {
+    field: 'requester',
+    message: 'Elegí el solicitante del ticket',
+  };
   it.each<[string, FormError | null, Partial<TicketForm>, FormError | null]>([
     ['choosing a requester clears its error', requesterMissing, { requester: ana }, null],
-    ['typing a subject leaves the requester error', requesterMissing, { subject: 'x' }, requesterMissing],
+    [
+      'typing a subject leaves the requester error',
+      requesterMissing,
+      { subject: 'x' },
+      requesterMissing,
+    ],
     [
       'typing the description clears its error',
       { field: 'description', message: EMPTY_TEXTS },

@@ -37,7 +37,8 @@ export type FormError = { field: 'requester' | 'subject' | 'description'; messag
 
 /** The first rule the form breaks, in the order the user is told, or null when it may be sent. */
 export function validar(form: TicketForm, staff: boolean): FormError | null {
-  if (staff && !form.requester) return { field: 'requester', message: 'Elegí el solicitante del ticket' };
+  if (staff && !form.requester)
+    return { field: 'requester', message: 'Elegí el solicitante del ticket' };
   const message = 'Completá el asunto y la descripción';
   if (!form.subject.trim()) return { field: 'subject', message };
   if (!form.description.trim()) return { field: 'description', message };
@@ -45,8 +46,10 @@ export function validar(form: TicketForm, staff: boolean): FormError | null {
 }
 
 /** A field's error goes as soon as that field changes; a change elsewhere leaves it. */
-export const afterChange = (error: FormError | null, patch: Partial<TicketForm>): FormError | null =>
-  error && error.field in patch ? null : error;
+export const afterChange = (
+  error: FormError | null,
+  patch: Partial<TicketForm>,
+): FormError | null => (error && error.field in patch ? null : error);
 
 /** The ticket as sent; requesters always open in their own name, so only staff name one. */
 export function armarTicket(form: TicketForm, staff: boolean): NewTicket {

@@ -27,7 +27,12 @@ describe.each([
   it(`the state timeline ${stacked ? 'stands its steps one under the other' : 'lays its steps side by side'}, no label cut`, () => {
     render(<EstadoTimeline estado="pendiente-aprobacion" />);
     const labels = screen.getAllByTestId('paso');
-    expect(labels.map((l) => l.props.children)).toEqual(['Nuevo', 'Aprobación', 'En proceso', 'Resuelto']);
+    expect(labels.map((l) => l.props.children)).toEqual([
+      'Nuevo',
+      'Aprobación',
+      'En proceso',
+      'Resuelto',
+    ]);
     for (const label of labels) expect(truncates(label)).toBe(false);
     const step = screen.getByLabelText('Aprobación, actual');
     expect(StyleSheet.flatten(step.props.style).flexDirection).toBe(stacked ? 'row' : undefined);

@@ -52,7 +52,10 @@ export async function abrirCamara(add: AddFotos): Promise<void> {
     toast('Necesito permiso para usar la cámara');
     return;
   }
-  await pickWith(async () => (await imagePicker.takePhoto({ quality: PICKER_QUALITY })).slice(0, 1), add);
+  await pickWith(
+    async () => (await imagePicker.takePhoto({ quality: PICKER_QUALITY })).slice(0, 1),
+    add,
+  );
 }
 
 export async function abrirGaleria(add: AddFotos): Promise<void> {

@@ -64,10 +64,35 @@ describe('draft storage', () => {
     await saveDraft(1, { ...EMPTY_FORM, subject: 'uno' });
     await saveDraft(2, { ...EMPTY_FORM, subject: 'dos' });
     expect([...data.keys()].sort()).toEqual(['cvn_ticket_draft_1', 'cvn_ticket_draft_2']);
-    expect((await loadDraft(1))?.subject).toBe('uno');
+    expect((await loadDraft(1))?.form.subject).toBe('uno');
     await saveDraft(1, EMPTY_FORM);
     expect(data.has(draftKey(1))).toBe(false);
-    expect((await loadDraft(2))?.subject).toBe('dos');
+    expect((await loadDraft(2))?.form.subject).toBe('dos');
+  });
+
+  it('keeps the copies of its photos with it; a draft of photos only is a draft', async () => {
+    await saveDraft(1, { ...EMPTY_FORM, subject: 'con fotos' }, ['file:///docs/a.jpg']);
+    expect(await loadDraft(1)).toEqual({
+      form: { ...EMPTY_FORM, subject: 'con fotos' },
+      photos: ['file:///docs/a.jpg'],
+    });
+    await saveDraft(1, EMPTY_FORM, ['file:///docs/b.jpg']);
+    expect(await loadDraft(1)).toEqual({ form: EMPTY_FORM, photos: ['file:///docs/b.jpg'] });
+    await saveDraft(1, EMPTY_FORM, []);
+    expect(data.has(draftKey(1))).toBe(false);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no list', 'a.jpg', []],
+    ['entries that are not texts', ['a.jpg', 3, null, '', 'b.jpg'], ['a.jpg', 'b.jpg']],
+    [
+      'more than 8',
+      Array.from({ length: 10 }, (_, i) => `${i}.jpg`),
+      ['0.jpg', '1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', '7.jpg'],
+    ],
+  ])('reads the photos of a stored draft with %s', async (_case, photos, expected) => {
+    data.set(draftKey(1), JSON.stringify({ subject: 'x', photos }));
+    expect((await loadDraft(1))?.photos).toEqual(expected);
   });
 
   it('a clear started after a slow save still wins', async () => {

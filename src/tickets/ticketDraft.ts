@@ -9,9 +9,11 @@ import {
   type Prioridad,
   type TicketForm,
 } from './createTicket';
+import { MAX_FOTOS } from './photos';
 
 // A half-typed ticket survives leaving the screen and restarting the app, one per signed-in user.
-// Photos are left out: their files may be gone by the next start.
+// Its photos are kept as copies in the app's own storage (a picked file may be gone by the next
+// start): the draft holds where the copies are.
 
 export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`;
 
@@ -44,6 +46,19 @@ export function parseDraft(raw: string | null): TicketForm | null {
   return isEmptyForm(form) ? null : form;
 }
 
+/** The kept photos of a stored draft: the texts of its `photos` list, at most MAX_FOTOS. */
+export function parseDraftPhotos(raw: string | null): string[] {
+  try {
+    const photos: unknown = (JSON.parse(raw ?? '') as { photos?: unknown } | null)?.photos;
+    if (!Array.isArray(photos)) return [];
+    return photos
+      .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
+      .slice(0, MAX_FOTOS);
+  } catch {
+    return [];
+  }
+}
+
 export function isEmptyForm(form: TicketForm): boolean {
   return (
     !form.subject &&
@@ -66,18 +81,24 @@ function write(step: () => Promise<void>): Promise<void> {
   return writes;
 }
 
-export async function loadDraft(userId: number): Promise<TicketForm | null> {
+/** A stored draft: its texts and choices, and its kept photos. */
+export type TicketDraft = { form: TicketForm; photos: string[] };
+
+export async function loadDraft(userId: number): Promise<TicketDraft | null> {
   await writes;
   try {
-    return parseDraft(await kvStore.getItem(draftKey(userId)));
+    const raw = await kvStore.getItem(draftKey(userId));
+    const photos = parseDraftPhotos(raw);
+    const form = parseDraft(raw) ?? (photos.length > 0 ? EMPTY_FORM : null);
+    return form && { form, photos };
   } catch {
     return null;
   }
 }
 
-export function saveDraft(userId: number, form: TicketForm): Promise<void> {
-  if (isEmptyForm(form)) return clearDraft(userId);
-  return write(() => kvStore.setItem(draftKey(userId), JSON.stringify(form)));
+export function saveDraft(userId: number, form: TicketForm, photos: string[] = []): Promise<void> {
+  if (isEmptyForm(form) && photos.length === 0) return clearDraft(userId);
+  return write(() => kvStore.setItem(draftKey(userId), JSON.stringify({ ...form, photos })));
 }
 
 export function clearDraft(userId: number): Promise<void> {

@@ -7,7 +7,6 @@ import { hasText, type TicketComment } from '../../service/ticketRecords';
 import type { OpenedPhoto } from '../ImageViewer';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
-
 /** "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only. */
 export function Conversation({
   entries,
@@ -28,20 +27,34 @@ export function Conversation({
         {filter ? (
           <View style={styles.filters} accessibilityRole="tablist">
             <FilterChip text="Todos" selected={!notesOnly} onPress={() => filter.onChange(false)} />
-            <FilterChip text="🔒 Privadas" selected={notesOnly} onPress={() => filter.onChange(true)} />
+            <FilterChip
+              text="🔒 Privadas"
+              selected={notesOnly}
+              onPress={() => filter.onChange(true)}
+            />
           </View>
         ) : null}
       </View>
       {shown.length === 0 ? (
         <Text style={styles.empty}>{emptyConversationText(notesOnly)}</Text>
       ) : (
-        shown.map((entry) => <Entry key={String(entry.id)} entry={entry} onOpenImage={onOpenImage} />)
+        shown.map((entry) => (
+          <Entry key={String(entry.id)} entry={entry} onOpenImage={onOpenImage} />
+        ))
       )}
     </View>
   );
 }
 
-function FilterChip({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+function FilterChip({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -56,7 +69,13 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
   );
 }
 
-function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (photo: OpenedPhoto) => void }) {
+function Entry({
+  entry,
+  onOpenImage,
+}: {
+  entry: TicketComment;
+  onOpenImage: (photo: OpenedPhoto) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const mine = isMine(entry);
@@ -68,12 +87,18 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
         <Text style={styles.avatarText}>{avatar.text}</Text>
       </View>
       <View style={[styles.column, mine && styles.columnMine]}>
-        <Text style={[styles.author, mine && styles.authorMine]}>
-          {mine ? 'Vos' : entry.autor}
-        </Text>
-        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
+        <Text style={[styles.author, mine && styles.authorMine]}>{mine ? 'Vos' : entry.autor}</Text>
+        <View
+          style={[
+            styles.bubble,
+            mine ? styles.bubbleMine : styles.bubbleOther,
+            note && styles.bubbleNote,
+          ]}
+        >
           {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
-          {hasText(entry.texto) ? <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text> : null}
+          {hasText(entry.texto) ? (
+            <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text>
+          ) : null}
           {entry.imagenes.map((url, index) => (
             <Pressable
               key={`${index}:${url}`}
@@ -100,7 +125,12 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
 
 const useStyles = makeStyles((colors) => ({
   section: { marginTop: 22 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
   heading: { fontSize: 12, fontWeight: '800', color: colors.muted, letterSpacing: 0.8 },
   filters: { flexDirection: 'row', gap: 6 },
   filter: {
@@ -119,18 +149,41 @@ const useStyles = makeStyles((colors) => ({
   empty: { fontSize: 14, color: colors.faint, textAlign: 'center', paddingVertical: 18 },
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },
   mirrored: { flexDirection: 'row-reverse' },
-  avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: colors.onAccent, fontSize: 12, fontWeight: '800' },
   column: { flex: 1, alignItems: 'flex-start', paddingRight: 34 },
   columnMine: { alignItems: 'flex-end', paddingRight: 0, paddingLeft: 34 },
   author: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 4 },
   authorMine: { textAlign: 'right' },
-  bubble: { maxWidth: '100%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, gap: 8 },
+  bubble: {
+    maxWidth: '100%',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderWidth: 1,
+    gap: 8,
+  },
   bubbleOther: { backgroundColor: colors.card, borderColor: colors.border, borderTopLeftRadius: 4 },
-  bubbleMine: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft, borderTopRightRadius: 4 },
+  bubbleMine: {
+    backgroundColor: colors.accentSoft,
+    borderColor: colors.accentSoft,
+    borderTopRightRadius: 4,
+  },
   bubbleNote: { backgroundColor: colors.noteSoft, borderColor: colors.noteBorder },
   noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
-  photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
+  photo: {
+    width: 220,
+    height: 150,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
 }));
