@@ -48,10 +48,16 @@ test('with the system set to dark, inbox, detail, create and summary are drawn d
     await page.emulateMedia({ colorScheme: 'dark' });
     await app.signIn(page, TECNICO);
     await drawnIn(await heading(page, 'Bandeja'), DARK_STRONG);
-    await page.getByRole('button', { name: /^Ticket / }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .waitFor();
     await app.screenshot(page, 'dark-inbox');
 
-    await page.getByRole('button', { name: /^Ticket / }).first().click();
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .click();
     await page.getByText('SEGUIMIENTO', { exact: true }).waitFor();
     await app.screenshot(page, 'dark-detail');
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -87,7 +93,10 @@ test('"Oscuro" chosen on a light system holds after a reload, and "Sistema" foll
     await page.reload();
     await page.getByRole('tab', { name: /Perfil/ }).click();
     await drawnIn(await heading(page, 'Perfil'), DARK_STRONG);
-    assert.equal(await page.getByRole('radio', { name: 'Tema: Oscuro' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('radio', { name: 'Tema: Oscuro' }).getAttribute('aria-checked'),
+      'true',
+    );
 
     await page.getByRole('radio', { name: 'Tema: Sistema' }).click();
     await drawnIn(await heading(page, 'Perfil'), LIGHT_STRONG);
@@ -99,7 +108,10 @@ test('"Oscuro" chosen on a light system holds after a reload, and "Sistema" foll
     await app.screenshot(page, 'contrast-dark-profile');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.getByRole('tab', { name: /Bandeja/ }).click();
-    await page.getByRole('button', { name: /^Ticket / }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Ticket / })
+      .first()
+      .waitFor();
     await app.screenshot(page, 'contrast-inbox');
   });
 });

@@ -26,9 +26,15 @@ after(async () => {
   await app?.stop();
 });
 
-async function expectBlocked(page: Page, coveredControl: ReturnType<Page['getByRole']>, shot: string) {
+async function expectBlocked(
+  page: Page,
+  coveredControl: ReturnType<Page['getByRole']>,
+  shot: string,
+) {
   await page.getByText('Actualización requerida').waitFor();
-  await page.getByText('Hay una versión nueva de Corvane (9.9.0). Para seguir usando la app, actualizá.').waitFor();
+  await page
+    .getByText('Hay una versión nueva de Corvane (9.9.0). Para seguir usando la app, actualizá.')
+    .waitFor();
   await page.getByText(NOTAS).waitFor();
   // The prompt fades in: picture it once fully drawn.
   await page.waitForFunction(() => {
@@ -49,7 +55,11 @@ test('a newer build blocks the sign-in screen, and the button opens the package 
   await app.withPage(t, async ({ page, context }) => {
     await context.route(`${PACKAGE_URL}*`, (route) => route.fulfill({ status: 200, body: 'apk' }));
     await page.goto(app.baseUrl);
-    await expectBlocked(page, page.getByRole('button', { name: 'Iniciar sesión' }), 'update-over-sign-in');
+    await expectBlocked(
+      page,
+      page.getByRole('button', { name: 'Iniciar sesión' }),
+      'update-over-sign-in',
+    );
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Actualizar ahora' }).click();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, describe, it } from 'node:test';
 import { BodyDigest, formBoundary } from './idempotency';
+import { makePng } from './seed';
 import { allTickets, form, spawnService, startService } from './testkit';
 
 const NEW_TICKET = {
@@ -137,6 +138,52 @@ describe('a keyed form', () => {
       assert.equal(other.status, 422);
       assert.equal(other.body.error, 'La clave de idempotencia ya se usó con otra solicitud');
       assert.equal((await allTickets(usuario)).length, before + 1);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('a keyed form with photos, as a queued write replays it', () => {
+  it('a comment and a resolution sent again under their keys answer the first result: no second comment, resolution or file', async () => {
+    const svc = await startService();
+    try {
+      const tecnico = await svc.as('tecnico@demo.test');
+      const [ticket] = await allTickets(tecnico);
+      const photo = { field: 'imagenes[]', data: makePng(8, 6, [10, 20, 30]), name: 'a.png' };
+      const detail = async () => (await tecnico(`/tickets/${ticket.id}`)).body;
+      const comment = () =>
+        tecnico(`/tickets/${ticket.id}/comentarios`, {
+          form: form({ comentario: 'Foto del rack', interno: '' }, [photo, photo]),
+          headers: { 'Idempotency-Key': 'q_1_fotos' },
+        });
+      const first = await comment();
+      const again = await comment();
+      assert.equal(first.status, 201);
+      assert.deepEqual(
+        [again.status, again.body, again.headers.get('idempotent-replayed')],
+        [201, first.body, 'true'],
+      );
+      const sent = (await detail()).comentarios.filter(
+        (c: { texto: string }) => c.texto === 'Foto del rack',
+      );
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0].imagenes.length, 2, 'the files of the first send only');
+
+      const resolve = () =>
+        tecnico(`/tickets/${ticket.id}/resolver`, {
+          form: form({ solucion: 'Cambié la fuente', pedir_csat: '' }, [
+            { ...photo, field: 'imagenes_resolucion[]' },
+          ]),
+          headers: { 'Idempotency-Key': 'q_2_fotos' },
+        });
+      const resolved = await resolve();
+      const resolvedAgain = await resolve();
+      assert.equal(resolved.status, 200);
+      assert.deepEqual([resolvedAgain.status, resolvedAgain.body], [200, resolved.body]);
+      assert.equal(resolvedAgain.headers.get('idempotent-replayed'), 'true');
+      const { ticket: after } = await detail();
+      assert.equal(after.solucion_imagenes.length, 1);
     } finally {
       await svc.close();
     }

@@ -5,15 +5,20 @@ import { network } from '../src/device/network';
 import { secureStore } from '../src/device/secureStore';
 import { setRequestTimeouts } from '../src/transport/client';
 import { startServer, type Reply, type Seen } from './testServer';
+import { fetchXhr } from './xhr';
 
 /** Starts one server for the file and resets it, the tokens, the network and the time-outs before each test. */
-export function serveOnLoopback(setBase: (base: string) => void, beforeEachTest?: () => Promise<void>) {
+export function serveOnLoopback(
+  setBase: (base: string) => void,
+  beforeEachTest?: () => Promise<void>,
+) {
   // The preset swaps in a stand-in fetch; these tests talk to a real server with Node's own.
   Object.defineProperty(globalThis, 'fetch', {
     value: (globalThis as { originalfetch?: typeof fetch }).originalfetch,
     configurable: true,
     writable: true,
   });
+  fetchXhr();
   const tokens = (secureStore as unknown as { items: Map<string, string> }).items;
   const current = network.current as jest.Mock;
   const context = {
@@ -43,7 +48,7 @@ export function serveOnLoopback(setBase: (base: string) => void, beforeEachTest?
     context.server.reset();
     tokens.clear();
     current.mockResolvedValue({ isConnected: true });
-    setRequestTimeouts(30_000, 120_000);
+    setRequestTimeouts(30_000, 30_000);
     await beforeEachTest?.();
   });
   return context;

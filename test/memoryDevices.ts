@@ -19,4 +19,3 @@ export const networkMock = () => ({
     subscribe: jest.fn(() => () => {}),
   },
 });
-

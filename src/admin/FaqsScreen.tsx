@@ -162,12 +162,7 @@ function FaqCard({ faq, onPress }: { faq: Faq; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={faqCardName(faq)}
       onPress={onPress}
-      style={({ pressed }) => [
-        shared.card,
-        styles.card,
-        fade,
-        pressed && { opacity: 0.5 },
-      ]}
+      style={({ pressed }) => [shared.card, styles.card, fade, pressed && { opacity: 0.5 }]}
     >
       <View style={styles.top}>
         <Badge label={categoriaLabel(faq.categoria)} bg={colors.accentSoft} fg={colors.accentInk} />

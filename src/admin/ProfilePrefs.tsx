@@ -42,7 +42,9 @@ function Segmented<K extends string | number>({
             onPress={() => onChange(option.key)}
             style={[styles.segment, selected && styles.segmentOn]}
           >
-            <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{option.label}</Text>
+            <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -157,7 +157,7 @@ it.each([
   expect(toast).not.toHaveBeenCalled();
 });
 
-it("ends a save in the sheet that started it: the count is kept, the next sheet is left alone", async () => {
+it('ends a save in the sheet that started it: the count is kept, the next sheet is left alone', async () => {
   await openList([tec(1, 'Ana', 0), tec(2, 'Beto', 1)]);
   tecnicoEmpresas
     .mockResolvedValueOnce({ disponibles: ['Acme'], asignadas: [] })

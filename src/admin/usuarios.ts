@@ -12,7 +12,8 @@ export type RolColor = { bg: string; fg: string };
 
 /** A role's colours, borrowed from a state's; keys other than admin and técnico look like "usuario". */
 export function rolColor(colors: Palette, rol: string | null | undefined): RolColor {
-  const estado = rol === 'admin' ? 'pendiente-aprobacion' : rol === 'tecnico' ? 'en-proceso' : 'asignado';
+  const estado =
+    rol === 'admin' ? 'pendiente-aprobacion' : rol === 'tecnico' ? 'en-proceso' : 'asignado';
   const { bg, fg } = estadoOrPendiente(colors, estado);
   return { bg, fg };
 }

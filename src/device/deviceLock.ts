@@ -30,7 +30,9 @@ export async function askCredential(): Promise<CredentialResult> {
       cancelLabel: 'Cancelar',
     });
     if (result.success) return 'ok';
-    return ['user_cancel', 'system_cancel', 'app_cancel'].includes(result.error) ? 'cancelled' : 'failed';
+    return ['user_cancel', 'system_cancel', 'app_cancel'].includes(result.error)
+      ? 'cancelled'
+      : 'failed';
   } catch {
     return 'failed';
   }
@@ -38,8 +40,9 @@ export async function askCredential(): Promise<CredentialResult> {
 
 /** Blanks screenshots, recordings and the recent-apps preview while `on`. */
 export async function blockCapture(on: boolean): Promise<void> {
-  await (on
-    ? ScreenCapture.preventScreenCaptureAsync(CAPTURE_KEY)
-    : ScreenCapture.allowScreenCaptureAsync(CAPTURE_KEY)
+  await (
+    on
+      ? ScreenCapture.preventScreenCaptureAsync(CAPTURE_KEY)
+      : ScreenCapture.allowScreenCaptureAsync(CAPTURE_KEY)
   ).catch(() => {});
 }

@@ -17,7 +17,9 @@ export async function resizeToJpeg(uri: string, width: number, compress: number)
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Sin canvas');
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', compress));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', compress),
+  );
   if (!blob) throw new Error('No se pudo codificar la imagen');
   return URL.createObjectURL(blob);
 }

@@ -20,12 +20,16 @@ it('replaces the cached package and tolerates its absence', async () => {
 
 it('downloads resumably into the cached package, without extra headers, passing progress on', async () => {
   const downloadAsync = jest.fn().mockResolvedValue({ status: 200, uri: TARGET, headers: {} });
-  jest.mocked(FileSystem.createDownloadResumable).mockImplementation((_url, _file, _options, callback) => {
-    callback?.({ totalBytesWritten: 10, totalBytesExpectedToWrite: -1 });
-    return { downloadAsync } as unknown as FileSystem.DownloadResumable;
-  });
+  jest
+    .mocked(FileSystem.createDownloadResumable)
+    .mockImplementation((_url, _file, _options, callback) => {
+      callback?.({ totalBytesWritten: 10, totalBytesExpectedToWrite: -1 });
+      return { downloadAsync } as unknown as FileSystem.DownloadResumable;
+    });
   const onProgress = jest.fn();
-  await expect(downloadPackage('https://helpdesk.test/c.apk', onProgress)).resolves.toMatchObject({ status: 200 });
+  await expect(downloadPackage('https://helpdesk.test/c.apk', onProgress)).resolves.toMatchObject({
+    status: 200,
+  });
   expect(FileSystem.createDownloadResumable).toHaveBeenCalledWith(
     'https://helpdesk.test/c.apk',
     TARGET,
@@ -36,7 +40,9 @@ it('downloads resumably into the cached package, without extra headers, passing 
 });
 
 it('hands the package to the system installer with read access to its content URI', async () => {
-  jest.mocked(FileSystem.getContentUriAsync).mockResolvedValue('content://ar.corvane.app.FileSystemFileProvider/c.apk');
+  jest
+    .mocked(FileSystem.getContentUriAsync)
+    .mockResolvedValue('content://ar.corvane.app.FileSystemFileProvider/c.apk');
   jest.mocked(startActivityAsync).mockResolvedValue({ resultCode: 0 } as never);
   await handToInstaller();
   expect(FileSystem.getContentUriAsync).toHaveBeenCalledWith(TARGET);

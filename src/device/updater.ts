@@ -30,5 +30,8 @@ export async function downloadPackage(
 /** Opens the system installer on the downloaded package and waits until it returns. */
 export async function handToInstaller(): Promise<void> {
   const data = await FileSystem.getContentUriAsync(packageFile());
-  await startActivityAsync('android.intent.action.INSTALL_PACKAGE', { data, flags: GRANT_READ_URI });
+  await startActivityAsync('android.intent.action.INSTALL_PACKAGE', {
+    data,
+    flags: GRANT_READ_URI,
+  });
 }

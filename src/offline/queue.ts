@@ -2,6 +2,7 @@ import { isOffline } from '../transport/connectivity';
 import { rawRequest } from '../transport/client';
 import { ApiError, INVALID_RESPONSE_MESSAGE, messageOf } from '../transport/errors';
 import { confirms } from './answers';
+import { buildForm } from './forms';
 import {
   CHANGED_MEANWHILE,
   replayVerdict,
@@ -117,9 +118,11 @@ async function walk(owner: UserId, result: SyncResult): Promise<string[]> {
         result.firstRefused ??= item.label;
         continue;
       }
+      // A write with photos goes as the same multipart form, built again from its kept copies.
+      const body = item.form ? await buildForm(item.form.fields, item.form.files) : item.body;
       const record = await rawRequest(item.path, {
         method: item.method,
-        body: item.body ?? undefined,
+        body: body ?? undefined,
         headers: { 'Idempotency-Key': item.id },
       });
       // An answer that is not the one expected confirms nothing: the item is sent again later

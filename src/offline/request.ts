@@ -7,8 +7,16 @@ import {
   type QueuedBecause,
 } from '../transport/errors';
 import { confirms } from './answers';
+import type { FormFile } from './forms';
 import { newPendingId, supersedes } from './rules';
-import { enqueueRequest, getPending, noteStop, removePending, type WriteTerms } from './store';
+import {
+  enqueueForm,
+  enqueueRequest,
+  getPending,
+  noteStop,
+  removePending,
+  type WriteTerms,
+} from './store';
 
 /**
  * `rawRequest`, except that a JSON write made with the token is queued when it cannot reach the
@@ -50,4 +58,23 @@ export async function request<T = unknown>(
       return queue((await isOffline()) ? 'offline' : 'service');
     throw error;
   }
+}
+
+/**
+ * Puts a write with photos, which met no connection, in the queue on the user's word, under the
+ * key it was sent with: replayed, it is the same form, so the service applies it once even if the
+ * first send reached it. Fails with `OfflineError` once it is stored, or with the reason it could
+ * not be kept (nothing stored then).
+ */
+export async function queueForm(
+  path: string,
+  fields: [string, string][],
+  files: FormFile[],
+  key: string,
+  expects?: string,
+): Promise<never> {
+  await enqueueForm(path, fields, files, key, expects);
+  const reason: QueuedBecause = (await isOffline()) ? 'offline' : 'service';
+  noteStop(reason);
+  throw new OfflineError(reason);
 }

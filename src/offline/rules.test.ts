@@ -8,6 +8,9 @@ import {
   replayVerdict,
   supersedes,
   ticketOf,
+  photoRoomRefusal,
+  photosLine,
+  sizeText,
 } from './rules';
 
 describe('labelFor', () => {
@@ -177,5 +180,38 @@ describe('supersedes', () => {
     ],
   ])('later %s: superseded %s', (_, superseded, later, earlier) => {
     expect(supersedes(later, earlier)).toBe(superseded);
+  });
+});
+
+describe('photos that wait', () => {
+  const MB = 1024 * 1024;
+  it.each<[number, string]>([
+    [10, '1 KB'],
+    [240 * 1024, '240 KB'],
+    [1.34 * MB, '1,3 MB'],
+    [60 * MB, '60 MB'],
+  ])('%d bytes read as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each<[string, number, number, number, string | null]>([
+    ['8 photos with room', 8, 5 * MB, 50 * MB, null],
+    ['exactly filling the room', 1, 10 * MB, 50 * MB, null],
+    ['9 photos', 9, 1, 0, 'Un envío pendiente puede llevar hasta 8 fotos: quitá 1'],
+    [
+      'a byte past the room',
+      1,
+      10 * MB + 1,
+      50 * MB,
+      'No hay lugar para estas fotos: lo pendiente ya ocupa 50 MB de 60 MB. Sincronizá o descartá pendientes y volvé a intentar',
+    ],
+  ])('%s', (_case, count, adding, waiting, refusal) => {
+    expect(photoRoomRefusal(count, adding, waiting)).toBe(refusal);
+  });
+
+  it('a row tells the count and weight of its photos, nothing without them', () => {
+    expect(photosLine([])).toBeNull();
+    expect(photosLine([{ size: 2048 }])).toBe('1 foto · 2 KB');
+    expect(photosLine([{ size: MB }, { size: MB / 2 }])).toBe('2 fotos · 1,5 MB');
   });
 });

@@ -163,3 +163,35 @@ export function bodyFields(body: string | null): Record<string, string> {
 export function refusedNotice(firstLabel: string, count: number): string {
   return `No se pudo enviar: ${firstLabel}${count > 1 ? ` y ${count - 1} más` : ''} — revisalo en Pendientes`;
 }
+
+/** Photos one queued write may hold, as the photo chooser allows. */
+export const PHOTOS_PER_WRITE = 8;
+/** What all waiting photos together may weigh in the app's storage. */
+export const WAITING_PHOTOS_BYTES = 60 * 1024 * 1024;
+
+/** Bytes as people read them: "240 KB", "1,3 MB". */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '').replace('.', ',')} MB`;
+}
+
+/**
+ * Why a write with `count` photos of `adding` bytes may not wait beside `waiting` bytes of photos
+ * already waiting, or null when it may.
+ */
+export function photoRoomRefusal(count: number, adding: number, waiting: number): string | null {
+  if (count > PHOTOS_PER_WRITE)
+    return `Un envío pendiente puede llevar hasta ${PHOTOS_PER_WRITE} fotos: quitá ${count - PHOTOS_PER_WRITE}`;
+  if (waiting + adding <= WAITING_PHOTOS_BYTES) return null;
+  return (
+    `No hay lugar para estas fotos: lo pendiente ya ocupa ${sizeText(waiting)} de ` +
+    `${sizeText(WAITING_PHOTOS_BYTES)}. Sincronizá o descartá pendientes y volvé a intentar`
+  );
+}
+
+/** The count and weight of a queued write's photos, for its row: "2 fotos · 1,3 MB". */
+export function photosLine(files: { size: number }[]): string | null {
+  if (files.length === 0) return null;
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  return `${files.length} ${files.length === 1 ? 'foto' : 'fotos'} · ${sizeText(total)}`;
+}

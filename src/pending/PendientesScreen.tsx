@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estadoOrPendiente, text } from '../shell/theme';
@@ -30,7 +30,7 @@ import {
   type PendingAction,
   type RefusedAction,
 } from '../offline/queue';
-import type { StopReason } from '../offline/rules';
+import { photosLine, type StopReason } from '../offline/rules';
 
 export function PendientesScreen() {
   const styles = useStyles();
@@ -139,6 +139,7 @@ export function PendientesScreen() {
                     <Text style={styles.refusedError} selectable>
                       {r.error}
                     </Text>
+                    <Photos files={r.write?.form?.files} />
                     {Object.entries(r.fields).map(([name, value]) => (
                       <View key={name} style={styles.field}>
                         <Text style={styles.fieldName} selectable>
@@ -194,6 +195,7 @@ const PendingRow = memo(function PendingRow({
 }) {
   const styles = useStyles();
   const colors = useColors();
+  const photos = photosLine(a.form?.files ?? []);
   return (
     <View style={styles.card}>
       <View style={styles.well}>
@@ -207,9 +209,10 @@ const PendingRow = memo(function PendingRow({
       <View
         style={styles.cardText}
         accessible
-        accessibilityLabel={spoken(rowTitle(a), waitingLine(a.createdAt, now, stop))}
+        accessibilityLabel={spoken(rowTitle(a), photos, waitingLine(a.createdAt, now, stop))}
       >
         <Text style={styles.label}>{rowTitle(a)}</Text>
+        {photos ? <Text style={styles.meta}>{photos}</Text> : null}
         <Text style={styles.meta}>{waitingLine(a.createdAt, now, stop)}</Text>
       </View>
       <Pressable
@@ -224,7 +227,32 @@ const PendingRow = memo(function PendingRow({
   );
 });
 
+/** The photos a refused write keeps: their count and weight, and each one small. */
+function Photos({ files }: { files?: { uri: string; size: number }[] }) {
+  const styles = useStyles();
+  const line = photosLine(files ?? []);
+  if (!files || !line) return null;
+  return (
+    <View style={styles.photos}>
+      <Text style={styles.meta}>{line}</Text>
+      <View style={styles.thumbs}>
+        {files.map((file, index) => (
+          <Image
+            key={file.uri}
+            source={{ uri: file.uri }}
+            style={styles.thumb}
+            accessibilityLabel={`Foto ${index + 1}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const useStyles = makeStyles((colors) => ({
+  photos: { marginTop: 6 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  thumb: { width: 48, height: 48, borderRadius: 8, backgroundColor: colors.photoBg },
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 16 },
   pressed: { opacity: 0.6 },

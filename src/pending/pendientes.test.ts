@@ -84,6 +84,9 @@ it.each([
   ['session', 'hace 3 min · esperando que vuelvas a iniciar sesión'],
   ['service', 'hace 3 min · esperando respuesta del servicio'],
   [null, 'hace 3 min · esperando envío'],
-] as const)('the second line of an action waiting on %p says its age and what it waits for', (stop, line) => {
-  expect(waitingLine(0, 3 * 60_000, stop)).toBe(line);
-});
+] as const)(
+  'the second line of an action waiting on %p says its age and what it waits for',
+  (stop, line) => {
+    expect(waitingLine(0, 3 * 60_000, stop)).toBe(line);
+  },
+);

@@ -7,6 +7,7 @@ import { getPending, setQueueOwner } from '../offline/store';
 import { api } from './api';
 import { ApiError, OfflineError } from '../transport/errors';
 import { startServer } from '../../test/testServer';
+import { fetchXhr } from '../../test/xhr';
 
 jest.mock('../device/secureStore', () => ({
   secureStore: {
@@ -47,6 +48,7 @@ Object.defineProperty(globalThis, 'fetch', {
   configurable: true,
   writable: true,
 });
+fetchXhr();
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let closedSite: string;

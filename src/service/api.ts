@@ -14,7 +14,6 @@ import {
   type NotificationPreferences,
   type UserChanges,
 } from './adminRecords';
-import { appendFile } from '../device/formFile';
 import { RequesterListSchema, type NewTicket } from './createTicketRecords';
 import { NotificationFeedSchema, TicketStatsSchema } from './dashboardRecords';
 import {
@@ -24,9 +23,11 @@ import {
   type RatingResult,
 } from './ticketRecords';
 import { expectAnswer } from '../offline/answers';
-import { request } from '../offline/request';
+import { buildForm } from '../offline/forms';
+import { queueForm, request } from '../offline/request';
 import { newPendingId } from '../offline/rules';
 import { clearTokens, exchange, getRefresh, timedFetch } from '../transport/client';
+import type { Transfer } from '../transport/upload';
 import { SITE_BASE } from '../transport/config';
 import { readAnswer, WriteDoneSchema } from './records';
 import { LoginAnswerSchema, MeAnswerSchema } from './sessionRecords';
@@ -76,10 +77,14 @@ export function photoPart(uri: string, index: number): { name: string; type: str
   return { name, type: ext === 'png' ? 'image/png' : 'image/jpeg' };
 }
 
+/** How a write with photos goes: now, with the overlay's `transfer`, or `later` into the queue. */
+type PhotoSend = Transfer & { later?: boolean };
+
 /**
- * A POST of text fields and photos as one multipart form. It is never queued; `key` is the
- * idempotency key of the user's action (kept with the draft), so a second press after a lost
- * answer is applied once.
+ * A POST of text fields and photos as one multipart form; `key` is the idempotency key of the
+ * user's action (kept with the draft), so a second press after a lost answer is applied once. It
+ * is queued only `later`, on the user's word after it met no connection (its photos are copied
+ * into the app's storage then); sent now, `transfer` hears of the upload and may cancel it.
  */
 async function multipartPost(
   path: string,
@@ -87,17 +92,16 @@ async function multipartPost(
   fileField: string,
   photos: string[],
   key: string,
+  { later, ...transfer }: PhotoSend,
 ): Promise<unknown> {
-  const form = new FormData();
-  for (const [key, value] of fields) form.append(key, value);
-  for (const [index, uri] of photos.entries()) {
-    await appendFile(form, fileField, { uri, ...photoPart(uri, index) });
-  }
+  const files = photos.map((uri, index) => ({ field: fileField, uri, ...photoPart(uri, index) }));
+  if (later) return queueForm(path, fields, files, key, DONE);
   return request(path, {
     method: 'POST',
-    body: form,
+    body: await buildForm(fields, files),
     headers: { 'Idempotency-Key': key },
     expects: DONE,
+    transfer,
   });
 }
 
@@ -159,12 +163,14 @@ export const api = {
   smtp: () => checked(SmtpAnswerSchema, '/smtp'),
   logs: () => checked(LogListSchema, '/logs'),
 
-  // Writes: JSON without photos (queued offline), multipart with them (never queued). `key` is
-  // the draft's idempotency key, with photos or without; without one the call is an action of its own.
+  // Writes: JSON without photos (queued offline), multipart with them (queued only when `send`
+  // says `later`). `key` is the draft's idempotency key, with photos or without; without one the
+  // call is an action of its own.
   async createTicket(
     data: NewTicket,
     photos: string[] = [],
     key = newPendingId(),
+    send: PhotoSend = {},
   ): Promise<unknown> {
     if (photos.length === 0) return request('/tickets', post(data, key));
     const fields: [string, string][] = [
@@ -176,7 +182,7 @@ export const api = {
     if (data.usuario_id !== undefined) fields.push(['usuario_id', String(data.usuario_id)]);
     if (data.nombre_pc) fields.push(['nombre_pc', data.nombre_pc]);
     if (data.ip_equipo) fields.push(['ip_equipo', data.ip_equipo]);
-    return multipartPost('/tickets', fields, 'imagenes[]', photos, key);
+    return multipartPost('/tickets', fields, 'imagenes[]', photos, key, send);
   },
   async addComment(
     id: number,
@@ -184,6 +190,7 @@ export const api = {
     interno = false,
     photos: string[] = [],
     key = newPendingId(),
+    send: PhotoSend = {},
   ): Promise<unknown> {
     const path = `/tickets/${id}/comentarios`;
     if (photos.length === 0) return request(path, post({ comentario, interno }, key));
@@ -191,7 +198,7 @@ export const api = {
       ['comentario', comentario],
       ['interno', flagField(interno)],
     ];
-    return multipartPost(path, fields, 'imagenes[]', photos, key);
+    return multipartPost(path, fields, 'imagenes[]', photos, key, send);
   },
   async resolveTicket(
     id: number,
@@ -199,6 +206,7 @@ export const api = {
     photos: string[] = [],
     pedir_csat = true,
     key = newPendingId(),
+    send: PhotoSend = {},
   ): Promise<unknown> {
     const path = `/tickets/${id}/resolver`;
     if (photos.length === 0) return request(path, post({ solucion, pedir_csat }, key));
@@ -206,7 +214,7 @@ export const api = {
       ['solucion', solucion],
       ['pedir_csat', flagField(pedir_csat)],
     ];
-    return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key);
+    return multipartPost(path, fields, 'imagenes_resolucion[]', photos, key, send);
   },
   /** `desde` is the state shown when the change was made: queued, it is sent only from that state. */
   updateEstado: (id: number, estado: string, desde?: string) =>

@@ -104,9 +104,8 @@ async function checkStart(): Promise<SessionStart> {
   }
   // Without a connection no answer is coming: the stored user goes on at once, so the start does
   // not wait for one, and the check on reconnecting confirms the session.
-  const verdict = isOffline().then(
-    (offline): MeVerdict | Promise<MeVerdict> =>
-      offline ? { unanswered: true, invalid: null } : meVerdict(api.me()),
+  const verdict = isOffline().then((offline): MeVerdict | Promise<MeVerdict> =>
+    offline ? { unanswered: true, invalid: null } : meVerdict(api.me()),
   );
   const stored = await loadStoredUser();
   const answer = await verdict;

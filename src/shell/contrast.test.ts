@@ -25,9 +25,9 @@ function pairs(c: Palette): Pair[] {
     [`${name} on card`, fg, c.card, needs],
   ];
   const list: Pair[] = [
-    ...(['strong', 'ink', 'muted', 'faint', 'accentInk', 'danger', 'success', 'link'] as const).flatMap(
-      (name) => onGrounds(name, c[name], TEXT),
-    ),
+    ...(
+      ['strong', 'ink', 'muted', 'faint', 'accentInk', 'danger', 'success', 'link'] as const
+    ).flatMap((name) => onGrounds(name, c[name], TEXT)),
     ...onGrounds('waiting', c.waiting, TEXT),
     ['strong on loginBg', c.strong, c.loginBg, TEXT],
     ['muted on loginBg', c.muted, c.loginBg, TEXT],
@@ -83,9 +83,12 @@ const edges = (c: Palette): Pair[] => [
   ['dangerBorder on card', c.dangerBorder, c.card, LARGE],
   ['noteBorder on card', c.noteBorder, c.card, LARGE],
   ['successBorder on card', c.successBorder, c.card, LARGE],
-  ...Object.entries(c.prioridades).map(
-    ([key, look]): Pair => [`${key} chip edge on card`, look?.border ?? '', c.card, LARGE],
-  ),
+  ...Object.entries(c.prioridades).map(([key, look]): Pair => [
+    `${key} chip edge on card`,
+    look?.border ?? '',
+    c.card,
+    LARGE,
+  ]),
 ];
 
 describe.each([
@@ -97,4 +100,3 @@ describe.each([
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(needs);
   });
 });
-

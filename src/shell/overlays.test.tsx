@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hideSending, SendingHost, showSending } from './sending';
+import { hideSending, SendingHost, showSending, showSent } from './sending';
 import { toast, ToastHost } from './toast';
 
 // Run the animations on the JS driver, which fake timers step frame by frame; the test renderer's
@@ -125,5 +125,32 @@ describe('sending overlay', () => {
     act(() => showSending(''));
     advance(250);
     expect(shown('Enviando…')).toBe(false);
+  });
+
+  it("shows an upload's share sent and its cancel, and the share stays with its text only", () => {
+    render(<SendingHost />);
+    const cancel = jest.fn();
+    act(() => showSending('Enviando comentario…', cancel));
+    // Until the upload reports, nothing but the text.
+    expect(shown('Cancelar envío')).toBe(false);
+    act(() => showSent(0));
+    expect(shown('0% enviado')).toBe(true);
+    act(() => showSent(0.424));
+    expect(shown('42% enviado')).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Enviado' }).props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    act(() => hideSending());
+    advance(250);
+    // A write without an upload shows no share, and a late report after the hide shows nothing.
+    act(() => showSent(0.9));
+    expect(shown('90% enviado')).toBe(false);
+    act(() => showSending('Actualizando estado…'));
+    expect(shown('0% enviado')).toBe(false);
+    expect(shown('Cancelar envío')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { ApiError, OfflineError } from '../transport/errors';
+import { ApiError, CancelledError, OfflineError } from '../transport/errors';
 import { deferred } from '../../test/deferred';
 import { hideSending, showSending } from './sending';
 import { toast } from './toast';
@@ -73,6 +73,11 @@ describe('useWrite', () => {
       'failed without one',
       () => Promise.reject(new ApiError('', 500)),
       ['show Enviando…', 'call', 'toast No se pudo', 'hide'],
+    ],
+    [
+      'cancelled by the user',
+      () => Promise.reject(new CancelledError()),
+      ['show Enviando…', 'call', 'toast Envío cancelado', 'hide'],
     ],
   ])('runs the sequence of a write %s', async (_, call, expected) => {
     const { result } = renderHook(() => useWrite());
@@ -200,6 +205,32 @@ describe('useWrite', () => {
     const { result } = renderHook(() => useWrite(), { wrapper: StrictMode });
     await act(() => result.current.run(writeOf(() => Promise.resolve('ok'))));
     expect(steps).toContain('toast Listo');
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("hands the call the overlay's cancel; a cancelled upload keeps the form (no sent, no queued, no failure line)", async () => {
+    const { result } = renderHook(() => useWrite());
+    const showFailure = jest.fn();
+    let signal: AbortSignal | undefined;
+    const call = jest.fn(
+      (transfer: { signal?: AbortSignal }) =>
+        new Promise<string>((_resolve, reject) => {
+          signal = transfer.signal;
+          signal?.addEventListener('abort', () => reject(new CancelledError()));
+        }),
+    );
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.run({ ...writeOf(() => Promise.resolve('')), call, showFailure });
+    });
+    const cancel = jest.mocked(showSending).mock.calls[0][1];
+    await act(async () => {
+      cancel?.();
+      await running;
+    });
+    expect(signal?.aborted).toBe(true);
+    expect(steps).toEqual(['show Enviando…', 'toast Envío cancelado', 'hide']);
+    expect(showFailure).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
   });
 });

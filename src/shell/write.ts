@@ -1,14 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { OfflineError, messageOf } from '../transport/errors';
+import { CancelledError, OfflineError, messageOf } from '../transport/errors';
+import type { Transfer } from '../transport/upload';
 import { useMounted, type Turn } from './turns';
-import { hideSending, showSending } from './sending';
+import { hideSending, showSending, showSent } from './sending';
 import { toast } from './toast';
 
 export type Write<T> = {
   /** The sending overlay's text; without it only the busy mark shows the write. */
   sending?: string;
-  call: () => Promise<T>;
+  /** `transfer` shows an upload's progress on the overlay, whose cancel stops it. */
+  call: (transfer: Transfer) => Promise<T>;
   /** Runs with the answer, before the reload: clear the inputs, close the sheet. */
   sent?: (answer: T) => unknown;
   reload?: () => Promise<unknown>;
@@ -42,7 +44,8 @@ const SCREEN: Turn = () => true;
 /**
  * One write at a time, on the screen or in each opened editor: busy mark, sending overlay, the call, then on success `sent`, the reload
  * and the confirming toast; on a queued write `queued` and the offline toast; on any other failure
- * its message; the overlay hides whatever happened. A write finishes and tells its outcome also
+ * its message; the overlay hides whatever happened. An upload shows its progress on the overlay,
+ * whose cancel stops it and leaves everything as it was. A write finishes and tells its outcome also
  * when the screen went away meanwhile (the load it reloads sets nothing then), an editor's write
  * as when its editor was closed. `running` answers
  * at once, before the busy mark has been drawn.
@@ -64,13 +67,15 @@ export function useWrite() {
         if (mounted()) setBusyOwners(new Set(marks.current));
       };
       mark(true);
-      if (write.sending) showSending(write.sending);
+      const cancel = new AbortController();
+      if (write.sending) showSending(write.sending, () => cancel.abort());
       let release = true;
       // Whether the answer finds the write's editor still open: closing it is then the write's
       // own step, which must not take its toast away.
       let own = true;
       try {
-        const answer = await write.call().finally(() => (own = owner()));
+        const transfer = write.sending ? { signal: cancel.signal, onProgress: showSent } : {};
+        const answer = await write.call(transfer).finally(() => (own = owner()));
         await write.sent?.(answer);
         if (own) write.close?.();
         await write.reload?.();
@@ -87,6 +92,9 @@ export function useWrite() {
             );
           }
           release = !write.leaves;
+        } else if (failure instanceof CancelledError) {
+          // The user stopped it: the form keeps everything, and the toast says it was not sent.
+          toast(failure.message);
         } else {
           const message = messageOf(failure, write.failed);
           (own ? (write.showFailure ?? toast) : toast)(message);

@@ -205,8 +205,9 @@ describe('sending', () => {
       },
       [],
       expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
-    expect(showSending).toHaveBeenCalledWith('Creando ticket…');
+    expect(showSending).toHaveBeenCalledWith('Creando ticket…', expect.any(Function));
     expect(toast).toHaveBeenCalledWith('Ticket creado');
     expect(takeTicketCreated()).toBe(true);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
@@ -246,6 +247,7 @@ describe('sending', () => {
       },
       [],
       expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
   });
 

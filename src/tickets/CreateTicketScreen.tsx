@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { isStaff, space } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { useWrite } from '../shell/write';
-import { Announced, BackButton, BusyButton, Field, TOUCH, useInputStyles } from '../shell/ui';
+import { BackButton, BusyButton, Field, TOUCH, useInputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';
 import { PhotoChooser, PhotoGrid } from './PhotoChooser';
 import {
@@ -24,6 +24,7 @@ import {
 } from './createTicket';
 import { RequesterPicker } from './RequesterPicker';
 import { appendFotos, removeFoto } from './photos';
+import { SendLaterNotice } from './SendLater';
 import { SharedPhotosNotice } from './SharedPhotosNotice';
 import { noteTicketCreated } from './ticketCreated';
 import { useActionKey } from './useActionKey';
@@ -38,8 +39,15 @@ export function CreateTicketScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const staff = isStaff(user?.rol);
-  const { form, update: updateDraft, restored, discard, finish } = useTicketDraft(user?.id);
-  const [photos, setPhotos] = useState<string[]>([]);
+  const {
+    form,
+    update: updateDraft,
+    photos,
+    setPhotos,
+    restored,
+    discard,
+    finish,
+  } = useTicketDraft(user?.id);
   // The ticket's one key: a press again after a lost answer reuses it. The screen leaves once the
   // ticket went out, so the next one opens with a key of its own.
   const { key } = useActionKey([form, photos]);
@@ -64,12 +72,12 @@ export function CreateTicketScreen() {
 
   const descartar = () => {
     discard();
-    setPhotos([]);
     setInvalid(null);
     setError('');
   };
 
-  const crear = () => {
+  /** Creates the ticket now or, `later`, puts it whole in the pending queue. */
+  const crear = (later = false) => {
     if (write.running()) return;
     setError('');
     const broken = validar(form, staff);
@@ -82,8 +90,8 @@ export function CreateTicketScreen() {
       navigation.goBack();
     };
     void write.run({
-      sending: 'Creando ticket…',
-      call: () => api.createTicket(ticket, photos, key),
+      sending: later ? 'Guardando para enviar…' : 'Creando ticket…',
+      call: (transfer) => api.createTicket(ticket, photos, key, later ? { later } : transfer),
       sent: leave,
       done: 'Ticket creado',
       queued: leave,
@@ -214,9 +222,9 @@ export function CreateTicketScreen() {
           />
         </Field>
 
-        <Announced text={error} style={styles.error} />
+        <SendLaterNotice message={error} busy={busy} onSendLater={() => crear(true)} />
 
-        <BusyButton label="Crear ticket" busy={busy} onPress={crear} style={styles.submit}>
+        <BusyButton label="Crear ticket" busy={busy} onPress={() => crear()} style={styles.submit}>
           <Text style={styles.submitText}>Crear ticket</Text>
         </BusyButton>
       </ScrollView>
@@ -272,7 +280,6 @@ const useStyles = makeStyles((colors) => ({
   },
   description: { height: 100 },
   secondInput: { marginTop: 10 },
-  error: { textAlign: 'center', marginTop: 0 },
   submit: {
     backgroundColor: colors.accent,
     borderRadius: 14,

@@ -21,7 +21,12 @@ export function EstadoTimeline({ estado }: { estado: string }) {
       {steps.map((step, index) => (
         <Fragment key={step.label}>
           {index > 0 ? (
-            <View style={[stacked ? styles.barDown : styles.bar, { backgroundColor: barColor(colors, step) }]} />
+            <View
+              style={[
+                stacked ? styles.barDown : styles.bar,
+                { backgroundColor: barColor(colors, step) },
+              ]}
+            />
           ) : null}
           <View
             style={stacked ? styles.stepBeside : styles.step}
@@ -29,7 +34,11 @@ export function EstadoTimeline({ estado }: { estado: string }) {
             accessibilityLabel={`${step.label}${step.current ? ', actual' : ''}`}
           >
             <View style={[styles.circle, { backgroundColor: step.color ?? colors.stepAheadFill }]}>
-              <Feather name={step.icon} size={16} color={step.color ? colors.onAccent : colors.stepAheadGlyph} />
+              <Feather
+                name={step.icon}
+                size={16}
+                color={step.color ? colors.onAccent : colors.stepAheadGlyph}
+              />
             </View>
             <Text
               testID="paso"
@@ -49,14 +58,32 @@ export function EstadoTimeline({ estado }: { estado: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingVertical: 14,
+  },
   column: { paddingVertical: 14 },
   step: { alignItems: 'center', width: 68 },
   stepBeside: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { marginTop: 6, fontSize: 11, fontWeight: '600', textAlign: 'center' },
   labelBeside: { flex: 1, fontSize: 11, fontWeight: '600' },
   currentLabel: { fontWeight: '800' },
-  bar: { flex: 1, maxWidth: 40, height: 3, borderRadius: 2, marginTop: CIRCLE / 2 - 1.5, marginHorizontal: -14 },
+  bar: {
+    flex: 1,
+    maxWidth: 40,
+    height: 3,
+    borderRadius: 2,
+    marginTop: CIRCLE / 2 - 1.5,
+    marginHorizontal: -14,
+  },
   barDown: { width: 3, height: 14, borderRadius: 2, marginLeft: CIRCLE / 2 - 1.5 },
 });

@@ -13,7 +13,13 @@ const ImageViewerContent = lazy(() => import('./ImageViewerContent'));
 export type OpenedPhoto = { uri: string; index: number; total: number };
 
 /** Full-screen view of one image over a near-black backdrop; "✕" and back close it. */
-export function ImageViewer({ photo, onClose }: { photo: OpenedPhoto | null; onClose: () => void }) {
+export function ImageViewer({
+  photo,
+  onClose,
+}: {
+  photo: OpenedPhoto | null;
+  onClose: () => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -28,7 +34,11 @@ export function ImageViewer({ photo, onClose }: { photo: OpenedPhoto | null; onC
     >
       <View style={styles.backdrop}>
         {photo ? (
-          <Suspense fallback={<ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />}>
+          <Suspense
+            fallback={
+              <ActivityIndicator size="large" color={colors.onAccent} style={styles.fill} />
+            }
+          >
             <ImageViewerContent>
               <Image
                 source={{ uri: photo.uri }}

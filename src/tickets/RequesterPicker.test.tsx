@@ -63,7 +63,7 @@ it('searches once, 300 ms after the last key, with the trimmed text; an empty te
   expect(search).toHaveBeenLastCalledWith(undefined);
 });
 
-it('keeps the newest search\'s candidates when an older answer arrives last', async () => {
+it("keeps the newest search's candidates when an older answer arrives last", async () => {
   const pending = answers();
   renderPicker();
   await wait(300);

@@ -235,6 +235,8 @@ describe('a long conversation', () => {
 });
 
 const anyKey = expect.stringMatching(/^q_\d+_[0-9a-z]{5}$/);
+// The overlay's progress and cancel, handed to every write that shows it.
+const transfer = expect.objectContaining({ signal: expect.any(AbortSignal) });
 
 describe('enviar', () => {
   const type = (text: string) =>
@@ -263,8 +265,8 @@ describe('enviar', () => {
     type('  ya probé  ');
     fireEvent.press(button('Enviar'));
     await toasted('Comentario enviado');
-    expect(showSending).toHaveBeenCalledWith('Enviando comentario…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, [], anyKey);
+    expect(showSending).toHaveBeenCalledWith('Enviando comentario…', expect.any(Function));
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'ya probé', false, [], anyKey, transfer);
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     const reloaded = mocked.ticket.mock.invocationCallOrder[1];
     expect(jest.mocked(toast).mock.invocationCallOrder[0]).toBeGreaterThan(reloaded);
@@ -274,7 +276,6 @@ describe('enviar', () => {
 
   it.each([
     [new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
-    [new ApiError(NO_CONNECTION_MESSAGE, 0), NO_CONNECTION_MESSAGE, 'hola'],
     [new ApiError('', 500), 'No se pudo enviar el comentario', 'hola'],
   ])(
     'on %p toasts "%s" and leaves the text %j, without reloading',
@@ -290,6 +291,49 @@ describe('enviar', () => {
     },
   );
 
+  it.each<[string, Error, string, string]>([
+    ['queued whole', new OfflineError(), 'Sin conexión: el comentario quedó pendiente', ''],
+    [
+      'not kept (no room)',
+      new Error('No hay lugar para estas fotos'),
+      'No hay lugar para estas fotos',
+      'foto del tablero',
+    ],
+  ])('"Enviar al reconectar" after no connection: %s', async (_case, outcome, message, left) => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      jest.mocked(imagePicker.pickImages).mockResolvedValue(picked('file:///p1.jpg'));
+      mocked.addComment.mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      type('foto del tablero');
+      fireEvent.press(button('Adjuntar imagen'));
+      fireEvent.press(button('Elegir de galería'));
+      act(() => jest.advanceTimersByTime(250));
+      await screen.findByRole('button', { name: 'Quitar foto 1' });
+      fireEvent.press(button('Enviar'));
+      await screen.findByText(NO_CONNECTION_MESSAGE);
+      mocked.addComment.mockRejectedValueOnce(outcome);
+      fireEvent.press(button('Enviar al reconectar'));
+      // Queued, the toast says so; not kept, the reason stays beside the composer.
+      if (left === '') await toasted(message);
+      else expect(await screen.findByText(message)).toBeTruthy();
+      const [first, later] = mocked.addComment.mock.calls;
+      expect(later).toEqual([
+        7,
+        'foto del tablero',
+        false,
+        ['file:///p1.jpg'],
+        first[4],
+        { later: true },
+      ]);
+      expect(screen.getByLabelText('Texto del comentario').props.value).toBe(left);
+      expect(screen.queryByRole('button', { name: 'Quitar foto 1' }) !== null).toBe(left !== '');
+      expect(mocked.ticket).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a photo without text is sent with an empty text; without a connection the composer keeps it', async () => {
     jest.useFakeTimers();
     try {
@@ -302,8 +346,18 @@ describe('enviar', () => {
       await screen.findByRole('button', { name: 'Quitar foto 1' });
       expect(button('Enviar')).not.toBeDisabled();
       fireEvent.press(button('Enviar'));
-      await toasted(NO_CONNECTION_MESSAGE);
-      expect(mocked.addComment).toHaveBeenCalledWith(7, '', false, ['file:///p1.jpg'], anyKey);
+      // The connection message stays beside the composer, with the action that queues it.
+      expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(button('Enviar al reconectar')).toBeTruthy();
+      expect(toast).not.toHaveBeenCalledWith(NO_CONNECTION_MESSAGE);
+      expect(mocked.addComment).toHaveBeenCalledWith(
+        7,
+        '',
+        false,
+        ['file:///p1.jpg'],
+        anyKey,
+        transfer,
+      );
       expect(button('Quitar foto 1')).toBeTruthy();
 
       // The answer got lost: pressing again is the same action, with the same key. Once it went
@@ -334,8 +388,8 @@ describe('enviar', () => {
     fireEvent.changeText(screen.getByLabelText('Texto del comentario'), 'solo soporte');
     fireEvent.press(button('Enviar'));
     await toasted('Nota interna agregada');
-    expect(showSending).toHaveBeenCalledWith('Guardando nota…');
-    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey);
+    expect(showSending).toHaveBeenCalledWith('Guardando nota…', expect.any(Function));
+    expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey, transfer);
     expect(screen.getByPlaceholderText('Escribí un comentario…')).toBeTruthy();
   });
 });
@@ -362,7 +416,7 @@ describe('state changes', () => {
     mocked.ticket.mockResolvedValue(detail({ estado: 'en-proceso' }));
     change('En proceso');
     await toasted('Estado cambiado a: En proceso');
-    expect(showSending).toHaveBeenCalledWith('Actualizando estado…');
+    expect(showSending).toHaveBeenCalledWith('Actualizando estado…', expect.any(Function));
     // With the state it was made from, so that a queued change is not sent over another one.
     expect(mocked.updateEstado).toHaveBeenCalledWith(7, 'en-proceso', 'asignado');
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
@@ -445,6 +499,7 @@ describe('comment drafts', () => {
       true,
       ['file:///c1.jpg', 'file:///c2.jpg'],
       anyKey,
+      expect.anything(),
     );
     await reopen(opened, 7);
     expect(composerText()).toBe('');
@@ -540,6 +595,7 @@ describe('resolver', () => {
       ['file:///r1.jpg'],
       false,
       anyKey,
+      expect.anything(),
     );
   });
 
@@ -551,8 +607,15 @@ describe('resolver', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedir calificación al usuario' }));
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
-    expect(showSending).toHaveBeenCalledWith('Resolviendo…');
-    expect(mocked.resolveTicket).toHaveBeenCalledWith(7, 'cambié el cable', [], false, anyKey);
+    expect(showSending).toHaveBeenCalledWith('Resolviendo…', expect.any(Function));
+    expect(mocked.resolveTicket).toHaveBeenCalledWith(
+      7,
+      'cambié el cable',
+      [],
+      false,
+      anyKey,
+      transfer,
+    );
     expect(mocked.ticket).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
@@ -587,7 +650,14 @@ describe('resolver', () => {
     fireEvent.changeText(solution(), 'otra vez');
     fireEvent.press(button('Marcar como resuelto'));
     await toasted('Ticket resuelto');
-    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(7, 'otra vez', [], true, anyKey);
+    expect(mocked.resolveTicket).toHaveBeenLastCalledWith(
+      7,
+      'otra vez',
+      [],
+      true,
+      anyKey,
+      transfer,
+    );
     expect(screen.queryByText('Resolver ticket')).toBeNull();
   });
 
@@ -615,17 +685,33 @@ describe('resolver', () => {
       act(() => jest.advanceTimersByTime(250));
       expect(await screen.findByRole('button', { name: 'Quitar foto 1' })).toBeTruthy();
       fireEvent.press(button('Marcar como resuelto'));
-      await toasted(NO_CONNECTION_MESSAGE);
+      expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
       expect(mocked.resolveTicket).toHaveBeenCalledWith(
         7,
         'cambié el cable',
         ['file:///p1.jpg'],
         true,
         anyKey,
+        transfer,
       );
       expect(screen.getByText('Resolver ticket')).toBeTruthy();
       expect(solution().props.value).toBe('cambié el cable');
       expect(button('Quitar foto 1')).toBeTruthy();
+
+      // Put in the queue whole, under the same key: the sheet closes with it.
+      mocked.resolveTicket.mockRejectedValueOnce(new OfflineError());
+      fireEvent.press(button('Enviar al reconectar'));
+      await toasted('Sin conexión: la resolución quedó pendiente');
+      const [, queued] = mocked.resolveTicket.mock.calls;
+      expect(queued).toEqual([
+        7,
+        'cambié el cable',
+        ['file:///p1.jpg'],
+        true,
+        mocked.resolveTicket.mock.calls[0][4],
+        { later: true },
+      ]);
+      expect(screen.queryByText('Resolver ticket')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -9,7 +9,7 @@ import { INBOX_KEY } from '../service/queries/inbox';
 import { useStaleLine } from '../service/queries/staleLine';
 import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
-import { messageOf } from '../transport/errors';
+import { messageOf, NO_CONNECTION_MESSAGE } from '../transport/errors';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../shell/theme';
 import { makeStyles } from '../shell/look';
@@ -27,6 +27,7 @@ import { TicketBody } from './detail/TicketBody';
 import { useCommentDraft } from './detail/useCommentDraft';
 import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
+import { SendLaterNotice } from './SendLater';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
 import { hasText } from '../service/ticketRecords';
@@ -75,6 +76,9 @@ function TicketDetail({ id }: { id: number }) {
 
   const composer = useCommentDraft(user?.id, id);
   const { texto, note, fotos } = composer.draft;
+  // Why the comment or the resolution with photos did not go, shown until the next try.
+  const [commentNotice, setCommentNotice] = useState<string | null>(null);
+  const [resolutionNotice, setResolutionNotice] = useState<string | null>(null);
   const [notesOnly, setNotesOnly] = useState(false);
   const [viewer, setViewer] = useState<OpenedPhoto | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -100,14 +104,21 @@ function TicketDetail({ id }: { id: number }) {
   const resolution = useWrite();
   const rate = useWrite();
 
-  const enviar = () => {
+  /** Sends the comment now or, `later`, puts it whole in the pending queue. */
+  const enviar = (later = false) => {
     const text = texto.trim();
     if (text === '' && fotos.length === 0) return;
     const interno = staff && note;
     const { key } = commentKey;
+    setCommentNotice(null);
     void comment.run({
-      sending: interno ? 'Guardando nota…' : 'Enviando comentario…',
-      call: () => api.addComment(id, text, interno, fotos, key),
+      sending: later
+        ? 'Guardando para enviar…'
+        : interno
+          ? 'Guardando nota…'
+          : 'Enviando comentario…',
+      call: (transfer) =>
+        api.addComment(id, text, interno, fotos, key, later ? { later } : transfer),
       sent: () => {
         commentKey.renew();
         composer.sent();
@@ -117,6 +128,8 @@ function TicketDetail({ id }: { id: number }) {
       queued: composer.sent,
       offline: 'Sin conexión: el comentario quedó pendiente',
       failed: 'No se pudo enviar el comentario',
+      showFailure: (message) =>
+        later || message === NO_CONNECTION_MESSAGE ? setCommentNotice(message) : toast(message),
     });
   };
 
@@ -126,6 +139,7 @@ function TicketDetail({ id }: { id: number }) {
     // The resolution's text, photos and choice stay while the screen lives: closing the sheet
     // does not discard them.
     setTarget(key);
+    if (key === 'resuelto') setResolutionNotice(null);
     setSheetOpen(true);
   };
 
@@ -157,11 +171,21 @@ function TicketDetail({ id }: { id: number }) {
     setResFotos([]);
   };
 
-  const resolver = () => {
+  /** Resolves now or, `later`, puts the resolution whole in the pending queue. */
+  const resolver = (later = false) => {
     const { key } = resolutionKey;
+    setResolutionNotice(null);
     void resolution.run({
-      sending: 'Resolviendo…',
-      call: () => api.resolveTicket(id, solucion.trim(), resFotos, pedirCsat, key),
+      sending: later ? 'Guardando para enviar…' : 'Resolviendo…',
+      call: (transfer) =>
+        api.resolveTicket(
+          id,
+          solucion.trim(),
+          resFotos,
+          pedirCsat,
+          key,
+          later ? { later } : transfer,
+        ),
       sent: () => {
         resolutionKey.renew();
         clearResolution();
@@ -171,6 +195,8 @@ function TicketDetail({ id }: { id: number }) {
       queued: clearResolution,
       offline: 'Sin conexión: la resolución quedó pendiente',
       failed: 'No se pudo resolver el ticket',
+      showFailure: (message) =>
+        later || message === NO_CONNECTION_MESSAGE ? setResolutionNotice(message) : toast(message),
     });
   };
 
@@ -260,7 +286,14 @@ function TicketDetail({ id }: { id: number }) {
           onToggleNote={() => composer.change((d) => ({ ...d, note: !d.note }))}
           sending={comment.busy}
           onAddPhoto={() => openChooser('comment')}
-          onSend={enviar}
+          onSend={() => enviar()}
+          notice={
+            <SendLaterNotice
+              message={commentNotice}
+              busy={comment.busy}
+              onSendLater={() => enviar(true)}
+            />
+          }
         />
       </KeyboardAvoidingView>
 
@@ -280,7 +313,14 @@ function TicketDetail({ id }: { id: number }) {
           pedirCsat,
           onTogglePedirCsat: () => setPedirCsat((on) => !on),
         }}
-        onConfirm={target === 'resuelto' ? resolver : aplicarEstado}
+        notice={
+          <SendLaterNotice
+            message={resolutionNotice}
+            busy={resolution.busy}
+            onSendLater={() => resolver(true)}
+          />
+        }
+        onConfirm={target === 'resuelto' ? () => resolver() : aplicarEstado}
         onClose={() => setSheetOpen(false)}
       />
       <PhotoChooser

@@ -112,7 +112,9 @@ describe('composer', () => {
 
 describe('ticket data', () => {
   it('lists the non-empty fields in order with their labels', () => {
-    const rows = infoRows(ticket({ empresa: 'ACME', categoria: '', nombre_pc: null, ip_equipo: '10.0.0.5' }));
+    const rows = infoRows(
+      ticket({ empresa: 'ACME', categoria: '', nombre_pc: null, ip_equipo: '10.0.0.5' }),
+    );
     expect(rows).toEqual([
       ['Empresa', 'ACME'],
       ['Solicitante', 'Ana Soto'],
@@ -123,9 +125,20 @@ describe('ticket data', () => {
 
   it('puts the technician after the requester and the two dates last, as received', () => {
     const rows = infoRows(
-      ticket({ tecnico: 'Tomás Gil', nombre_pc: 'PC-1', fecha: '22/12 09:00', actualizado: 'ayer 18:03' }),
+      ticket({
+        tecnico: 'Tomás Gil',
+        nombre_pc: 'PC-1',
+        fecha: '22/12 09:00',
+        actualizado: 'ayer 18:03',
+      }),
     );
-    expect(rows.map(([label]) => label)).toEqual(['Solicitante', 'Técnico', 'Nombre PC', 'Abierto', 'Actualizado']);
+    expect(rows.map(([label]) => label)).toEqual([
+      'Solicitante',
+      'Técnico',
+      'Nombre PC',
+      'Abierto',
+      'Actualizado',
+    ]);
     expect(rows.slice(-2)).toEqual([
       ['Abierto', '22/12 09:00'],
       ['Actualizado', 'ayer 18:03'],
@@ -188,7 +201,10 @@ describe('timelineSteps', () => {
     ['en-proceso', [done('Nuevo'), done('Asignado'), now('En proceso'), ahead('Resuelto')]],
     ['resuelto', [done('Nuevo'), done('Asignado'), done('En proceso'), ['Resuelto', G, G, true]]],
     ['cerrado', [done('Nuevo'), done('Asignado'), done('En proceso'), ['Resuelto', G, G, true]]],
-    ['pendiente-aprobacion', [done('Nuevo'), ['Aprobación', O, O, true], ahead('En proceso'), ahead('Resuelto')]],
+    [
+      'pendiente-aprobacion',
+      [done('Nuevo'), ['Aprobación', O, O, true], ahead('En proceso'), ahead('Resuelto')],
+    ],
     ['desconocido', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
     ['constructor', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
     ['__proto__', [now('Nuevo'), ahead('Asignado'), ahead('En proceso'), ahead('Resuelto')]],
@@ -198,7 +214,12 @@ describe('timelineSteps', () => {
   });
 
   it('uses the icons of each step', () => {
-    expect(timelineSteps(light, 'en-proceso').map((s) => s.icon)).toEqual(['file-text', 'user', 'tool', 'check-circle']);
+    expect(timelineSteps(light, 'en-proceso').map((s) => s.icon)).toEqual([
+      'file-text',
+      'user',
+      'tool',
+      'check-circle',
+    ]);
     expect(timelineSteps(light, 'pendiente-aprobacion').map((s) => s.icon)).toEqual([
       'file-text',
       'shield',

@@ -1,6 +1,12 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
 import { estadoLabels, estadoOrPendiente, estadosEnOrden, type Palette } from '../shell/theme';
-import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
+import {
+  hasText,
+  isLooselySet,
+  isOne,
+  type Ticket,
+  type TicketComment,
+} from '../service/ticketRecords';
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */
 export function iniciales(nombre: string | null | undefined): string {
@@ -20,7 +26,10 @@ export function avatarOf(entry: TicketComment, colors: Palette): { text: string;
   const mine = isMine(entry);
   const text = mine ? 'YO' : iniciales(entry.autor);
   if (isNote(entry)) return { text, color: colors.note };
-  return { text, color: mine ? colors.accent : estadoOrPendiente(colors, 'pendiente-aprobacion').stripe };
+  return {
+    text,
+    color: mine ? colors.accent : estadoOrPendiente(colors, 'pendiente-aprobacion').stripe,
+  };
 }
 
 /** The filter chips show only to staff, and only when the ticket holds at least one note. */
@@ -122,8 +131,20 @@ export function timelineSteps(colors: Palette, estado: string): TimelineStep[] {
   });
   if (estado === 'pendiente-aprobacion') {
     return [
-      { label: 'Nuevo', icon: 'file-text', color: colors.link, labelColor: colors.stepLabel, current: false },
-      { label: 'Aprobación', icon: 'shield', color: colors.waiting, labelColor: colors.waiting, current: true },
+      {
+        label: 'Nuevo',
+        icon: 'file-text',
+        color: colors.link,
+        labelColor: colors.stepLabel,
+        current: false,
+      },
+      {
+        label: 'Aprobación',
+        icon: 'shield',
+        color: colors.waiting,
+        labelColor: colors.waiting,
+        current: true,
+      },
       ahead('En proceso', 'tool'),
       ahead('Resuelto', 'check-circle'),
     ];
@@ -143,7 +164,8 @@ export function timelineSteps(colors: Palette, estado: string): TimelineStep[] {
 }
 
 /** The bar before a step takes that step's colour, or light grey while it is ahead. */
-export const barColor = (colors: Palette, step: TimelineStep): string => step.color ?? colors.trackSoft;
+export const barColor = (colors: Palette, step: TimelineStep): string =>
+  step.color ?? colors.trackSoft;
 
 // The satisfaction rating
 

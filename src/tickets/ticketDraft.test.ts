@@ -80,13 +80,13 @@ describe('draft storage', () => {
     await saveDraft(3, form);
     expect(data.get(draftKey(3))).not.toMatch(/Ana|Pérez|ana@acme\.test/);
     expect(JSON.parse(secure.get(requesterKey(3))!)).toEqual(ana);
-    expect(await loadDraft(3)).toEqual({ ...form, requester: ana });
+    expect(await loadDraft(3)).toEqual({ form: { ...form, requester: ana }, photos: [] });
     expect(await loadDraft(4)).toBeNull();
 
     // A requester alone is a draft; taking it away leaves nothing in the secure storage.
     await saveDraft(3, { ...EMPTY_FORM, requester: ana });
     expect(data.has(draftKey(3))).toBe(false);
-    expect((await loadDraft(3))?.requester).toEqual(ana);
+    expect((await loadDraft(3))?.form.requester).toEqual(ana);
     await saveDraft(3, { ...EMPTY_FORM, subject: 'otro' });
     expect(secure.size).toBe(0);
     await saveDraft(3, { ...EMPTY_FORM, requester: ana });
@@ -96,20 +96,51 @@ describe('draft storage', () => {
 
   it('moves the requester of a draft stored in the plain storage to the secure one', async () => {
     data.set(draftKey(5), JSON.stringify({ subject: 'viejo', requester: ana }));
-    expect(await loadDraft(5)).toEqual({ ...EMPTY_FORM, subject: 'viejo', requester: ana });
+    expect(await loadDraft(5)).toEqual({
+      form: { ...EMPTY_FORM, subject: 'viejo', requester: ana },
+      photos: [],
+    });
     expect(JSON.parse(data.get(draftKey(5))!)).toMatchObject({ subject: 'viejo', requester: null });
     expect(JSON.parse(secure.get(requesterKey(5))!)).toEqual(ana);
-    expect(await loadDraft(5)).toEqual({ ...EMPTY_FORM, subject: 'viejo', requester: ana });
+    expect(await loadDraft(5)).toEqual({
+      form: { ...EMPTY_FORM, subject: 'viejo', requester: ana },
+      photos: [],
+    });
   });
 
   it('is kept per user under a cvn_ key, and an empty form removes it', async () => {
     await saveDraft(1, { ...EMPTY_FORM, subject: 'uno' });
     await saveDraft(2, { ...EMPTY_FORM, subject: 'dos' });
     expect([...data.keys()].sort()).toEqual(['cvn_ticket_draft_1', 'cvn_ticket_draft_2']);
-    expect((await loadDraft(1))?.subject).toBe('uno');
+    expect((await loadDraft(1))?.form.subject).toBe('uno');
     await saveDraft(1, EMPTY_FORM);
     expect(data.has(draftKey(1))).toBe(false);
-    expect((await loadDraft(2))?.subject).toBe('dos');
+    expect((await loadDraft(2))?.form.subject).toBe('dos');
+  });
+
+  it('keeps the copies of its photos with it; a draft of photos only is a draft', async () => {
+    await saveDraft(1, { ...EMPTY_FORM, subject: 'con fotos' }, ['file:///docs/a.jpg']);
+    expect(await loadDraft(1)).toEqual({
+      form: { ...EMPTY_FORM, subject: 'con fotos' },
+      photos: ['file:///docs/a.jpg'],
+    });
+    await saveDraft(1, EMPTY_FORM, ['file:///docs/b.jpg']);
+    expect(await loadDraft(1)).toEqual({ form: EMPTY_FORM, photos: ['file:///docs/b.jpg'] });
+    await saveDraft(1, EMPTY_FORM, []);
+    expect(data.has(draftKey(1))).toBe(false);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no list', 'a.jpg', []],
+    ['entries that are not texts', ['a.jpg', 3, null, '', 'b.jpg'], ['a.jpg', 'b.jpg']],
+    [
+      'more than 8',
+      Array.from({ length: 10 }, (_, i) => `${i}.jpg`),
+      ['0.jpg', '1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', '7.jpg'],
+    ],
+  ])('reads the photos of a stored draft with %s', async (_case, photos, expected) => {
+    data.set(draftKey(1), JSON.stringify({ subject: 'x', photos }));
+    expect((await loadDraft(1))?.photos).toEqual(expected);
   });
 
   it('a clear started after a slow save still wins', async () => {

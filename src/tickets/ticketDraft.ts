@@ -11,11 +11,13 @@ import {
   type TicketForm,
 } from './createTicket';
 import { queueDraftWrite, readDraftText } from './draftWrites';
+import { MAX_FOTOS } from './photos';
 
 // A half-typed ticket survives leaving the screen and restarting the app, one per signed-in user.
 // The requester a staff member names (a person's name and e-mail) is kept apart, in the secure
 // storage, and only the fields the form shows and sends; the rest lies in the plain storage.
-// Photos are left out: their files may be gone by the next start.
+// Its photos are kept as copies in the app's own storage (a picked file may be gone by the next
+// start): the draft holds where the copies are.
 
 export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`;
 export const requesterKey = (userId: number): string => `cvn_ticket_draft_requester_${userId}`;
@@ -62,6 +64,19 @@ function parseRequester(raw: string | null): RequesterOption | null {
   }
 }
 
+/** The kept photos of a stored draft: the texts of its `photos` list, at most MAX_FOTOS. */
+export function parseDraftPhotos(raw: string | null): string[] {
+  try {
+    const photos: unknown = (JSON.parse(raw ?? '') as { photos?: unknown } | null)?.photos;
+    if (!Array.isArray(photos)) return [];
+    return photos
+      .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
+      .slice(0, MAX_FOTOS);
+  } catch {
+    return [];
+  }
+}
+
 export function isEmptyForm(form: TicketForm): boolean {
   return (
     !form.subject &&
@@ -82,37 +97,42 @@ const requesterFields = ({ id, nombre, apellido, email, empresa }: RequesterOpti
   empresa,
 });
 
-/** Both halves written: the plain one without the requester, the secure one with it alone. */
-function store(userId: number, form: TicketForm): Promise<void> {
+/** Both halves written: the plain one with the photos and without the requester, the secure one with it alone. */
+function store(userId: number, form: TicketForm, photos: string[]): Promise<void> {
   const rest = { ...form, requester: null };
   return queueDraftWrite(async () => {
-    await (isEmptyForm(rest)
+    await (isEmptyForm(rest) && photos.length === 0
       ? kvStore.removeItem(draftKey(userId))
-      : kvStore.setItem(draftKey(userId), JSON.stringify(rest)));
+      : kvStore.setItem(draftKey(userId), JSON.stringify({ ...rest, photos })));
     await (form.requester
       ? secureStore.setItem(requesterKey(userId), JSON.stringify(requesterFields(form.requester)))
       : secureStore.deleteItem(requesterKey(userId)));
   });
 }
 
-export async function loadDraft(userId: number): Promise<TicketForm | null> {
-  const plain = parseDraft(await readDraftText(() => kvStore.getItem(draftKey(userId))));
+/** A stored draft: its texts and choices, and its kept photos. */
+export type TicketDraft = { form: TicketForm; photos: string[] };
+
+export async function loadDraft(userId: number): Promise<TicketDraft | null> {
+  const raw = await readDraftText(() => kvStore.getItem(draftKey(userId)));
+  const plain = parseDraft(raw);
+  const photos = parseDraftPhotos(raw);
   if (plain?.requester) {
     // An old draft: its requester moves to the secure storage and leaves the plain one.
-    await store(userId, plain);
-    return plain;
+    await store(userId, plain, photos);
+    return { form: plain, photos };
   }
   const requester = parseRequester(
     await readDraftText(() => secureStore.getItem(requesterKey(userId))),
   );
   const form = { ...(plain ?? EMPTY_FORM), requester };
-  return isEmptyForm(form) ? null : form;
+  return isEmptyForm(form) && photos.length === 0 ? null : { form, photos };
 }
 
-export function saveDraft(userId: number, form: TicketForm): Promise<void> {
-  return store(userId, form);
+export function saveDraft(userId: number, form: TicketForm, photos: string[] = []): Promise<void> {
+  return store(userId, form, photos);
 }
 
 export function clearDraft(userId: number): Promise<void> {
-  return store(userId, EMPTY_FORM);
+  return store(userId, EMPTY_FORM, []);
 }

@@ -1,37 +1,44 @@
 import { secureStore } from '../device/secureStore';
 import { API_BASE } from './config';
-import { ApiError, INVALID_RESPONSE_MESSAGE, NO_CONNECTION_MESSAGE } from './errors';
+import {
+  ApiError,
+  CancelledError,
+  INVALID_RESPONSE_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+} from './errors';
+import { sendForm, type Transfer } from './upload';
 
 export type RequestOptions = {
   method?: string;
   body?: string | FormData;
   headers?: Record<string, string>;
+  /** A multipart body's progress and cancel. */
+  transfer?: Transfer;
 };
 
 const ACCESS_KEY = 'cvn_access';
 const REFRESH_KEY = 'cvn_refresh';
 
-// Without a limit a request that never ends would keep the sending overlay up for good.
-let limits = { json: 30_000, multipart: 120_000 };
+// Without a limit a request that never ends would keep the sending overlay up for good. A JSON
+// exchange is small: its whole answer has a time. A photo upload on a slow link may take minutes:
+// it is cut only when no byte moved for a while.
+let limits = { answer: 30_000, stall: 30_000 };
 
 /** Only tests shorten these. */
-export function setRequestTimeouts(jsonMs: number, multipartMs: number): void {
-  limits = { json: jsonMs, multipart: multipartMs };
+export function setRequestTimeouts(answerMs: number, stallMs: number): void {
+  limits = { answer: answerMs, stall: stallMs };
 }
 
 export const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
 
-/** One HTTP exchange, failing when the whole answer has not come within the time-out for its body kind. */
+/** One HTTP exchange, failing when the whole answer has not come within the time-out. */
 export async function timedFetch(
   url: string,
   init: RequestInit,
 ): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(),
-    isForm(init.body) ? limits.multipart : limits.json,
-  );
+  const timer = setTimeout(() => controller.abort(), limits.answer);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     return { status: response.status, text: await response.text() };
@@ -115,14 +122,19 @@ export async function exchange<T = unknown>(
     const token = await getAccess();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
+  const method = options.method ?? 'GET';
   let answer: { status: number; text: string };
   try {
-    answer = await timedFetch(API_BASE + path, {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
-    });
-  } catch {
+    answer = isForm(options.body)
+      ? await sendForm(
+          API_BASE + path,
+          { method, headers, body: options.body },
+          limits.stall,
+          options.transfer,
+        )
+      : await timedFetch(API_BASE + path, { method, headers, body: options.body });
+  } catch (failure) {
+    if (failure instanceof CancelledError) throw failure;
     throw new ApiError(NO_CONNECTION_MESSAGE, 0);
   }
   if (answer.status === 401 && auth && retry && (await tryRefresh())) {

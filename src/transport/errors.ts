@@ -32,6 +32,14 @@ export class OfflineError extends Error {
   }
 }
 
+/** An upload stopped by the user: the form keeps what it holds, and its key for a send again. */
+export class CancelledError extends Error {
+  constructor() {
+    super('Envío cancelado');
+    this.name = 'CancelledError';
+  }
+}
+
 export const NO_CONNECTION_MESSAGE = 'No se pudo conectar. Revisá tu conexión.';
 export const INVALID_RESPONSE_MESSAGE = 'Respuesta inválida del servidor';
 

@@ -17,7 +17,11 @@ jest.mock('../device/updater', () => ({
 }));
 
 const APK = 'https://helpdesk.test/app/corvane.apk';
-const announce = (fields: Partial<VersionInfo>): VersionInfo => ({ versionName: '2.0.0', url: APK, ...fields });
+const announce = (fields: Partial<VersionInfo>): VersionInfo => ({
+  versionName: '2.0.0',
+  url: APK,
+  ...fields,
+});
 
 describe('offersUpdate', () => {
   it.each<[string, Partial<VersionInfo>, string | null, boolean, boolean]>([
@@ -34,13 +38,49 @@ describe('offersUpdate', () => {
     ['a null build number against an empty installed one', { versionCode: null }, '', false, false],
     ['no installed build, read as 0', { versionCode: 1 }, null, false, true],
     ['an installed build without digits', { versionCode: 15 }, 'dev', false, false],
-    ['a plain http url', { versionCode: 15, url: 'http://helpdesk.test/corvane.apk' }, '9', false, false],
-    ['another scheme', { versionCode: 15, url: 'ftp://helpdesk.test/corvane.apk' }, '9', false, false],
+    [
+      'a plain http url',
+      { versionCode: 15, url: 'http://helpdesk.test/corvane.apk' },
+      '9',
+      false,
+      false,
+    ],
+    [
+      'another scheme',
+      { versionCode: 15, url: 'ftp://helpdesk.test/corvane.apk' },
+      '9',
+      false,
+      false,
+    ],
     ['https without a host', { versionCode: 15, url: 'https:///corvane.apk' }, '9', false, false],
-    ['loopback http in a development build', { versionCode: 15, url: 'http://127.0.0.1:8080/a.apk' }, '9', true, true],
-    ['loopback http in a release build', { versionCode: 15, url: 'http://localhost:8080/a.apk' }, '9', false, false],
-    ['other http in a development build', { versionCode: 15, url: 'http://192.168.0.5/a.apk' }, '9', true, false],
-    ['a host hidden behind a loopback name', { versionCode: 15, url: 'http://localhost@evil.test/a.apk' }, '9', true, false],
+    [
+      'loopback http in a development build',
+      { versionCode: 15, url: 'http://127.0.0.1:8080/a.apk' },
+      '9',
+      true,
+      true,
+    ],
+    [
+      'loopback http in a release build',
+      { versionCode: 15, url: 'http://localhost:8080/a.apk' },
+      '9',
+      false,
+      false,
+    ],
+    [
+      'other http in a development build',
+      { versionCode: 15, url: 'http://192.168.0.5/a.apk' },
+      '9',
+      true,
+      false,
+    ],
+    [
+      'a host hidden behind a loopback name',
+      { versionCode: 15, url: 'http://localhost@evil.test/a.apk' },
+      '9',
+      true,
+      false,
+    ],
   ])('%s', (_case, fields, installed, development, expected) => {
     expect(offersUpdate(announce(fields), installed, development)).toBe(expected);
   });
@@ -65,11 +105,20 @@ describe('checkForUpdate', () => {
   });
 
   it.each<[string, () => Promise<Response>]>([
-    ['a 404', async () => new Response(JSON.stringify(announce({ versionCode: 15 })), { status: 404 })],
-    ['a body that is not JSON', async () => new Response('<html>Not found</html>', { status: 200 })],
+    [
+      'a 404',
+      async () => new Response(JSON.stringify(announce({ versionCode: 15 })), { status: 404 }),
+    ],
+    [
+      'a body that is not JSON',
+      async () => new Response('<html>Not found</html>', { status: 200 }),
+    ],
     ['a JSON null', async () => new Response('null', { status: 200 })],
     ['no connection', async () => Promise.reject(new TypeError('Network request failed'))],
-    ['the installed build', async () => new Response(JSON.stringify(announce({ versionCode: 9 })), { status: 200 })],
+    [
+      'the installed build',
+      async () => new Response(JSON.stringify(announce({ versionCode: 9 })), { status: 200 }),
+    ],
   ])('offers nothing on %s', async (_case, answer) => {
     fetchMock.mockImplementation(answer);
     await expect(checkForUpdate()).resolves.toBeNull();
@@ -99,11 +148,36 @@ describe('downloadAndInstall', () => {
   });
 
   it.each<[string, () => void, string, boolean]>([
-    ['a status other than 200', () => jest.mocked(downloadPackage).mockResolvedValue({ status: 404 }), DOWNLOAD_FAILED, false],
-    ['a download without a result', () => jest.mocked(downloadPackage).mockResolvedValue(undefined), DOWNLOAD_FAILED, false],
-    ['a failing download', () => jest.mocked(downloadPackage).mockRejectedValue(new Error('io')), UPDATE_FAILED, false],
-    ['a failing installer hand-over', () => jest.mocked(handToInstaller).mockRejectedValue(new Error('no activity')), UPDATE_FAILED, true],
-    ['an old package that cannot be deleted', () => jest.mocked(removePackage).mockRejectedValue(new Error('busy')), '', true],
+    [
+      'a status other than 200',
+      () => jest.mocked(downloadPackage).mockResolvedValue({ status: 404 }),
+      DOWNLOAD_FAILED,
+      false,
+    ],
+    [
+      'a download without a result',
+      () => jest.mocked(downloadPackage).mockResolvedValue(undefined),
+      DOWNLOAD_FAILED,
+      false,
+    ],
+    [
+      'a failing download',
+      () => jest.mocked(downloadPackage).mockRejectedValue(new Error('io')),
+      UPDATE_FAILED,
+      false,
+    ],
+    [
+      'a failing installer hand-over',
+      () => jest.mocked(handToInstaller).mockRejectedValue(new Error('no activity')),
+      UPDATE_FAILED,
+      true,
+    ],
+    [
+      'an old package that cannot be deleted',
+      () => jest.mocked(removePackage).mockRejectedValue(new Error('busy')),
+      '',
+      true,
+    ],
   ])('on %s', async (_case, arrange, message, handedOver) => {
     arrange();
     await expect(downloadAndInstall(APK, () => {})).resolves.toBe(message);

@@ -32,11 +32,17 @@ export function isTrustedPackageUrl(url: string, development: boolean): boolean 
 }
 
 /** Whether `info` announces a build newer than `installedBuild` that can be fetched safely. */
-export function offersUpdate(info: VersionInfo, installedBuild: string | null, development: boolean): boolean {
+export function offersUpdate(
+  info: VersionInfo,
+  installedBuild: string | null,
+  development: boolean,
+): boolean {
   const announced = readBuildNumber(String(info.versionCode ?? 0));
   const installed = readBuildNumber(installedBuild || '0');
   if (announced === null || installed === null || announced <= installed) return false;
-  return typeof info.url === 'string' && info.url !== '' && isTrustedPackageUrl(info.url, development);
+  return (
+    typeof info.url === 'string' && info.url !== '' && isTrustedPackageUrl(info.url, development)
+  );
 }
 
 /** The fraction downloaded, or null when the size is not known yet. */
@@ -68,7 +74,10 @@ export async function checkForUpdate(): Promise<VersionInfo | null> {
  * Downloads the package at `url` and hands it to the system installer, reporting the fraction
  * downloaded. Resolves to the error text to show, "" once the installer has returned.
  */
-export async function downloadAndInstall(url: string, onProgress: (fraction: number) => void): Promise<string> {
+export async function downloadAndInstall(
+  url: string,
+  onProgress: (fraction: number) => void,
+): Promise<string> {
   try {
     await removePackage().catch(() => undefined);
     const result = await downloadPackage(url, (written, expected) => {

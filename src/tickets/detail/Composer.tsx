@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +19,7 @@ export function Composer({
   sending,
   onAddPhoto,
   onSend,
+  notice,
 }: {
   texto: string;
   onChangeTexto: (texto: string) => void;
@@ -29,6 +31,8 @@ export function Composer({
   sending: boolean;
   onAddPhoto: () => void;
   onSend: () => void;
+  /** Above the photos: why the last send did not go, and what can be done. */
+  notice: ReactNode;
 }) {
   const inputStyles = useInputStyles();
   const styles = useStyles();
@@ -37,6 +41,7 @@ export function Composer({
   const enabled = canSend(texto, fotos, sending);
   return (
     <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+      {notice}
       {fotos.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs}>
           <PhotoGrid fotos={fotos} onRemove={onRemoveFoto} size={56} />

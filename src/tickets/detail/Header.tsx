@@ -7,7 +7,6 @@ import { BackButton, TOUCH } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';
 
-
 /** The fixed top of the ticket: back, number, subject, state and priority, and staff's state chips. */
 export function Header({
   ticket,
@@ -74,7 +73,17 @@ export function Header({
   );
 }
 
-export function Pill({ text, bg, fg, label }: { text: string; bg: string; fg: string; label?: string }) {
+export function Pill({
+  text,
+  bg,
+  fg,
+  label,
+}: {
+  text: string;
+  bg: string;
+  fg: string;
+  label?: string;
+}) {
   const styles = useStyles();
   return (
     <View style={[styles.pill, { backgroundColor: bg }]} accessibilityLabel={label}>
@@ -91,7 +100,13 @@ const useStyles = makeStyles((colors) => ({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  numero: { marginTop: 6, fontSize: 12, fontWeight: '700', color: colors.faint, letterSpacing: 0.5 },
+  numero: {
+    marginTop: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.faint,
+    letterSpacing: 0.5,
+  },
   asunto: { marginTop: 2, fontSize: 20, fontWeight: '800', color: colors.strong },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.chips, marginTop: 10 },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },

@@ -17,7 +17,10 @@ export function RatingGiven({ stars, comentario }: { stars: number; comentario?:
       <Text style={styles.givenHeading}>✓ TU CALIFICACIÓN</Text>
       <View style={styles.stars}>
         {STARS.map((n) => (
-          <Text key={n} style={[styles.smallStar, { color: n <= stars ? colors.note : colors.track }]}>
+          <Text
+            key={n}
+            style={[styles.smallStar, { color: n <= stars ? colors.note : colors.track }]}
+          >
             ★
           </Text>
         ))}
@@ -62,7 +65,9 @@ export function RatingForm({
             aria-checked={n === rating}
             style={styles.starTarget}
           >
-            <Text style={[styles.bigStar, { color: n <= rating ? colors.note : colors.track }]}>★</Text>
+            <Text style={[styles.bigStar, { color: n <= rating ? colors.note : colors.track }]}>
+              ★
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -102,11 +107,23 @@ const useStyles = makeStyles((colors) => ({
   givenHeading: { fontSize: 12, fontWeight: '800', color: colors.success, letterSpacing: 0.8 },
   title: { fontSize: 17, fontWeight: '800', color: colors.strong },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 4 },
-  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 10 },
+  stars: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
   smallStar: { fontSize: 24 },
   starTarget: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   bigStar: { fontSize: 38, lineHeight: 44 },
-  quote: { marginTop: 8, fontSize: 14, fontStyle: 'italic', color: colors.ink, textAlign: 'center' },
+  quote: {
+    marginTop: 8,
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: colors.ink,
+    textAlign: 'center',
+  },
   thanks: { marginTop: 8, fontSize: 13, fontWeight: '600', color: colors.muted },
   input: {
     alignSelf: 'stretch',

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { estadoOrPendiente } from '../../shell/theme';
@@ -28,6 +29,7 @@ export function StateSheet({
   target,
   busy,
   resolution,
+  notice,
   onConfirm,
   onClose,
 }: {
@@ -36,6 +38,8 @@ export function StateSheet({
   target: string;
   busy: boolean;
   resolution: Resolution;
+  /** Above the main button: why the resolution did not go, and what can be done. */
+  notice: ReactNode;
   onConfirm: () => void;
   onClose: () => void;
 }) {
@@ -82,11 +86,14 @@ export function StateSheet({
             <TickBox ticked={resolution.pedirCsat} />
             <View style={styles.checkTexts}>
               <Text style={styles.checkTitle}>Pedir calificación al usuario</Text>
-              <Text style={styles.checkHint}>Le llega un mail para puntuar la atención (opcional)</Text>
+              <Text style={styles.checkHint}>
+                Le llega un mail para puntuar la atención (opcional)
+              </Text>
             </View>
           </Pressable>
         </View>
       ) : null}
+      {resolving ? notice : null}
       <BusyButton
         label={button.text.replace('✓', '').trim()}
         busy={busy}
@@ -111,7 +118,13 @@ export function StateSheet({
 
 const useStyles = makeStyles((colors) => ({
   title: { fontSize: 18, fontWeight: '800', color: colors.strong, textAlign: 'center' },
-  transition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
+  transition: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 12,
+  },
   resolution: { gap: 12, marginTop: 6 },
   input: {
     minHeight: 84,
@@ -119,12 +132,30 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: 12,
     textAlignVertical: 'top',
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH, paddingVertical: 4 },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: TOUCH,
+    paddingVertical: 4,
+  },
   checkTexts: { flex: 1 },
   checkTitle: { fontSize: 14, fontWeight: '700', color: colors.ink },
   checkHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  main: { marginTop: 16, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  main: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mainText: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
-  cancel: { alignSelf: 'center', minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 24, marginTop: 4 },
+  cancel: {
+    alignSelf: 'center',
+    minHeight: TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    marginTop: 4,
+  },
   cancelText: { color: colors.muted, fontSize: 15, fontWeight: '600' },
 }));
