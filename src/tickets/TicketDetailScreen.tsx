@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { api } from '../service/api';
 import { STATS_KEY } from '../service/queries/dashboard';
@@ -230,7 +230,15 @@ function TicketDetail({ id }: { id: number }) {
       {/* Edge-to-edge Android does not resize the window for the keyboard: the padding keeps the
           composer above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {/* A ticket without photos or a note filter holds nothing that takes focus, so in a
+            browser the scroll region itself does, for a keyboard to reach and scroll it. On the
+            phone a focusable region would make TalkBack read the whole ticket as one item. */}
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          focusable={Platform.OS === 'web'}
+          accessibilityLabel="Detalle del ticket"
+        >
           <TicketBody data={data} onOpenImage={setViewer} />
           {showsRatingCard(ticket) ? (
             stars !== null ? (
