@@ -14,6 +14,19 @@ let app: TestApp;
 
 before(async () => {
   app = await startApp();
+  // The technician's first ticket gets a conversation taller than the screen, of text alone: the
+  // detail's scroll region then holds nothing that takes focus of its own.
+  const tecnico = await app.apiAs('tecnico@demo.test');
+  const admin = await app.apiAs('admin@demo.test');
+  const [first] = (await tecnico('/tickets?estado=sin-resolver&page=1&limit=1')).tickets;
+  for (let i = 1; i <= 6; i++) {
+    await admin(`/tickets/${first.id}/comentarios`, {
+      method: 'POST',
+      body: JSON.stringify({
+        comentario: `Revisión ${i}: probamos otra vez el equipo y seguimos sin novedades del proveedor.`,
+      }),
+    });
+  }
 });
 
 after(async () => {

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import {
   allTickets,
   form,
@@ -22,6 +23,29 @@ const NEW_TICKET = {
 const webDir = mkdtempSync(path.join(tmpdir(), 'corvane-web-'));
 writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Corvane</title>');
 writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+
+/**
+ * A ticket the technician `tech` opened for himself and works on, where `boss` writes an internal
+ * note and then a public comment; both reach `tech`, who is staff.
+ */
+async function noteOnOwnTicket(boss: SignedIn, tech: SignedIn): Promise<number> {
+  const { id } = (await tech('/tickets', { json: NEW_TICKET })).body;
+  assert.equal(
+    (await tech(`/tickets/${id}`, { method: 'PATCH', json: { estado: 'en-proceso' } })).status,
+    200,
+  );
+  for (const [comentario, interno] of [
+    ['Garantía vencida, no avisar todavía', true],
+    ['Pasamos mañana', false],
+  ] as const) {
+    const sent = await boss(`/tickets/${id}/comentarios`, { json: { comentario, interno } });
+    assert.equal(sent.status, 201);
+  }
+  return id;
+}
+
+const noteDetails = (items: any[], ticketId: number) =>
+  items.filter((n) => n.ticket_id === ticketId && n.tipo === 'comentario').map((n) => n.detalle);
 
 let svc: Service;
 let admin: SignedIn;
@@ -129,20 +153,102 @@ describe('notifications and preferences', () => {
         });
         assert.equal(sent.status, 201);
       }
-      for (const client of [demoted, requester]) {
-        const told = (await client('/notificaciones')).body.items.filter(
-          (n: any) => n.ticket_id === ticket.id && n.tipo === 'comentario',
-        );
-        assert.deepEqual(
-          told.map((n: any) => n.detalle),
-          ['Pasamos mañana'],
-        );
+      for (const [client, told] of [
+        [requester, ['Pasamos mañana']],
+        // Nor of the comment: the ticket is no longer his to see.
+        [demoted, []],
+      ] as const) {
+        const feed = (await client('/notificaciones')).body.items;
+        assert.deepEqual(noteDetails(feed, ticket.id), told);
       }
       const seen = (await requester(`/tickets/${ticket.id}`)).body.comentarios;
       assert.ok(seen.every((c: any) => c.interno === 0));
       assert.equal((await demoted(`/tickets/${ticket.id}`)).status, 404);
     } finally {
       await own.close();
+    }
+  });
+
+  it('feeds only what its reader may see now, and counts the unread of that alone', async () => {
+    const own = await startService();
+    try {
+      const [boss, demoted, scoped, marta] = await Promise.all(
+        ['admin@demo.test', 'tecnico2@demo.test', 'tecnico@demo.test', 'marta.sosa@demo.test'].map(
+          own.as,
+        ),
+      );
+      const ownTicket = await noteOnOwnTicket(boss, demoted);
+      // A new Acme ticket tells tecnico, who works on Acme SA and Globex SRL.
+      const acme = (await marta('/tickets', { json: NEW_TICKET })).body.id;
+      const kept = async (client: Client) => {
+        const { items, sin_leer } = (await client('/notificaciones')).body;
+        assert.equal(sin_leer, items.filter((n: any) => n.nuevo).length, 'unread of the feed');
+        return items as any[];
+      };
+      const before = { demoted: await kept(demoted), scoped: await kept(scoped) };
+      assert.deepEqual(noteDetails(before.demoted, ownTicket), [
+        'Pasamos mañana',
+        'Garantía vencida, no avisar todavía',
+      ]);
+      assert.ok(before.demoted.some((n) => n.ticket_id !== ownTicket));
+      assert.ok(before.scoped.some((n) => n.ticket_id === acme));
+
+      await boss(`/usuarios/${demoted.id}`, {
+        method: 'PATCH',
+        json: { rol: 'usuario', activo: true },
+      });
+      await boss(`/tecnicos/${scoped.id}/empresas`, {
+        method: 'PUT',
+        json: { empresas: ['Globex SRL'] },
+      });
+      const now = { demoted: await kept(demoted), scoped: await kept(scoped) };
+      assert.deepEqual(noteDetails(now.demoted, ownTicket), ['Pasamos mañana']);
+      assert.ok(
+        now.demoted.every((n) => n.ticket_id === ownTicket),
+        'no ticket he no longer sees',
+      );
+      assert.deepEqual(
+        now.scoped.map((n) => n.clave),
+        before.scoped.filter((n) => n.ticket_id !== acme).map((n) => n.clave),
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('tells apart the internal notes told before the service kept track of them', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvane-feed-'));
+    const dbFile = path.join(dir, 'corvane.sqlite');
+    try {
+      const first = await startService({ dbFile });
+      const [boss, tech] = await Promise.all(
+        ['admin@demo.test', 'tecnico2@demo.test'].map(first.as),
+      );
+      const ownTicket = await noteOnOwnTicket(boss, tech);
+      await first.close();
+      // The file as the version before wrote it.
+      const old = new Database(dbFile);
+      const version = old.pragma('user_version', { simple: true }) as number;
+      old.exec(
+        `ALTER TABLE notificaciones DROP COLUMN interna; PRAGMA user_version = ${version - 1}`,
+      );
+      old.close();
+
+      const again = await startService({ dbFile, fresh: false });
+      try {
+        const boss = await again.as('admin@demo.test');
+        await boss(`/usuarios/${tech.id}`, {
+          method: 'PATCH',
+          json: { rol: 'usuario', activo: true },
+        });
+        const demoted = await again.as('tecnico2@demo.test');
+        const { items } = (await demoted('/notificaciones')).body;
+        assert.deepEqual(noteDetails(items, ownTicket), ['Pasamos mañana']);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

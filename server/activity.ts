@@ -32,7 +32,8 @@ export function createActivity(db: Db) {
     'SELECT rol, preferencias FROM usuarios WHERE id = ? AND activo = 1',
   );
   const insertNotification = db.prepare(
-    `INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notificaciones (clave, usuario_id, ticket_id, tipo, detalle, interna, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
   /** Whether the user hears of the event in the app; an internal note only reaches staff. */
@@ -60,7 +61,8 @@ export function createActivity(db: Db) {
      * Tells the people concerned with a ticket (its requester, its technician, the administrators,
      * and on creation the technicians who work on its company), never the one who acted.
      * Internal notes reach only those who are staff at the moment of sending: never the
-     * requester, nor a technician since made a requester.
+     * requester, nor a technician since made a requester. Each notification keeps whether it
+     * came from an internal note, for the feed to check again on every read.
      */
     notify(
       ticketId: number,
@@ -82,9 +84,18 @@ export function createActivity(db: Db) {
       }
       people.delete(actorId);
       const now = Date.now();
+      const internal = opts.internal ?? false;
       for (const userId of people) {
-        if (!reaches(userId, evento, opts.internal ?? false)) continue;
-        insertNotification.run(notificationKey(), userId, ticketId, TIPO[evento], detalle, now);
+        if (!reaches(userId, evento, internal)) continue;
+        insertNotification.run(
+          notificationKey(),
+          userId,
+          ticketId,
+          TIPO[evento],
+          detalle,
+          internal ? 1 : 0,
+          now,
+        );
       }
     },
   };

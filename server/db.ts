@@ -234,6 +234,16 @@ const migrations: (string | ((db: Db, ratings: RatingTokens) => void))[] = [
   CREATE INDEX tickets_bandeja ON tickets
     (created_at DESC, id DESC, estado, empresa, tecnico_id, usuario_id, lista_json, fecha);
   `,
+  // A notification remembers whether it told of an internal note, so that the feed can hide it
+  // from someone no longer staff. Older ones are told apart by their internal note: same ticket,
+  // text starting the note's, written in the same transaction.
+  `
+  ALTER TABLE notificaciones ADD COLUMN interna INTEGER NOT NULL DEFAULT 0;
+  UPDATE notificaciones AS n SET interna = 1 WHERE n.tipo = 'comentario' AND EXISTS (
+    SELECT 1 FROM comentarios c WHERE c.ticket_id = n.ticket_id AND c.interno = 1
+      AND substr(c.texto, 1, length(n.detalle)) = n.detalle
+      AND n.created_at BETWEEN c.created_at AND c.created_at + 1000);
+  `,
 ];
 
 export function migrate(db: Db, ratings: RatingTokens): void {

@@ -25,3 +25,12 @@ export const SCOPE_SQL: Record<Scope, string> = {
     OR t.tecnico_id = @user OR t.usuario_id = @user)`,
   own: 't.usuario_id = @user',
 };
+
+/** One prepared statement (or a set of them) per scope, made once. */
+export function perScope<T>(make: (scopeSql: string) => T): Record<Scope, T> {
+  const scopes = Object.keys(SCOPE_SQL) as Scope[];
+  return Object.fromEntries(scopes.map((scope) => [scope, make(SCOPE_SQL[scope])])) as Record<
+    Scope,
+    T
+  >;
+}

@@ -45,6 +45,25 @@ describe('sign-in, renewal and sign-out', () => {
     }
   });
 
+  it('logs a failed sign-in by the account it names, never by text that names none', async () => {
+    const typed = [
+      ['s3cr3t-Clave!', 'demo1234'],
+      ['USUARIO@demo.test', 'otra-clave'],
+    ];
+    for (const [email, password] of typed)
+      assert.equal((await svc.api('/auth/login', { json: { email, password } })).status, 401);
+    const admin = await svc.as('admin@demo.test');
+    const failed = (await admin('/logs')).body.logs
+      .filter((l: any) => l.accion === 'login_fallido')
+      .slice(0, 2)
+      .map((l: any) => [l.descripcion, l.usuario]);
+    assert.deepEqual(failed, [
+      ['usuario@demo.test', 'usuario@demo.test'],
+      ['Cuenta inexistente', ''],
+    ]);
+    assert.ok(!JSON.stringify((await admin('/logs')).body).includes('s3cr3t'));
+  });
+
   it('lets an access token expire, renews it from the refresh token, which stays the same', async () => {
     const { access, refresh } = await svc.login('tecnico@demo.test');
     const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });

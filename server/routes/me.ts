@@ -1,9 +1,8 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { isStaff, publicUser } from '../auth';
 import { fechaHora, numeroTicket, startOfDay } from '../format';
 import { bodyObject, forbidden, invalid, text } from '../http';
-import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
+import { perScope, scopeOf } from '../scope';
 import { USER_SEARCH, searchPattern } from '../search';
 import type { Services } from '../services';
 import { digest } from '../tokens';
@@ -26,14 +25,19 @@ function checkPreferences(value: unknown): Record<string, unknown> {
 
 /** What every signed-in user reads and writes about themselves. */
 export function meRoutes(app: FastifyInstance, { db, answer, activity }: Services): void {
-  const feed = db.prepare(
-    `SELECT n.clave, n.tipo, n.detalle, n.leida, n.created_at, n.ticket_id, t.asunto FROM notificaciones n
-       JOIN tickets t ON t.id = n.ticket_id WHERE n.usuario_id = ? AND n.vista = 0
-      ORDER BY n.created_at DESC, n.id DESC LIMIT ${FEED_SIZE}`,
-  );
-  const unread = db.prepare(
-    'SELECT COUNT(*) AS n FROM notificaciones WHERE usuario_id = ? AND vista = 0 AND leida = 0',
-  );
+  // A notification shows only what its reader may see now, as the ticket itself would: a ticket
+  // in their scope, and an internal note only to staff. Roles and companies change after writing.
+  const feeds = perScope((scopeSql) => {
+    const from = `FROM notificaciones n JOIN tickets t ON t.id = n.ticket_id
+      WHERE n.usuario_id = @user AND n.vista = 0 AND ${scopeSql} AND (@staff = 1 OR n.interna = 0)`;
+    return {
+      items: db.prepare(
+        `SELECT n.clave, n.tipo, n.detalle, n.leida, n.created_at, n.ticket_id, t.asunto ${from}
+          ORDER BY n.created_at DESC, n.id DESC LIMIT ${FEED_SIZE}`,
+      ),
+      unread: db.prepare(`SELECT COUNT(*) ${from} AND n.leida = 0`).pluck(),
+    };
+  });
   const markAll = db.prepare(
     'UPDATE notificaciones SET leida = 1 WHERE usuario_id = ? AND leida = 0',
   );
@@ -58,22 +62,17 @@ export function meRoutes(app: FastifyInstance, { db, answer, activity }: Service
   const requesterOfCompanies = requesters(
     ' AND empresa IN (SELECT te.empresa FROM tecnico_empresas te WHERE te.tecnico_id = ?)',
   );
-  const stats = Object.fromEntries(
-    (Object.keys(SCOPE_SQL) as Scope[]).map((scope) => {
-      const from = `FROM tickets t WHERE ${SCOPE_SQL[scope]}`;
-      return [
-        scope,
-        {
-          byState: db.prepare(`SELECT t.estado, COUNT(*) AS n ${from} GROUP BY t.estado`),
-          today: db.prepare(`SELECT COUNT(*) AS hoy ${from} AND t.created_at >= @since`),
-          byCompany: db.prepare(
-            `SELECT COALESCE(t.empresa, 'Sin empresa') AS empresa, COUNT(*) AS total ${from}
-              GROUP BY 1 ORDER BY total DESC, empresa`,
-          ),
-        },
-      ];
-    }),
-  ) as Record<Scope, Record<'byState' | 'today' | 'byCompany', Statement>>;
+  const stats = perScope((scopeSql) => {
+    const from = `FROM tickets t WHERE ${scopeSql}`;
+    return {
+      byState: db.prepare(`SELECT t.estado, COUNT(*) AS n ${from} GROUP BY t.estado`),
+      today: db.prepare(`SELECT COUNT(*) AS hoy ${from} AND t.created_at >= @since`),
+      byCompany: db.prepare(
+        `SELECT COALESCE(t.empresa, 'Sin empresa') AS empresa, COUNT(*) AS total ${from}
+          GROUP BY 1 ORDER BY total DESC, empresa`,
+      ),
+    };
+  });
 
   app.get('/me', async (request) => ({ user: publicUser(request.user) }));
 
@@ -95,7 +94,9 @@ export function meRoutes(app: FastifyInstance, { db, answer, activity }: Service
   });
 
   app.get('/notificaciones', async (request) => {
-    const rows = feed.all(request.user.id) as {
+    const feed = feeds[scopeOf(request.user)];
+    const reader = { user: request.user.id, staff: isStaff(request.user) ? 1 : 0 };
+    const rows = feed.items.all(reader) as {
       clave: string;
       tipo: string;
       detalle: string;
@@ -115,7 +116,7 @@ export function meRoutes(app: FastifyInstance, { db, answer, activity }: Service
         fecha: fechaHora(n.created_at),
         ticket_id: n.ticket_id,
       })),
-      sin_leer: (unread.get(request.user.id) as { n: number }).n,
+      sin_leer: feed.unread.get(reader) as number,
     };
   });
 

@@ -5,6 +5,7 @@ import { fullName } from '../format';
 import { HttpError, bodyObject, text } from '../http';
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos';
+const UNKNOWN_ACCOUNT = 'Cuenta inexistente';
 
 /** Sign-in, renewal and sign-out: reached without a bearer token. */
 export function sessionRoutes(
@@ -24,7 +25,11 @@ export function sessionRoutes(
     // An unknown address costs the same hashing as a known one, so timing tells nothing.
     const matches = await verifyPassword(password, row?.password_hash ?? dummyHash);
     if (!row || !matches) {
-      await write(() => activity.log(request, 'login_fallido', 'usuarios', email, email));
+      // What was typed may be a password in the wrong field: only an account's address is kept.
+      const who = row?.email ?? '';
+      await write(() =>
+        activity.log(request, 'login_fallido', 'usuarios', who || UNKNOWN_ACCOUNT, who),
+      );
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
     if (row.activo !== 1) throw new HttpError(403, INACTIVE_MESSAGE);

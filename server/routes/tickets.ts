@@ -4,7 +4,7 @@ import type { Services } from '../services';
 import { isStaff, type User } from '../auth';
 import { fechaTicket, fullName, fullNameSql, numeroTicket } from '../format';
 import { HttpError, bodyObject, flag, forbidden, invalid, oneOf, pathId, text } from '../http';
-import { SCOPE_SQL, scopeOf, type Scope } from '../scope';
+import { SCOPE_SQL, perScope, scopeOf, type Scope } from '../scope';
 import { isMultipart, readForm, type Picture } from '../uploads';
 import { CATEGORIAS, ESTADOS, PRIORIDADES } from '../vocabulary';
 import { ticketSchemas } from './ticketSchemas';
@@ -27,14 +27,6 @@ function stateFilter(estado: string | undefined): StateFilter {
   if (estado === 'sin-resolver' || estado === 'resuelto') return estado;
   if ((ESTADOS as readonly string[]).includes(estado)) return 'estado';
   throw invalid('El filtro de estado no es válido');
-}
-
-/** One prepared statement per scope, made once. */
-function perScope<T>(make: (scopeSql: string, scope: Scope) => T): Record<Scope, T> {
-  const scopes = Object.keys(SCOPE_SQL) as Scope[];
-  return Object.fromEntries(
-    scopes.map((scope) => [scope, make(SCOPE_SQL[scope], scope)]),
-  ) as Record<Scope, T>;
 }
 
 function positive(raw: string | undefined, fallback: number, max: number, field: string): number {

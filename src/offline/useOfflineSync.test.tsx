@@ -79,6 +79,28 @@ it('with an empty queue nothing is replayed; a replay that sent nothing calls ba
   expect(onSynced).not.toHaveBeenCalled();
 });
 
+it('triggers that fall together, in one tick or during the replay, make one replay reported once', async () => {
+  const onSynced = jest.fn();
+  let finish!: (r: SyncResult) => void;
+  sync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+  renderHook(() => useOfflineSync(onSynced));
+  // The first attempt meets the network and the foreground coming back in the same tick.
+  networkListener({ isConnected: true });
+  foregroundListener();
+  await settle();
+  foregroundListener();
+  await settle();
+  expect(sync).toHaveBeenCalledTimes(1);
+  finish(result({ ok: 2, refused: 1, firstRefused: 'Comentario' }));
+  await settle();
+  expect(onSynced).toHaveBeenCalledTimes(1);
+  expect(toast).toHaveBeenCalledTimes(1);
+  // Once it is over, the next trigger replays again.
+  foregroundListener();
+  await settle();
+  expect(sync).toHaveBeenCalledTimes(2);
+});
+
 it('going away ends every trigger, and a replay under way calls nothing back', async () => {
   const onSynced = jest.fn();
   let finish!: (r: SyncResult) => void;

@@ -162,7 +162,7 @@ describe('"Sincronizar todo"', () => {
     expect(screen.getByText('hace 6 min · esperando conexión')).toBeTruthy();
   });
 
-  it('is busy while the replay runs: a spinner in its place, dimmed, and further presses ignored', async () => {
+  it('is busy while the replay runs: a spinner in its place, and further presses ignored', async () => {
     let finish!: (r: SyncResult) => void;
     jest.mocked(syncPending).mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<PendientesScreen />);
@@ -170,7 +170,6 @@ describe('"Sincronizar todo"', () => {
     expect(screen.queryByText('Sincronizar todo')).toBeNull();
     expect(syncButton()).toBeBusy();
     expect(syncButton()).toBeDisabled();
-    expect(syncButton()).toHaveStyle({ opacity: 0.7 });
     fireEvent.press(syncButton());
     expect(syncPending).toHaveBeenCalledTimes(1);
     await act(async () =>

@@ -12,6 +12,7 @@ import { appLock } from '../shell/appLock';
 import * as copies from '../shell/copies';
 import { toast } from '../shell/toast';
 import { queryClient } from './queries/client';
+import { api } from './api';
 import { prefetchInboxStart } from './queries/inbox';
 import { askSessionEarly, AuthProvider, useAuth, type AuthValue } from './session';
 
@@ -293,25 +294,71 @@ describe('the quiet checks while signed in', () => {
     await waitFor(() => expect(calls.map((c) => c.path)).toContain('/push/register'));
   });
 
-  it('a refusal met on the foreground signs out; no answer, or one without the user, changes nothing', async () => {
+  const triggers: [string, () => void][] = [
+    ['on the foreground', () => foregroundListener()()],
+    [
+      'on reconnecting',
+      () => {
+        networkListener()({ isConnected: false });
+        networkListener()({ isConnected: true });
+      },
+    ],
+  ];
+  const INVALID = 'Respuesta inválida del servidor';
+  const answers: [string, () => void, string | null][] = [
+    ['no connection', () => (reachable = false), null],
+    ['a 503', () => (meAnswer = { status: 503, text: '{"error":"Mantenimiento"}' }), null],
+    ['a portal page', () => (meAnswer = { status: 200, text: '<html>Wi-Fi</html>' }), INVALID],
+    ['an answer without the user', () => (meAnswer = { status: 200, text: '{}' }), INVALID],
+  ];
+
+  /** Fires a check and waits until its `/me` has its outcome and what follows from it has run. */
+  async function checkNow(trigger: () => void) {
+    const me = jest.spyOn(api, 'me');
+    try {
+      act(trigger);
+      await waitFor(() => expect(me).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await me.mock.results[0].value.catch(() => {});
+        // What the check does with the outcome runs on promises settled by now.
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    } finally {
+      me.mockRestore();
+    }
+  }
+
+  it.each(
+    triggers.flatMap(([when, trigger]) =>
+      answers.map(([what, arrange, shown]) => ({ when, what, trigger, arrange, shown })),
+    ),
+  )('$when, $what keeps the session as it was', async ({ trigger, arrange, shown }) => {
+    stored.set('cvn_refresh', 'r-valid');
     start();
     await screen.findByText('ana@demo.test usuario');
-    act(() => foregroundListener()());
-    await waitFor(() => expect(jest.mocked(network.current)).toHaveBeenCalled());
-    expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
-
     reachable = true;
-    meAnswer = { status: 200, text: '{}' };
-    act(() => foregroundListener()());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Respuesta inválida del servidor'));
+    arrange();
+    await checkNow(trigger);
     expect(screen.getByText('ana@demo.test usuario')).toBeTruthy();
-    expect(stored.get('cvn_access')).toBe('good');
+    expect(Object.fromEntries(stored)).toEqual({
+      cvn_access: 'good',
+      cvn_refresh: 'r-valid',
+      cvn_user: JSON.stringify(ana),
+    });
+    expect(queueOwner()).toBe(ana.id);
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+  });
 
+  it.each(triggers)('%s, a refusal signs out and forgets the session', async (_when, trigger) => {
+    start();
+    await screen.findByText('ana@demo.test usuario');
     reachable = true;
     meAnswer = { status: 401, text: '{"error":"Sesión vencida"}' };
-    act(() => foregroundListener()());
+    await checkNow(trigger);
     await screen.findByText('nadie');
     expect([...stored.keys()]).toEqual([]);
+    expect(queueOwner()).toBeNull();
   });
 });
 

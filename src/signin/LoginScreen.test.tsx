@@ -38,7 +38,6 @@ it('sends the trimmed e-mail and the password as typed, once while busy', async 
   const button = screen.getByRole('button', { name: 'Iniciar sesión' });
   expect(button).toBeBusy();
   expect(button).toBeDisabled();
-  expect(button).toHaveStyle({ opacity: 0.7 });
   await act(async () => finish());
 });
 

@@ -26,7 +26,10 @@ export function BarChart({ title, rows }: { title: string; rows: BarRow[] }) {
             {row.label}
           </Text>
           <View style={styles.track}>
-            <View style={[styles.fill, { width: `${row.width}%`, backgroundColor: row.color }]} />
+            <View
+              testID="relleno"
+              style={[styles.fill, { width: `${row.width}%`, backgroundColor: row.color }]}
+            />
           </View>
           <Text style={styles.count}>{row.count}</Text>
         </View>

@@ -104,10 +104,8 @@ it('every count 0 leaves a 3-unit sliver in each bar, and no company chart witho
   m.stats.mockResolvedValue({ ...stats, por_estado: {}, por_empresa: [] });
   await open();
   expect(screen.queryByText('Por empresa')).toBeNull();
-  const fills = screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.minWidth === 3,
-  );
-  expect(fills.map((n) => StyleSheet.flatten(n.props.style).width)).toEqual(Array(6).fill('0%'));
+  const fills = screen.getAllByTestId('relleno').map((n) => StyleSheet.flatten(n.props.style));
+  expect(fills.map(({ width, minWidth }) => [width, minWidth])).toEqual(Array(6).fill(['0%', 3]));
 });
 
 it('a failed load shows its message alone; pulling down retries', async () => {
@@ -199,8 +197,9 @@ describe('the panel', () => {
     });
     expect(badge('3')).toBeNull();
     expect(screen.getByText('Notificaciones')).toBeTruthy();
-    const row = screen.getByRole('button', { name: /^(Sin leer, )?T-a: Comentario a,/ });
-    expect(StyleSheet.flatten(row.props.style).backgroundColor).not.toBe('#f2f7ff');
+    const row = screen.getByRole('button', { name: /^T-a: Comentario a,/ });
+    expect(within(row).queryByTestId('sin-leer')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Sin leer, / })).toBeNull();
   });
 
   it.each([

@@ -1,16 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { light } from '../shell/theme';
 import { Pill } from './Pill';
 
 it.each([
-  ['pendiente-aprobacion', 'Pend. aprob.', '#f1ecfb', '#9d80d4'],
-  ['resuelto', 'Resuelto', '#e7f5ed', '#63ab82'],
-  ['reabierto', 'Pendiente', '#fdf1e0', '#cf9a52'],
-  [undefined, 'Pendiente', '#fdf1e0', '#cf9a52'],
-])('state %p is drawn as "%s"', (estado, label, bg, fg) => {
+  ['pendiente-aprobacion', 'Pend. aprob.', 'pendiente-aprobacion'],
+  ['resuelto', 'Resuelto', 'resuelto'],
+  ['reabierto', 'Pendiente', 'pendiente'],
+  [undefined, 'Pendiente', 'pendiente'],
+])('state %p is drawn as "%s" on the colours of %p', (estado, label, drawnAs) => {
   render(<Pill estado={estado} />);
-  const text = screen.getByText(label);
-  expect(StyleSheet.flatten(text.props.style).color).toBe(fg);
-  expect(StyleSheet.flatten(text.parent?.parent?.props.style).backgroundColor).toBe(bg);
+  const { bg, fg } = light.estados[drawnAs]!;
+  expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(fg);
+  expect(StyleSheet.flatten(screen.getByTestId('pill').props.style).backgroundColor).toBe(bg);
 });

@@ -12,7 +12,7 @@ export function Pill({ estado }: { estado: string | null | undefined }) {
   const colors = useColors();
   const look = estadoOrPendiente(colors, estado);
   return (
-    <View style={[styles.pill, { backgroundColor: look.bg }]}>
+    <View testID="pill" style={[styles.pill, { backgroundColor: look.bg }]}>
       <Text style={[styles.text, { color: look.fg }]} numberOfLines={1}>
         {look.label}
         {WORD_END}

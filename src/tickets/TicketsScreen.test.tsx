@@ -208,6 +208,25 @@ describe('paging', () => {
     expect(screen.getByText('40 tickets')).toBeTruthy();
   });
 
+  it('an end met while a quiet reload runs asks for nothing, and paging goes on once it lands', async () => {
+    await shown();
+    await endReached();
+    const reload = deferred<TicketPage>();
+    tickets.mockReturnValueOnce(reload.promise);
+    act(() => comeBack());
+    await endReached();
+    expect(requestedPages().slice(2)).toEqual(['sin-resolver:1:20']);
+    await act(async () => reload.resolve(page(1)));
+    await screen.findByText('40 tickets');
+    await endReached();
+    expect(requestedPages().slice(2)).toEqual([
+      'sin-resolver:1:20',
+      'sin-resolver:2:20',
+      'sin-resolver:3:20',
+    ]);
+    expect(screen.getByText('60 tickets')).toBeTruthy();
+  });
+
   it('after a failed next page keeps the rows and asks for the same page again', async () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));

@@ -47,7 +47,7 @@ export function TicketsScreen() {
 
   // Hidden behind another screen or tab it neither refetches nor draws.
   const inbox = useInfiniteQuery({ ...inboxQuery(filter), subscribed: useIsFocused() });
-  const { data, error, refetch, fetchNextPage, hasNextPage, isFetching } = inbox;
+  const { data, error, refetch, fetchNextPage, hasNextPage } = inbox;
   const tickets = useMemo(() => data?.pages.flatMap((page) => page.tickets) ?? NO_TICKETS, [data]);
   // A failed next page is silent: the next end of the list asks for it again.
   const line = useStaleLine(inbox.isRefetchError ? error : null, inbox.dataUpdatedAt, LOAD_FAILED);
@@ -71,10 +71,10 @@ export function TicketsScreen() {
     };
   }, [navigation, refetch]);
 
-  // None while a refetch runs; the list may report its end twice before the next render, and the
-  // second then joins the page already on its way.
+  // Without cancelling what is on its way: an end met while a page or a reload is loading joins
+  // it, even the second of two ends the list reports before the next render.
   const loadMore = () => {
-    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
   };
 
   // On the phone the list keeps its offset when rows come in above it (a browser's list has no

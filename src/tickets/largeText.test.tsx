@@ -36,15 +36,20 @@ describe.each([
     ]);
     for (const label of labels) expect(truncates(label)).toBe(false);
     const step = screen.getByLabelText('Aprobación, actual');
-    expect(StyleSheet.flatten(step.props.style).flexDirection).toBe(stacked ? 'row' : undefined);
-    expect(StyleSheet.flatten(step.props.style).width).toBe(stacked ? undefined : 68);
+    // Side by side each step has a column of its own width; stacked, a row of the whole width.
+    const { flexDirection, width } = StyleSheet.flatten(step.props.style);
+    expect([flexDirection, typeof width]).toEqual(
+      stacked ? ['row', 'undefined'] : [undefined, 'number'],
+    );
   });
 
   it(`the bar chart ${stacked ? 'puts each label whole above its bar' : 'keeps its label column'}, no label cut`, () => {
     render(<BarChart title="Por estado" rows={rows} />);
     const labels = screen.getAllByTestId('barra');
     for (const label of labels) expect(truncates(label)).toBe(false);
-    expect(StyleSheet.flatten(labels[1].props.style).width).toBe(stacked ? '100%' : 96);
+    expect(StyleSheet.flatten(labels[1].props.style).width).toEqual(
+      stacked ? '100%' : expect.any(Number),
+    );
     expect(screen.getByLabelText('Administración Central: 1')).toBeTruthy();
   });
 

@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { makeStyles, useColors } from '../../shell/look';
 import { longList } from '../../shell/longList';
@@ -44,6 +52,11 @@ export function Conversation({
       renderItem={renderEntry}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
+      // A ticket without photos or a note filter holds nothing that takes focus, so in a browser
+      // the scroll region itself does, for a keyboard to reach and scroll it. On the phone a
+      // focusable region would make TalkBack read the whole ticket as one item.
+      focusable={Platform.OS === 'web'}
+      accessibilityLabel="Detalle del ticket"
       ListHeaderComponent={
         <>
           {header}
