@@ -1,8 +1,10 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
+import type { PendingAction } from '../offline/queue';
+import { commentOf } from '../offline/queuedWrites';
 import { api } from '../service/api';
 import { STATS_KEY } from '../service/queries/dashboard';
 import { INBOX_KEY } from '../service/queries/inbox';
@@ -26,6 +28,8 @@ import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';
 import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
+import { queuedEntries } from './queuedWork';
+import { useQueuedWork } from './useQueuedWork';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
 import { hasText } from '../service/ticketRecords';
@@ -38,6 +42,8 @@ import {
 } from './ticketDetail';
 
 const FAILED = 'No se pudo cargar el ticket';
+
+const isComment = (action: PendingAction) => commentOf(action) !== null;
 
 /**
  * A link or a notification may open another ticket on the shown screen: the ticket's own screen
@@ -64,6 +70,9 @@ function TicketDetail({ id }: { id: number }) {
     query.dataUpdatedAt,
     FAILED,
   );
+  // Comments waiting in the queue show at the end until a load holds them as the service's.
+  const queuedComments = useQueuedWork(isComment, query.dataUpdatedAt);
+  const queued = useMemo(() => queuedEntries(queuedComments, id), [queuedComments, id]);
   // A write on the ticket changes its detail, the inbox's rows and the dashboard's counts.
   const reload = () =>
     Promise.all(
@@ -248,8 +257,9 @@ function TicketDetail({ id }: { id: number }) {
           ) : null}
           <Conversation
             entries={data.comentarios}
+            queued={queued}
             filter={
-              showsNoteFilter(staff, data.comentarios)
+              showsNoteFilter(staff, [...data.comentarios, ...queued])
                 ? { notesOnly, onChange: setNotesOnly }
                 : undefined
             }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { subscribePending, syncPending } from '../offline/queue';
+import { subscribePending, syncPending, type PendingAction } from '../offline/queue';
 import { api } from '../service/api';
 import { queryClient } from '../service/queries/client';
 import { prefetchInboxStart } from '../service/queries/inbox';
@@ -17,14 +17,25 @@ type Listed = TicketPage['tickets'][number];
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
-let mockSent: (paths: string[]) => void = () => {};
+// The queue reports the end of every replay, with what it sent, to each of its receivers (the
+// cache subscribes as its module loads, before this file's own lines run).
+let mockReplayed: Set<(paths: string[]) => void> | undefined;
+const mockSent = (paths: string[]) => mockReplayed?.forEach((receiver) => receiver(paths));
+let mockQueued: (list: PendingAction[]) => void = () => {};
+let mockReplaying = false;
 jest.mock('../offline/queue', () => ({
   subscribePending: jest.fn(),
+  subscribePendingList: (receiver: (list: PendingAction[]) => void) => {
+    mockQueued = receiver;
+    receiver([]);
+    return () => {};
+  },
+  replaying: () => mockReplaying,
   syncPending: jest.fn(),
   pendingCount: jest.fn(async () => 0),
   subscribeReplayed: (receiver: (paths: string[]) => void) => {
-    mockSent = receiver;
-    return () => {};
+    (mockReplayed ??= new Set()).add(receiver);
+    return () => mockReplayed?.delete(receiver);
   },
 }));
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
@@ -451,6 +462,51 @@ describe('cards', () => {
     expect(
       screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel,
     ).not.toMatch(/Técnico/);
+  });
+});
+
+describe('a state change waiting in the queue', () => {
+  const change = (ticketId: number, estado: string): PendingAction => ({
+    id: `q_${ticketId}`,
+    method: 'PATCH',
+    path: `/tickets/${ticketId}`,
+    body: JSON.stringify({ estado }),
+    label: 'Cambio de estado',
+    createdAt: 1,
+    from: 'pendiente',
+  });
+  const stateOf = (numero: string) =>
+    screen.getByRole('button', { name: new RegExp(`^Ticket ${numero}, `) }).props
+      .accessibilityLabel as string;
+
+  it("shows on its card until the reload after its replay brings the service's state", async () => {
+    await shown();
+    act(() => mockQueued([change(2, 'en-proceso')]));
+    expect(stateOf('T-0002')).toMatch(/^Ticket T-0002, En proceso, /);
+    expect(stateOf('T-0001')).toMatch(/^Ticket T-0001, Pendiente, /);
+
+    // Sent: the card keeps the new state through the replay's end and its reload, which now
+    // holds it as the service's.
+    tickets.mockImplementation(async (_estado, n = 1) => {
+      const shownPage = page(n);
+      shownPage.tickets[1] = ticket(2, { estado: 'en-proceso' });
+      return shownPage;
+    });
+    mockReplaying = true;
+    act(() => mockQueued([]));
+    mockReplaying = false;
+    expect(stateOf('T-0002')).toMatch(/, En proceso, /);
+    await act(async () => mockSent(['/tickets/2']));
+    expect(tickets).toHaveBeenCalledTimes(2);
+    expect(stateOf('T-0002')).toMatch(/, En proceso, /);
+  });
+
+  it('goes from the card at once when it is discarded', async () => {
+    await shown();
+    act(() => mockQueued([change(2, 'resuelto')]));
+    expect(stateOf('T-0002')).toMatch(/, Resuelto, /);
+    act(() => mockQueued([]));
+    expect(stateOf('T-0002')).toMatch(/, Pendiente, /);
   });
 });
 

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { syncPending } from '../offline/queue';
+import { syncPending, type PendingAction } from '../offline/queue';
+import { stateChangeOf } from '../offline/queuedWrites';
 import { INBOX_START_FILTER, inboxQuery } from '../service/queries/inbox';
 import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
@@ -29,11 +30,14 @@ import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
+import { withQueuedStates } from './queuedWork';
 import { TicketCard } from './TicketCard';
 import { takeTicketCreated } from './ticketCreated';
+import { useQueuedWork } from './useQueuedWork';
 
 const keyOf = (t: Ticket) => String(t.id);
 const NO_TICKETS: Ticket[] = [];
+const isStateChange = (action: PendingAction) => stateChangeOf(action) !== null;
 
 export function TicketsScreen() {
   const styles = useStyles();
@@ -49,6 +53,9 @@ export function TicketsScreen() {
   const inbox = useInfiniteQuery({ ...inboxQuery(filter), subscribed: useIsFocused() });
   const { data, error, refetch, fetchNextPage, hasNextPage, isFetching } = inbox;
   const tickets = useMemo(() => data?.pages.flatMap((page) => page.tickets) ?? NO_TICKETS, [data]);
+  // A state change waiting in the queue shows on its card, as on the ticket's own screen.
+  const queuedStates = useQueuedWork(isStateChange, inbox.dataUpdatedAt);
+  const rows = useMemo(() => withQueuedStates(tickets, queuedStates), [tickets, queuedStates]);
   // A failed next page is silent: the next end of the list asks for it again.
   const line = useStaleLine(inbox.isRefetchError ? error : null, inbox.dataUpdatedAt, LOAD_FAILED);
   const pull = usePullRefresh(refetch);
@@ -158,7 +165,7 @@ export function TicketsScreen() {
         <FlatList
           ref={list}
           ListHeaderComponent={<StaleLine text={line} />}
-          data={tickets}
+          data={rows}
           keyExtractor={keyOf}
           renderItem={renderCard}
           onEndReached={loadMore}

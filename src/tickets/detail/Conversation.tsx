@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,19 +9,25 @@ import type { OpenedPhoto } from '../ImageViewer';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
 
-/** "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only. */
+/**
+ * "SEGUIMIENTO": the entries of the ticket, then the user's comments still waiting in the queue,
+ * with staff's filter between all and notes only.
+ */
 export function Conversation({
   entries,
+  queued,
   filter,
   onOpenImage,
 }: {
   entries: TicketComment[];
+  queued: TicketComment[];
   filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
   onOpenImage: (photo: OpenedPhoto) => void;
 }) {
   const styles = useStyles();
   const notesOnly = filter?.notesOnly ?? false;
   const shown = visibleEntries(entries, notesOnly);
+  const waiting = visibleEntries(queued, notesOnly);
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
@@ -32,11 +39,14 @@ export function Conversation({
           </View>
         ) : null}
       </View>
-      {shown.length === 0 ? (
+      {shown.length === 0 && waiting.length === 0 ? (
         <Text style={styles.empty}>{emptyConversationText(notesOnly)}</Text>
       ) : (
         shown.map((entry) => <Entry key={String(entry.id)} entry={entry} onOpenImage={onOpenImage} />)
       )}
+      {waiting.map((entry) => (
+        <Entry key={String(entry.id)} entry={entry} waiting onOpenImage={onOpenImage} />
+      ))}
     </View>
   );
 }
@@ -56,14 +66,23 @@ function FilterChip({ text, selected, onPress }: { text: string; selected: boole
   );
 }
 
-function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (photo: OpenedPhoto) => void }) {
+/** One entry; `waiting` marks a comment of the queue, not yet on the service. */
+function Entry({
+  entry,
+  waiting = false,
+  onOpenImage,
+}: {
+  entry: TicketComment;
+  waiting?: boolean;
+  onOpenImage: (photo: OpenedPhoto) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const mine = isMine(entry);
   const note = isNote(entry);
   const avatar = avatarOf(entry, colors);
   return (
-    <View style={[styles.entry, mine && styles.mirrored]}>
+    <View testID={waiting ? 'comentario-pendiente' : undefined} style={[styles.entry, mine && styles.mirrored]}>
       <View style={[styles.avatar, { backgroundColor: avatar.color }]}>
         <Text style={styles.avatarText}>{avatar.text}</Text>
       </View>
@@ -71,7 +90,14 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
         <Text style={[styles.author, mine && styles.authorMine]}>
           {mine ? 'Vos' : entry.autor}
         </Text>
-        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther, note && styles.bubbleNote]}>
+        <View
+          style={[
+            styles.bubble,
+            mine ? styles.bubbleMine : styles.bubbleOther,
+            note && styles.bubbleNote,
+            waiting && styles.bubbleWaiting,
+          ]}
+        >
           {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
           {hasText(entry.texto) ? <Text style={[styles.text, note && { color: colors.noteInk }]}>{entry.texto}</Text> : null}
           {entry.imagenes.map((url, index) => (
@@ -92,7 +118,14 @@ function Entry({ entry, onOpenImage }: { entry: TicketComment; onOpenImage: (pho
             </Pressable>
           ))}
         </View>
-        {hasText(entry.fecha) ? <Text style={styles.fecha}>{entry.fecha}</Text> : null}
+        {waiting ? (
+          <View style={styles.waiting}>
+            <Feather name="clock" size={12} color={colors.noteInk} />
+            <Text style={styles.waitingText}>Pendiente de envío</Text>
+          </View>
+        ) : hasText(entry.fecha) ? (
+          <Text style={styles.fecha}>{entry.fecha}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -132,5 +165,8 @@ const useStyles = makeStyles((colors) => ({
   noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  bubbleWaiting: { borderStyle: 'dashed', borderColor: colors.note },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  waitingText: { fontSize: 12, fontWeight: '600', color: colors.noteInk },
   photo: { width: 220, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.border },
 }));
