@@ -56,11 +56,12 @@ test('a comment, a note and a state change queued offline show until the replay 
       /NOTA PRIVADA.*Revisar la garantía.*Pendiente de envío/,
     );
 
+    await waiting.nth(1).scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'detail-queued-comments');
+
     await page.getByRole('radio', { name: 'Estado En proceso' }).click();
     await page.getByRole('button', { name: /Cambiar a En proceso/ }).click();
     await page.getByText('Sin conexión: el cambio quedó pendiente').waitFor();
-    await waiting.nth(1).scrollIntoViewIfNeeded();
-    await app.screenshot(page, 'detail-queued-comments');
 
     // The inbox card shows the queued state, as the detail does.
     await page.getByRole('button', { name: 'Volver' }).click();
