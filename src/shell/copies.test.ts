@@ -81,6 +81,25 @@ describe('offline copies', () => {
     expect([...rows().keys()]).toEqual(['7/stats']);
   });
 
+  it("read by the beginning of their key: the signed-in user's own that pass the check, none while off", async () => {
+    copies.setCopyOwner('7');
+    expect(await copies.readCopies('copia-["inbox",', isStats)).toEqual([]);
+    expect(mockCopyStore.rows).not.toHaveBeenCalled();
+    await copies.setCopiesOn(true);
+    await copies.keepCopy('copia-["inbox","todos"]', { total: 1 }, 0);
+    await copies.keepCopy('copia-["inbox","resuelto"]', { total: 2 }, 0);
+    await copies.keepCopy('copia-["inbox","sin-resolver"]', { broken: true }, 0);
+    await copies.keepCopy('copia-["ticket",4]', { total: 3 }, 0);
+    mockRows.set('8/copia-["inbox","todos"]', {
+      ...mockRows.get('7/copia-["inbox","todos"]')!,
+      body: '{"total":8}',
+    });
+    expect(await copies.readCopies('copia-["inbox",', isStats)).toEqual([
+      { total: 1 },
+      { total: 2 },
+    ]);
+  });
+
   it.each([
     ['the switch goes off', (c: Copies) => c.setCopiesOn(false)],
     ['the user signs out', (c: Copies) => c.forgetCopies()],

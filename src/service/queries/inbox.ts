@@ -4,9 +4,9 @@ import { api } from '../api';
 import * as v from 'valibot';
 
 import { copyCheck } from '../records';
-import { TicketPageSchema, type TicketPage } from '../ticketRecords';
+import { isTicketDetail, TicketPageSchema, type Ticket, type TicketPage } from '../ticketRecords';
 import { queryClient } from './client';
-import { copyPersister } from './persist';
+import { copyPersister, keptData } from './persist';
 
 /** The filter the inbox opens with. */
 export const INBOX_START_FILTER = 'sin-resolver';
@@ -40,6 +40,21 @@ export const inboxQuery = (filter: string) =>
     staleTime: INBOX_STALE_MS,
     persister,
   });
+
+/**
+ * The ticket rows of the offline copies, every filter's pages and every ticket opened; none while
+ * the copies are off. Read from the phone only.
+ */
+export async function keptTickets(): Promise<Ticket[]> {
+  const [inboxes, details] = await Promise.all([
+    keptData(INBOX_KEY, isInboxData),
+    keptData(['ticket'], isTicketDetail),
+  ]);
+  return [
+    ...inboxes.flatMap((data) => data.pages.flatMap((page) => page.tickets)),
+    ...details.map((detail) => detail.ticket),
+  ];
+}
 
 /**
  * Asks for the inbox's opening page now, beside the session check, instead of after the check

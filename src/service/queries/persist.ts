@@ -4,8 +4,11 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import { dropCopy, keepCopy, readCopy } from '../../shell/copies';
+import { dropCopy, keepCopy, readCopies, readCopy } from '../../shell/copies';
 import * as v from 'valibot';
+
+// The copies' keys: this, "-" and the query's hash.
+const PREFIX = 'copia';
 
 // What the persister keeps of a query: its state, whose data each kind of query checks itself.
 const KeptQuerySchema = v.object({ state: v.object({ data: v.unknown() }) });
@@ -37,7 +40,7 @@ export function copyPersister<T>(
     // A copy is what could be shown before the service answers, however fresh: the service is
     // asked right after, and a failure there puts the age line over it.
     refetchOnRestore: 'always',
-    prefix: 'copia',
+    prefix: PREFIX,
   });
   // Typed for plain and paged queries alike: a paged query's `queryFn` is called with the very
   // context handed here, page included, which the library's plain signature does not say.
@@ -47,4 +50,19 @@ export function copyPersister<T>(
     query: Query,
   ): Promise<TData> =>
     persisterFn(queryFn as (context: QueryFunctionContext<TKey>) => TData, context, query);
+}
+
+/**
+ * The data of the copies of every query whose key begins with `head` (["inbox"]: each filter's
+ * pages) that is `check`'s; none while the copies are off.
+ */
+export async function keptData<T>(
+  head: readonly unknown[],
+  check: (data: unknown) => data is T,
+): Promise<T[]> {
+  // A query's hash is its key as JSON: the head's text without its closing bracket begins it.
+  const begins = `${PREFIX}-${JSON.stringify(head).slice(0, -1)},`;
+  const kept = (value: unknown): value is { state: { data: T } } =>
+    v.is(KeptQuerySchema, value) && check(value.state.data);
+  return (await readCopies(begins, kept)).map((copy) => copy.state.data);
 }
