@@ -67,6 +67,8 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 10,
     fontSize: 15,
     color: colors.ink,
+    // In a browser the focus shows on the box, not as the input's own ring.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
