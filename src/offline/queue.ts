@@ -72,6 +72,9 @@ export function syncPending(): Promise<SyncResult> {
   return running;
 }
 
+/** Whether a replay runs now: what leaves the queue meanwhile was sent or refused, not discarded. */
+export const replaying = (): boolean => running !== null;
+
 // How often a replay stores and shows its progress. Every answered item changes the queue, and
 // storing each change apart, and drawing the screens that follow it, costs more than the requests
 // themselves.

@@ -136,23 +136,26 @@ export function ownedBy(owner: UserId | null): (item: { userId?: UserId }) => bo
   return (item) => key !== null && (item.userId === undefined || userKey(item.userId) === key);
 }
 
+/** The record a write's JSON body holds; empty for no body, a body that is not JSON or not a record. */
+export function bodyOf(body: string | null): Record<string, unknown> {
+  try {
+    const parsed: unknown = body === null ? null : JSON.parse(body);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
  * The text and number fields of a JSON body, so a refused write can be typed again: the top
  * level as they are, the fields of a nested record as "outer.inner"; deeper levels are left out.
  */
 export function bodyFields(body: string | null): Record<string, string> {
   const fields: Record<string, string> = {};
-  let parsed: unknown = null;
-  try {
-    if (body !== null) parsed = JSON.parse(body);
-  } catch {
-    return fields;
-  }
-  if (!isRecord(parsed)) return fields;
   const take = (key: string, value: unknown) => {
     if (typeof value === 'string' || typeof value === 'number') fields[key] = String(value);
   };
-  for (const [key, value] of Object.entries(parsed)) {
+  for (const [key, value] of Object.entries(bodyOf(body))) {
     if (isRecord(value)) for (const [inner, v] of Object.entries(value)) take(`${key}.${inner}`, v);
     else take(key, value);
   }

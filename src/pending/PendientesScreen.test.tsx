@@ -89,6 +89,34 @@ describe('pending list', () => {
     expect(mockGoBack).toHaveBeenCalled();
   });
 
+  it('tells a note from a comment of the same ticket by its first words and its tag', () => {
+    const comment = (id: string, comentario: string, interno: boolean): PendingAction => ({
+      ...action(id, 'Comentario', 1000),
+      path: '/tickets/56/comentarios',
+      body: JSON.stringify({ comentario, interno }),
+    });
+    jest.mocked(subscribePendingList).mockImplementation((receiver) => {
+      receiver([
+        comment('q_n', 'Revisar la garantía del equipo', true),
+        comment('q_c', 'Ya está andando', false),
+      ]);
+      return () => {};
+    });
+    render(<PendientesScreen />);
+    expect(screen.getAllByText('Comentario · ticket 56')).toHaveLength(2);
+    expect(screen.getByText('Revisar la garantía del equipo')).toBeTruthy();
+    expect(screen.getByText('Ya está andando')).toBeTruthy();
+    expect(screen.getAllByText('Nota interna')).toHaveLength(1);
+    expect(
+      screen.getByLabelText(
+        'Comentario · ticket 56, Nota interna, Revisar la garantía del equipo, recién · esperando conexión',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByLabelText('Comentario · ticket 56, Ya está andando, recién · esperando conexión'),
+    ).toBeTruthy();
+  });
+
   it('the rows and the count follow why the queue waits: a 401 or a silent service is no lost connection', () => {
     render(<PendientesScreen />);
     act(() => deliverStop('session'));

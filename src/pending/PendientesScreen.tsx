@@ -15,6 +15,7 @@ import {
   countLine,
   iconFor,
   relativeTime,
+  rowContent,
   rowTitle,
   syncAllToast,
   waitingLine,
@@ -183,6 +184,8 @@ export function PendientesScreen() {
 
 const keyOf = (action: PendingAction) => action.id;
 
+const NOTE = 'Nota interna';
+
 /** One queued action: its icon, what it is and how long it waits, and its discard button. */
 const PendingRow = memo(function PendingRow({
   action: a,
@@ -196,6 +199,8 @@ const PendingRow = memo(function PendingRow({
   const styles = useStyles();
   const colors = useColors();
   const photos = photosLine(a.form?.files ?? []);
+  const { words, note } = rowContent(a);
+  const waiting = waitingLine(a.createdAt, now, stop);
   return (
     <View style={styles.card}>
       <View style={styles.well}>
@@ -209,11 +214,22 @@ const PendingRow = memo(function PendingRow({
       <View
         style={styles.cardText}
         accessible
-        accessibilityLabel={spoken(rowTitle(a), photos, waitingLine(a.createdAt, now, stop))}
+        accessibilityLabel={spoken(rowTitle(a), note ? NOTE : null, words, photos, waiting)}
       >
         <Text style={styles.label}>{rowTitle(a)}</Text>
+        {note ? (
+          <View style={styles.noteTag}>
+            <Feather name="lock" size={11} color={colors.noteInk} />
+            <Text style={styles.noteText}>{NOTE}</Text>
+          </View>
+        ) : null}
+        {words !== null ? (
+          <Text style={styles.words} numberOfLines={2}>
+            {words}
+          </Text>
+        ) : null}
         {photos ? <Text style={styles.meta}>{photos}</Text> : null}
-        <Text style={styles.meta}>{waitingLine(a.createdAt, now, stop)}</Text>
+        <Text style={styles.meta}>{waiting}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -291,6 +307,20 @@ const useStyles = makeStyles((colors) => ({
   cardText: { flex: 1, gap: 3, paddingTop: 1 },
   label: { color: colors.strong, fontSize: 15, fontWeight: '700' },
   meta: { color: colors.faint, fontSize: 12 },
+  words: { color: colors.ink, fontSize: 14, lineHeight: 19 },
+  noteTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.noteSoft,
+    borderWidth: 1,
+    borderColor: colors.noteBorder,
+  },
+  noteText: { color: colors.noteInk, fontSize: 11, fontWeight: '800' },
   discard: {
     width: TOUCH,
     height: TOUCH,

@@ -2,6 +2,7 @@ import {
   countLine,
   iconFor,
   relativeTime,
+  rowContent,
   rowTitle,
   syncAllToast,
   waitingLine,
@@ -75,6 +76,28 @@ describe('texts', () => {
     [{ label: 'Nuevo ticket', path: '/tickets' }, 'Nuevo ticket'],
     [{ label: 'Borrar FAQ', path: '/faqs/3' }, 'Borrar FAQ'],
   ])('row %o is titled %p', (action, title) => expect(rowTitle(action)).toBe(title));
+
+  // The label is "Comentario" for a comment and a note alike: the row tells them apart.
+  const comment = (body: unknown) => ({
+    method: 'POST',
+    path: '/tickets/56/comentarios',
+    body: JSON.stringify(body),
+  });
+  it.each([
+    [
+      comment({ comentario: 'Ya cambié el tóner', interno: false }),
+      { words: 'Ya cambié el tóner', note: false },
+    ],
+    [comment({ comentario: 'Ver garantía', interno: true }), { words: 'Ver garantía', note: true }],
+    [
+      { method: 'PATCH', path: '/tickets/56', body: '{"estado":"resuelto"}' },
+      { words: 'Pasa a Resuelto', note: false },
+    ],
+    [
+      { method: 'DELETE', path: '/faqs/3', body: null },
+      { words: null, note: false },
+    ],
+  ])('row of %o shows %o', (write, content) => expect(rowContent(write)).toEqual(content));
 });
 
 // "esperando conexión" only while the phone is offline: a replay stopped on a 401 or on a service

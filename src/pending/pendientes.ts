@@ -3,6 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
+import { commentOf, firstWords } from '../offline/queuedWrites';
 import { replayToast, ticketOf, waitingFor, type StopReason } from '../offline/rules';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -49,4 +50,15 @@ export const syncAllToast = (result: SyncResult): string | null =>
 export function rowTitle({ label, path }: { label: string; path: string }): string {
   const ticket = ticketOf(path);
   return ticket === null ? label : `${label} · ticket ${ticket}`;
+}
+
+/**
+ * What a row shows of the write itself: its first words, and whether a comment is an internal
+ * note (its label says "Comentario" for both).
+ */
+export function rowContent(write: { method: string; path: string; body: string | null }): {
+  words: string | null;
+  note: boolean;
+} {
+  return { words: firstWords(write), note: commentOf(write)?.interno ?? false };
 }

@@ -81,6 +81,29 @@ describe('offline copies', () => {
     expect([...rows().keys()]).toEqual(['7/stats']);
   });
 
+  it("read by the beginning of their key: the signed-in user's own that pass the check, none while off", async () => {
+    copies.setCopyOwner('7');
+    expect(await copies.readCopies('copia-["inbox",', isStats)).toEqual([]);
+    expect(mockCopyStore.rows).not.toHaveBeenCalled();
+    await copies.setCopiesOn(true);
+    await copies.keepCopies([{ key: 'copia-["inbox","todos"]', data: { total: 1 }, tickets: 0 }]);
+    await copies.keepCopies([
+      { key: 'copia-["inbox","resuelto"]', data: { total: 2 }, tickets: 0 },
+    ]);
+    await copies.keepCopies([
+      { key: 'copia-["inbox","sin-resolver"]', data: { broken: true }, tickets: 0 },
+    ]);
+    await copies.keepCopies([{ key: 'copia-["ticket",4]', data: { total: 3 }, tickets: 0 }]);
+    mockRows.set('8/copia-["inbox","todos"]', {
+      ...mockRows.get('7/copia-["inbox","todos"]')!,
+      body: '{"total":8}',
+    });
+    expect(await copies.readCopies('copia-["inbox",', isStats)).toEqual([
+      { total: 1 },
+      { total: 2 },
+    ]);
+  });
+
   it.each([
     ['the switch goes off', (c: Copies) => c.setCopiesOn(false)],
     ['the user signs out', (c: Copies) => c.forgetCopies()],

@@ -78,6 +78,24 @@ export async function readCopy<T>(
   }
 }
 
+/** Every copy kept under a key beginning with `prefix` that is `check`'s; none while the copies are off. */
+export async function readCopies<T>(
+  prefix: string,
+  check: (value: unknown) => value is T,
+): Promise<T[]> {
+  try {
+    if (!(await on())) return [];
+    const own = stored('');
+    const keys = (await copyStore.rows())
+      .map((row) => row.key)
+      .filter((key) => key.startsWith(own + prefix));
+    const copies = await Promise.all(keys.map((key) => readCopy(key.slice(own.length), check)));
+    return copies.flatMap((copy) => (copy ? [copy.data] : []));
+  } catch {
+    return [];
+  }
+}
+
 /** A copy to keep: `data` under `key`, holding `tickets` ticket records (for the bounds). */
 type Copy = { key: string; data: unknown; tickets: number };
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
 import { kvStore } from '../device/kvStore';
 import { fileExists } from '../device/localFile';
+import { enqueueRequest, getPending, removePending, setQueueOwner } from '../offline/queue';
 import { api } from '../service/api';
 import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../transport/errors';
 import { useAuth } from '../service/session';
@@ -391,6 +392,66 @@ describe('enviar', () => {
     expect(showSending).toHaveBeenCalledWith('Guardando nota…', expect.any(Function));
     expect(mocked.addComment).toHaveBeenCalledWith(7, 'solo soporte', true, [], anyKey, transfer);
     expect(screen.getByPlaceholderText('Escribí un comentario…')).toBeTruthy();
+  });
+});
+
+describe('comments waiting in the queue', () => {
+  const queue = (ticketId: number, comentario: string, interno: boolean) =>
+    enqueueRequest(
+      'POST',
+      `/tickets/${ticketId}/comentarios`,
+      JSON.stringify({ comentario, interno }),
+    );
+  const waiting = () =>
+    screen.queryAllByTestId('comentario-pendiente').map((entry) => within(entry));
+
+  beforeEach(() => setQueueOwner(1));
+  afterEach(() =>
+    act(async () => {
+      await removePending(...(await getPending()).map((item) => item.id));
+      await setQueueOwner(null);
+    }),
+  );
+
+  it("show after the service's entries as the user's, marked, a note as a note, until discarded", async () => {
+    signedInAs('tecnico');
+    await queue(7, 'ya lo reinicié', false);
+    await queue(7, 'revisar la fuente', true);
+    await queue(8, 'de otro ticket', false);
+    await open();
+    await waitFor(() => expect(waiting()).toHaveLength(2));
+    const [first, second] = waiting();
+    expect(first!.getByText('ya lo reinicié')).toBeTruthy();
+    expect(first!.getByText('Pendiente de envío')).toBeTruthy();
+    expect(first!.getByText('Vos')).toBeTruthy();
+    expect(first!.queryByText(/NOTA PRIVADA/)).toBeNull();
+    expect(second!.getByText('revisar la fuente')).toBeTruthy();
+    expect(second!.getByText(/NOTA PRIVADA/)).toBeTruthy();
+    expect(screen.queryByText('de otro ticket')).toBeNull();
+    // After the service's entry, at the end of the conversation.
+    const texts = screen
+      .getAllByText(/sigue igual|ya lo reinicié|revisar la fuente/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['sigue igual', 'ya lo reinicié', 'revisar la fuente']);
+
+    // A queued note brings the filter, which keeps it among the notes.
+    fireEvent.press(tab('Privadas'));
+    expect(waiting()).toHaveLength(1);
+    expect(screen.getByText('revisar la fuente')).toBeTruthy();
+    fireEvent.press(tab('Todos'));
+
+    // Discarded on the pending screen: gone at once.
+    const [note] = (await getPending()).filter((item) => item.body?.includes('fuente'));
+    await act(() => removePending(note!.id));
+    expect(screen.queryByText('revisar la fuente')).toBeNull();
+    expect(screen.getByText('ya lo reinicié')).toBeTruthy();
+  });
+
+  it('fill an empty conversation in place of its empty line', async () => {
+    await queue(7, 'primera consulta', false);
+    await open(detail({}, []));
+    expect(await screen.findByText('primera consulta')).toBeTruthy();
+    expect(screen.queryByText('Todavía no hay comentarios.')).toBeNull();
   });
 });
 

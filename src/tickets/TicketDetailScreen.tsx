@@ -1,8 +1,10 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, View } from 'react-native';
 
+import type { PendingAction } from '../offline/queue';
+import { commentOf } from '../offline/queuedWrites';
 import { api } from '../service/api';
 import { STATS_KEY } from '../service/queries/dashboard';
 import { INBOX_KEY } from '../service/queries/inbox';
@@ -28,6 +30,8 @@ import { useCommentDraft } from './detail/useCommentDraft';
 import { ImageViewer, type OpenedPhoto } from './ImageViewer';
 import { PhotoChooser } from './PhotoChooser';
 import { SendLaterNotice } from './SendLater';
+import { queuedEntries } from './queuedWork';
+import { useQueuedWork } from './useQueuedWork';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
 import { hasText } from '../service/ticketRecords';
@@ -40,6 +44,8 @@ import {
 } from './ticketDetail';
 
 const FAILED = 'No se pudo cargar el ticket';
+
+const isComment = (action: PendingAction) => commentOf(action) !== null;
 
 /**
  * A link or a notification may open another ticket on the shown screen: the ticket's own screen
@@ -66,6 +72,9 @@ function TicketDetail({ id }: { id: number }) {
     query.dataUpdatedAt,
     FAILED,
   );
+  // Comments waiting in the queue show at the end until a load holds them as the service's.
+  const queuedComments = useQueuedWork(isComment, query.dataUpdatedAt);
+  const queued = useMemo(() => queuedEntries(queuedComments, id), [queuedComments, id]);
   // A write on the ticket changes its detail, the inbox's rows and the dashboard's counts.
   const reload = () =>
     Promise.all(
@@ -268,8 +277,9 @@ function TicketDetail({ id }: { id: number }) {
             </>
           }
           entries={data.comentarios}
+          queued={queued}
           filter={
-            showsNoteFilter(staff, data.comentarios)
+            showsNoteFilter(staff, [...data.comentarios, ...queued])
               ? { notesOnly, onChange: setNotesOnly }
               : undefined
           }

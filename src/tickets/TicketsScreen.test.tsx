@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { subscribePending, syncPending } from '../offline/queue';
+import { subscribePending, syncPending, type PendingAction } from '../offline/queue';
 import { api } from '../service/api';
 import { queryClient } from '../service/queries/client';
-import { prefetchInboxStart } from '../service/queries/inbox';
+import * as inboxQueries from '../service/queries/inbox';
+import { onlineManager } from '@tanstack/react-query';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { TicketPage } from '../service/ticketRecords';
@@ -17,14 +18,25 @@ type Listed = TicketPage['tickets'][number];
 
 jest.mock('../service/api', () => ({ api: { tickets: jest.fn() } }));
 jest.mock('../shell/toast', () => ({ toast: jest.fn(), ToastHost: () => null }));
-let mockSent: (paths: string[]) => void = () => {};
+// The queue reports the end of every replay, with what it sent, to each of its receivers (the
+// cache subscribes as its module loads, before this file's own lines run).
+let mockReplayed: Set<(paths: string[]) => void> | undefined;
+const mockSent = (paths: string[]) => mockReplayed?.forEach((receiver) => receiver(paths));
+let mockQueued: (list: PendingAction[]) => void = () => {};
+let mockReplaying = false;
 jest.mock('../offline/queue', () => ({
   subscribePending: jest.fn(),
+  subscribePendingList: (receiver: (list: PendingAction[]) => void) => {
+    mockQueued = receiver;
+    receiver([]);
+    return () => {};
+  },
+  replaying: () => mockReplaying,
   syncPending: jest.fn(),
   pendingCount: jest.fn(async () => 0),
   subscribeReplayed: (receiver: (paths: string[]) => void) => {
-    mockSent = receiver;
-    return () => {};
+    (mockReplayed ??= new Set()).add(receiver);
+    return () => mockReplayed?.delete(receiver);
   },
 }));
 // Every row at once and no end reached of its own: the tests say when the end of the list comes.
@@ -351,7 +363,7 @@ describe('filters and body', () => {
   });
 
   it('draws an opening page that is already in with its first rows, and asks for it only once', async () => {
-    await act(() => prefetchInboxStart());
+    await act(() => inboxQueries.prefetchInboxStart());
     const { unmount } = renderWithQueries(<TicketsScreen />, queryClient);
     expect(screen.getByText('Asunto 1')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -470,6 +482,128 @@ describe('cards', () => {
     expect(
       screen.getByRole('button', { name: /^Ticket T-0007, / }).props.accessibilityLabel,
     ).not.toMatch(/Técnico/);
+  });
+});
+
+describe('search', () => {
+  const box = () => screen.getByLabelText('Buscar tickets');
+  const seek = (text: string) => act(async () => fireEvent.changeText(box(), text));
+  const cards = () =>
+    screen
+      .queryAllByRole('button', { name: /^Ticket / })
+      .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    onlineManager.setOnline(true);
+  });
+
+  it('filters the rows loaded by their words, asks the service nothing, and loads more pages when asked', async () => {
+    tickets.mockImplementation(async (_estado, n = 1) => {
+      const shownPage = page(n);
+      if (n === 1)
+        shownPage.tickets[4] = ticket(5, { asunto: 'Impresión borrosa', empresa: 'Acmé' });
+      if (n === 2)
+        shownPage.tickets[0] = ticket(21, { descripcion: 'La impresora del segundo piso' });
+      return shownPage;
+    });
+    await shown();
+    await seek('IMPRESION acme');
+    expect(cards()).toEqual(['Ticket T-0005']);
+    expect(screen.getByText('1 resultado en 20 tickets cargados')).toBeTruthy();
+    expect(tickets).toHaveBeenCalledTimes(1);
+
+    // The end of a short list of results asks for nothing: the button does.
+    await seek('impres');
+    expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Cargar más tickets para buscar' })),
+    );
+    expect(requestedPages()).toEqual(['sin-resolver:1:20', 'sin-resolver:2:20']);
+    expect(cards()).toEqual(['Ticket T-0005', 'Ticket T-0021']);
+    expect(screen.getByText('2 resultados en 40 tickets cargados')).toBeTruthy();
+
+    await seek('nada de esto');
+    expect(screen.getByText('Ningún ticket coincide con la búsqueda.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(box().props.value).toBe('');
+    expect(cards()).toHaveLength(40);
+    expect(screen.queryByText(/resultados? en/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+  });
+
+  it('searches the copies kept on the phone under the chip chosen, and says when it has no connection', async () => {
+    const keptTickets = jest
+      .spyOn(inboxQueries, 'keptTickets')
+      .mockResolvedValue([
+        ticket(3, { asunto: 'Kept twice: the loaded row wins' }),
+        ticket(70, { asunto: 'Red caída', estado: 'en-proceso' }),
+        ticket(71, { asunto: 'Red lenta', estado: 'resuelto' }),
+      ]);
+    tickets.mockImplementation(async (_estado, n = 1) => page(n, 20));
+    await shown();
+    expect(keptTickets).not.toHaveBeenCalled();
+    await seek('red');
+    expect(cards()).toEqual(['Ticket T-0070']);
+    expect(
+      screen.getByText('1 resultado en 20 tickets cargados y 1 guardado en el teléfono'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sin conexión: resultados guardados en el teléfono')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cargar más tickets para buscar' })).toBeNull();
+
+    act(() => onlineManager.setOnline(false));
+    expect(screen.getByText('Sin conexión: resultados guardados en el teléfono')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Resueltos' })));
+    expect(cards()).toEqual(['Ticket T-0071']);
+    expect(
+      screen.getByText('1 resultado en 20 tickets cargados y 1 guardado en el teléfono'),
+    ).toBeTruthy();
+  });
+});
+
+describe('a state change waiting in the queue', () => {
+  const change = (ticketId: number, estado: string): PendingAction => ({
+    id: `q_${ticketId}`,
+    method: 'PATCH',
+    path: `/tickets/${ticketId}`,
+    body: JSON.stringify({ estado }),
+    label: 'Cambio de estado',
+    createdAt: 1,
+    from: 'pendiente',
+  });
+  const stateOf = (numero: string) =>
+    screen.getByRole('button', { name: new RegExp(`^Ticket ${numero}, `) }).props
+      .accessibilityLabel as string;
+
+  it("shows on its card until the reload after its replay brings the service's state", async () => {
+    await shown();
+    act(() => mockQueued([change(2, 'en-proceso')]));
+    expect(stateOf('T-0002')).toMatch(/^Ticket T-0002, En proceso, /);
+    expect(stateOf('T-0001')).toMatch(/^Ticket T-0001, Pendiente, /);
+
+    // Sent: the card keeps the new state through the replay's end and its reload, which now
+    // holds it as the service's.
+    tickets.mockImplementation(async (_estado, n = 1) => {
+      const shownPage = page(n);
+      shownPage.tickets[1] = ticket(2, { estado: 'en-proceso' });
+      return shownPage;
+    });
+    mockReplaying = true;
+    act(() => mockQueued([]));
+    mockReplaying = false;
+    expect(stateOf('T-0002')).toMatch(/, En proceso, /);
+    await act(async () => mockSent(['/tickets/2']));
+    expect(tickets).toHaveBeenCalledTimes(2);
+    expect(stateOf('T-0002')).toMatch(/, En proceso, /);
+  });
+
+  it('goes from the card at once when it is discarded', async () => {
+    await shown();
+    act(() => mockQueued([change(2, 'resuelto')]));
+    expect(stateOf('T-0002')).toMatch(/, Resuelto, /);
+    act(() => mockQueued([]));
+    expect(stateOf('T-0002')).toMatch(/, Pendiente, /);
   });
 });
 

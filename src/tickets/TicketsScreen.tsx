@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { syncPending } from '../offline/queue';
+import { syncPending, type PendingAction } from '../offline/queue';
+import { stateChangeOf } from '../offline/queuedWrites';
 import { INBOX_START_FILTER, inboxQuery } from '../service/queries/inbox';
+import { useOnline } from '../service/queries/online';
 import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
@@ -29,11 +31,16 @@ import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
+import { SearchField } from './SearchField';
+import { withQueuedStates } from './queuedWork';
 import { TicketCard } from './TicketCard';
 import { takeTicketCreated } from './ticketCreated';
+import { useInboxSearch } from './useInboxSearch';
+import { useQueuedWork } from './useQueuedWork';
 
 const keyOf = (t: Ticket) => String(t.id);
 const NO_TICKETS: Ticket[] = [];
+const isStateChange = (action: PendingAction) => stateChangeOf(action) !== null;
 
 export function TicketsScreen() {
   const styles = useStyles();
@@ -49,6 +56,13 @@ export function TicketsScreen() {
   const inbox = useInfiniteQuery({ ...inboxQuery(filter), subscribed: useIsFocused() });
   const { data, error, refetch, fetchNextPage, hasNextPage } = inbox;
   const tickets = useMemo(() => data?.pages.flatMap((page) => page.tickets) ?? NO_TICKETS, [data]);
+  const [query, setQuery] = useState('');
+  const search = useInboxSearch(query, tickets, filter);
+  const online = useOnline();
+  // A state change waiting in the queue shows on its card, as on the ticket's own screen.
+  const queuedStates = useQueuedWork(isStateChange, inbox.dataUpdatedAt);
+  const listed = search?.found ?? tickets;
+  const rows = useMemo(() => withQueuedStates(listed, queuedStates), [listed, queuedStates]);
   // A failed next page is silent: the next end of the list asks for it again.
   const line = useStaleLine(inbox.isRefetchError ? error : null, inbox.dataUpdatedAt, LOAD_FAILED);
   const pull = usePullRefresh(refetch);
@@ -126,6 +140,8 @@ export function TicketsScreen() {
         </Pressable>
       </View>
 
+      <SearchField value={query} onChange={setQuery} />
+
       <View style={styles.chips} accessibilityRole="tablist">
         {FILTROS.map((f) => {
           const selected = f.key === filter;
@@ -157,18 +173,40 @@ export function TicketsScreen() {
       ) : (
         <FlatList
           ref={list}
-          ListHeaderComponent={<StaleLine text={line} />}
-          data={tickets}
+          ListHeaderComponent={
+            <>
+              <StaleLine text={line} />
+              {search && !online ? (
+                <Text style={styles.offline} accessibilityLiveRegion="polite">
+                  Sin conexión: resultados guardados en el teléfono
+                </Text>
+              ) : null}
+              {search ? (
+                <Text style={styles.searched} accessibilityLiveRegion="polite">
+                  {search.line}
+                </Text>
+              ) : null}
+            </>
+          }
+          data={rows}
           keyExtractor={keyOf}
           renderItem={renderCard}
-          onEndReached={loadMore}
+          keyboardShouldPersistTaps="handled"
+          // A search's few rows would reach the end at once: it loads more when asked.
+          onEndReached={search ? undefined : loadMore}
           onEndReachedThreshold={0.4}
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
           {...longList}
           initialNumToRender={firstRows}
           contentContainerStyle={styles.listContent}
           refreshControl={<AccentRefresh {...pull} />}
-          ListEmptyComponent={<EmptyFace text="No hay tickets para mostrar." />}
+          ListEmptyComponent={
+            <EmptyFace
+              text={
+                search ? 'Ningún ticket coincide con la búsqueda.' : 'No hay tickets para mostrar.'
+              }
+            />
+          }
           ListFooterComponent={
             inbox.isFetchingNextPage ? (
               <ActivityIndicator
@@ -176,6 +214,16 @@ export function TicketsScreen() {
                 color={colors.accent}
                 accessibilityLabel="Cargando más"
               />
+            ) : search && hasNextPage && online ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cargar más tickets para buscar"
+                onPress={loadMore}
+                style={({ pressed }) => [styles.moreButton, pressed && styles.pressed]}
+              >
+                <Feather name="chevrons-down" size={17} color={colors.accentInk} />
+                <Text style={styles.moreText}>Cargar más tickets para buscar</Text>
+              </Pressable>
             ) : null
           }
         />
@@ -230,4 +278,29 @@ const useStyles = makeStyles((colors) => ({
   chipTextOn: { color: colors.accentInk },
   listContent: { paddingTop: 2, paddingBottom: 24 },
   more: { marginVertical: 16 },
+  offline: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.noteSoft,
+    color: colors.noteInk,
+    fontSize: 13,
+    fontWeight: '600',
+  },
+  searched: { marginHorizontal: 20, marginBottom: 10, color: colors.muted, fontSize: 13 },
+  moreButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: TOUCH,
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 16,
+    borderRadius: 14,
+    backgroundColor: colors.accentSoft,
+  },
+  moreText: { ...text.buttonLabel, color: colors.accentInk },
 }));

@@ -14,6 +14,17 @@ export const FILTROS = [
 
 export type Filtro = (typeof FILTROS)[number]['key'];
 
+const RESOLVED = ['resuelto', 'cerrado'];
+
+/**
+ * Whether a ticket of state `estado` belongs under `filter`, as the service sorts them: rows kept
+ * from another filter or from a ticket's own screen join a search only under their chip.
+ */
+export function inFilter(filter: Filtro, estado: string): boolean {
+  if (filter === 'todos') return true;
+  return RESOLVED.includes(estado) === (filter === 'resuelto');
+}
+
 export const LOAD_FAILED = 'No se pudieron cargar los tickets';
 
 // A card is at least this tall with its gap below (a requester's, at the ordinary text size), and

@@ -1,10 +1,9 @@
 import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { api } from '../api';
-import { copyCheck } from '../records';
-import { TicketPageSchema, type TicketPage } from '../ticketRecords';
+import { isTicketDetail, isTicketPage, type Ticket, type TicketPage } from '../ticketRecords';
 import { queryClient } from './client';
-import { pagedCopyPersister } from './persist';
+import { keptData, keptPages, pagedCopyPersister } from './persist';
 
 /** The filter the inbox opens with. */
 export const INBOX_START_FILTER = 'sin-resolver';
@@ -14,7 +13,7 @@ const INBOX_STALE_MS = 30_000;
 
 export const INBOX_KEY = ['inbox'] as const;
 
-const persister = pagedCopyPersister(copyCheck(TicketPageSchema), (page) => page.tickets.length);
+const persister = pagedCopyPersister(isTicketPage, (page) => page.tickets.length);
 
 /** The inbox under `filter` ("estado" on the service), page after page. */
 export const inboxQuery = (filter: string) =>
@@ -32,6 +31,18 @@ export const inboxQuery = (filter: string) =>
     staleTime: INBOX_STALE_MS,
     persister,
   });
+
+/**
+ * The ticket rows of the offline copies, every filter's pages and every ticket opened; none while
+ * the copies are off. Read from the phone only.
+ */
+export async function keptTickets(): Promise<Ticket[]> {
+  const [pages, details] = await Promise.all([
+    keptPages(INBOX_KEY, isTicketPage),
+    keptData(['ticket'], isTicketDetail),
+  ]);
+  return [...pages.flatMap((page) => page.tickets), ...details.map((detail) => detail.ticket)];
+}
 
 /**
  * Asks for the inbox's opening page now, beside the session check, instead of after the check

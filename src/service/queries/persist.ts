@@ -5,7 +5,7 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { InfiniteData, Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import { dropCopy, keepCopies, readCopy } from '../../shell/copies';
+import { dropCopy, keepCopies, readCopies, readCopy } from '../../shell/copies';
 import * as v from 'valibot';
 
 // What the persister keeps of a query: its state, whose data each kind of query checks itself.
@@ -140,3 +140,25 @@ export function pagedCopyPersister<P>(
     return persisterFn(fetchAndKeepPages, context, query);
   };
 }
+
+/** The start of the keys of every query whose key begins with `head`, and of their page rows. */
+const keysUnder = (head: readonly unknown[]) =>
+  // A query's hash is its key as JSON: the head's text without its closing bracket begins it.
+  `${PREFIX}-${JSON.stringify(head).slice(0, -1)},`;
+
+/**
+ * The data of the copies of every query whose key begins with `head` (["ticket"]: each ticket
+ * opened) that is `check`'s; none while the copies are off.
+ */
+export async function keptData<T>(
+  head: readonly unknown[],
+  check: (data: unknown) => data is T,
+): Promise<T[]> {
+  const kept = (value: unknown): value is { state: { data: T } } =>
+    v.is(KeptQuerySchema, value) && check(value.state.data);
+  return (await readCopies(keysUnder(head), kept)).map((copy) => copy.state.data);
+}
+
+/** The same for paged queries (["inbox"]: each filter's pages): every kept page that is `check`'s. */
+export const keptPages = <P>(head: readonly unknown[], check: (page: unknown) => page is P) =>
+  readCopies(keysUnder(head), check);

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import {
@@ -17,37 +18,47 @@ import { hasText, type TicketComment } from '../../service/ticketRecords';
 import type { OpenedPhoto } from '../ImageViewer';
 import { avatarOf, emptyConversationText, isMine, isNote, visibleEntries } from '../ticketDetail';
 
-const keyOf = (entry: TicketComment) => String(entry.id);
+type Row = { entry: TicketComment; waiting: boolean };
+// A queued comment's id is the queue's, never one of the service's numbers.
+const keyOf = ({ entry }: Row) => String(entry.id);
 
 /**
- * "SEGUIMIENTO": the entries of the ticket, with staff's filter between all and notes only, as a
- * long list under `header` (the ticket itself): a ticket of thousands of entries draws its first
- * screen as fast as a short one.
+ * "SEGUIMIENTO": the entries of the ticket, then the user's comments still waiting in the queue,
+ * with staff's filter between all and notes only, as a long list under `header` (the ticket
+ * itself): a ticket of thousands of entries draws its first screen as fast as a short one.
  */
 export function Conversation({
   header,
   entries,
+  queued,
   filter,
   onOpenImage,
 }: {
   header: ReactNode;
   entries: TicketComment[];
+  queued: TicketComment[];
   filter?: { notesOnly: boolean; onChange: (notesOnly: boolean) => void };
   onOpenImage: (photo: OpenedPhoto) => void;
 }) {
   const styles = useStyles();
   const notesOnly = filter?.notesOnly ?? false;
-  const shown = useMemo(() => visibleEntries(entries, notesOnly), [entries, notesOnly]);
+  const rows = useMemo(
+    () => [
+      ...visibleEntries(entries, notesOnly).map((entry) => ({ entry, waiting: false })),
+      ...visibleEntries(queued, notesOnly).map((entry) => ({ entry, waiting: true })),
+    ],
+    [entries, queued, notesOnly],
+  );
   const renderEntry = useCallback(
-    ({ item }: ListRenderItemInfo<TicketComment>) => (
-      <Entry entry={item} onOpenImage={onOpenImage} />
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <Entry entry={item.entry} waiting={item.waiting} onOpenImage={onOpenImage} />
     ),
     [onOpenImage],
   );
   return (
     <FlatList
       {...longList}
-      data={shown}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderEntry}
       contentContainerStyle={styles.body}
@@ -107,11 +118,14 @@ function FilterChip({
   );
 }
 
+/** One entry; `waiting` marks a comment of the queue, not yet on the service. */
 const Entry = memo(function Entry({
   entry,
+  waiting = false,
   onOpenImage,
 }: {
   entry: TicketComment;
+  waiting?: boolean;
   onOpenImage: (photo: OpenedPhoto) => void;
 }) {
   const styles = useStyles();
@@ -120,7 +134,10 @@ const Entry = memo(function Entry({
   const note = isNote(entry);
   const avatar = avatarOf(entry, colors);
   return (
-    <View style={[styles.entry, mine && styles.mirrored]}>
+    <View
+      testID={waiting ? 'comentario-pendiente' : undefined}
+      style={[styles.entry, mine && styles.mirrored]}
+    >
       <View style={[styles.avatar, { backgroundColor: avatar.color }]}>
         <Text style={styles.avatarText}>{avatar.text}</Text>
       </View>
@@ -131,6 +148,7 @@ const Entry = memo(function Entry({
             styles.bubble,
             mine ? styles.bubbleMine : styles.bubbleOther,
             note && styles.bubbleNote,
+            waiting && styles.bubbleWaiting,
           ]}
         >
           {note ? <Text style={styles.noteTag}>🔒 NOTA PRIVADA · solo soporte</Text> : null}
@@ -155,7 +173,14 @@ const Entry = memo(function Entry({
             </Pressable>
           ))}
         </View>
-        {hasText(entry.fecha) ? <Text style={styles.fecha}>{entry.fecha}</Text> : null}
+        {waiting ? (
+          <View style={styles.waiting}>
+            <Feather name="clock" size={12} color={colors.noteInk} />
+            <Text style={styles.waitingText}>Pendiente de envío</Text>
+          </View>
+        ) : hasText(entry.fecha) ? (
+          <Text style={styles.fecha}>{entry.fecha}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -218,6 +243,9 @@ const useStyles = makeStyles((colors) => ({
   noteTag: { fontSize: 11, fontWeight: '800', color: colors.noteInk, letterSpacing: 0.3 },
   text: { fontSize: 15, lineHeight: 21, color: colors.ink },
   fecha: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  bubbleWaiting: { borderStyle: 'dashed', borderColor: colors.note },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  waitingText: { fontSize: 12, fontWeight: '600', color: colors.noteInk },
   photo: {
     width: 220,
     height: 150,
