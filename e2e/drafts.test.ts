@@ -80,7 +80,7 @@ test('a comment draft survives leaving the ticket and a reload, and goes once se
     assert.equal(await composer(page).inputValue(), 'Probé con otro teclado');
     assert.equal(await page.getByRole('button', { name: 'Quitar foto 1' }).count(), 0);
 
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Nota interna agregada').waitFor();
     await back(page);
     await openTicket(page);

@@ -138,7 +138,7 @@ test('a queued comment on a ticket that became invisible is listed as refused, a
     ]) {
       await page.goto(`${app.baseUrl}/?ticket=${ticket.id}`);
       await field(page, 'Texto del comentario').fill(texto);
-      await page.getByRole('button', { name: 'Enviar' }).click();
+      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
       await page.getByText('El servicio no respondió: quedó pendiente de sincronizar').waitFor();
     }
     await asAdmin(`/tecnicos/${tecnicoId}/empresas`, {
@@ -252,7 +252,7 @@ test('a photo comment whose answer got lost, sent again, reaches the service onc
         buffer: makePng(64, 48, [200, 40, 40]),
       });
       await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
-      await page.getByRole('button', { name: 'Enviar' }).click();
+      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     };
     await page.goto(`${app.baseUrl}/?ticket=${target.id}`);
     // The service gets the first send and applies it; its answer never reaches the phone.
@@ -268,7 +268,7 @@ test('a photo comment whose answer got lost, sent again, reaches the service onc
     await page.getByText('No se pudo conectar. Revisá tu conexión.').waitFor();
     assert.equal(await copies(), 1);
     // Sent again as it stands: the same action, built with a new multipart boundary.
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Comentario enviado').waitFor();
     assert.equal(await copies(), 1);
 

@@ -35,7 +35,7 @@ test('a write made offline is counted, listed, and sent exactly once by "Sincron
 
     await context.setOffline(true);
     await comentario.fill(texto);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
 
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -158,13 +158,13 @@ test('a comment whose answer came back mangled stays in the box and, sent again,
       });
     });
     await comentario.fill(texto);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Respuesta inválida del servidor').waitFor();
     assert.equal(await comentario.inputValue(), texto, 'the text stays');
     assert.equal(await copies(), 1);
 
     await page.unroute(post);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Comentario enviado').waitFor();
     assert.equal(await comentario.inputValue(), '');
     assert.equal(await copies(), 1, 'the resend got the first answer instead of a second comment');

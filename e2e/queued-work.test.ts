@@ -36,11 +36,11 @@ test('a comment, a note and a state change queued offline show until the replay 
 
     await context.setOffline(true);
     await box.fill(comentario);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Sin conexión: el comentario quedó pendiente').waitFor();
     await page.getByRole('switch', { name: /interna/i }).click();
     await box.fill(nota);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Sin conexión: el comentario quedó pendiente').last().waitFor();
 
     // Both at the end of the conversation, marked, the note as a note.

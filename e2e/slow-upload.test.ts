@@ -73,7 +73,7 @@ test('a slow photo upload shows its progress, can be cancelled keeping the comme
       });
     // 40 KB/s up: the form takes many seconds.
     await throttle(40 * 1024);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Enviando comentario…').waitFor();
     await page.getByText(/^\d+% enviado$/).waitFor();
     const first = await sentShare(page);
@@ -94,7 +94,7 @@ test('a slow photo upload shows its progress, can be cancelled keeping the comme
 
     // The link gets better: the same comment goes out, once.
     await throttle(-1);
-    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Comentario enviado').waitFor();
     assert.equal(await composer.inputValue(), '');
     assert.equal(await copies(), 1);

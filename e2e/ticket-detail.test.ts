@@ -106,7 +106,7 @@ test('the requester comments with a photo from the file chooser and opens it in 
     });
     await page.getByRole('button', { name: 'Quitar foto 1' }).waitFor();
 
-    const send = page.getByRole('button', { name: 'Enviar' });
+    const send = page.getByRole('button', { name: 'Enviar', exact: true });
     await page
       .getByRole('textbox', { name: 'Texto del comentario' })
       .fill('Adjunto foto del cartucho');
