@@ -1,5 +1,6 @@
 import { spoken } from '../shell/spoken';
-import { estadoOrPendiente, type Palette } from '../shell/theme';
+import { estadoOrPendiente } from '../service/ticketStates';
+import type { Palette } from '../shell/theme';
 import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
 export const rolOptions = [

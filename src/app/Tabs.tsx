@@ -9,7 +9,7 @@ import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import type { TabParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
-import { isStaff } from '../shell/theme';
+import { isStaff } from '../service/sessionRecords';
 import { useColors } from '../shell/look';
 import { AppTabBar } from './AppTabBar';
 

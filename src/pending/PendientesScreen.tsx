@@ -4,7 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { estadoOrPendiente, text } from '../shell/theme';
+import { estadoOrPendiente } from '../service/ticketStates';
+import { text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { longList } from '../shell/longList';
 import { perFrame } from '../shell/perFrame';

@@ -1,39 +1,11 @@
 // The looks of the app: one token table each, with the same names. The shipped light look is
 // drawn as it always was; the dark and the two high-contrast looks meet WCAG 2.2 AA for every
 // pair of tokens the screens draw together (theme.test.ts holds the pairs).
-
-/**
- * A table looked up by keys the service sends: without a prototype it finds nothing for
- * "constructor" or "toString" either.
- */
-const keyedTable = <T>(entries: Record<string, T>): Record<string, T | undefined> =>
-  Object.assign(Object.create(null) as Record<string, T>, entries);
+import { keyedTable } from './keyedTable';
 
 export type EstadoColors = { bg: string; fg: string; stripe: string };
-export type Estado = EstadoColors & { label: string };
 export type PrioridadLook = { dot: string; bg: string; border: string; text: string };
 
-/** Ticket states as the service names them, in the service's own order. */
-export const estadoLabels = keyedTable<string>({
-  asignado: 'Asignado',
-  pendiente: 'Pendiente',
-  'en-proceso': 'En proceso',
-  'pendiente-aprobacion': 'Pend. aprob.',
-  resuelto: 'Resuelto',
-  cerrado: 'Cerrado',
-});
-
-/** The states in the order of the work on a ticket (chips and per-state bars). */
-export const estadosEnOrden = [
-  'pendiente',
-  'asignado',
-  'en-proceso',
-  'pendiente-aprobacion',
-  'resuelto',
-  'cerrado',
-] as const;
-
-type EstadoKey = (typeof estadosEnOrden)[number];
 type PrioridadKey = 'alta' | 'media' | 'baja';
 
 type Tokens = {
@@ -89,7 +61,8 @@ type Tokens = {
   photoBg: string;
   photoButton: string;
   photoScrim: string;
-  estados: Record<EstadoKey, EstadoColors>;
+  /** Each ticket state's colours, by the state's name (src/service/ticketStates.ts). */
+  estados: Record<string, EstadoColors>;
   prioridades: Record<PrioridadKey, PrioridadLook>;
 } & DrawnApart;
 
@@ -359,13 +332,6 @@ export const darkContrast = palette({
   },
 });
 
-/** A state's look, falling back to "pendiente" for a key the table lacks. */
-export function estadoOrPendiente(c: Palette, key: string | null | undefined): Estado {
-  const known = key ? estadoLabels[key] : undefined;
-  const stateKey = known && key ? key : 'pendiente';
-  return { label: estadoLabels[stateKey] as string, ...(c.estados[stateKey] as EstadoColors) };
-}
-
 /** Spacing in dp: the screen's side margin, a card's inner padding, the gap between chips. */
 export const space = { screen: 20, card: 16, chips: 8 } as const;
 
@@ -374,6 +340,3 @@ export const text = {
   title: { fontSize: 26, fontWeight: '800' },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 } as const;
-
-export const isStaff = (rol: string | null | undefined): boolean =>
-  rol === 'tecnico' || rol === 'admin';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { estadoOrPendiente } from '../shell/theme';
+import { estadoOrPendiente } from '../service/ticketStates';
 import { useColors } from '../shell/look';
 import { WORD_END } from '../shell/ui';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { estadoOrPendiente } from '../shell/theme';
+import { estadoOrPendiente } from '../service/ticketStates';
 import { makeStyles, useColors } from '../shell/look';
 import { WORD_END } from '../shell/ui';
 import { Pill } from './Pill';

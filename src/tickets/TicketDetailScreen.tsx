@@ -11,7 +11,7 @@ import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
 import { messageOf } from '../transport/errors';
 import type { RootStackParamList } from '../shell/routes';
-import { isStaff } from '../shell/theme';
+import { isStaff } from '../service/sessionRecords';
 import { makeStyles } from '../shell/look';
 import { toast } from '../shell/toast';
 import { LoadingView } from '../shell/ui';

@@ -1,5 +1,6 @@
 import { spoken } from '../shell/spoken';
-import { estadoLabels, estadosEnOrden, light, type Palette } from '../shell/theme';
+import { estadoLabels, estadosEnOrden } from '../service/ticketStates';
+import { light, type Palette } from '../shell/theme';
 import type { CompanyTotal, NotificationItem, TicketStats } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */

@@ -1,5 +1,6 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
-import { estadoLabels, estadoOrPendiente, estadosEnOrden, type Palette } from '../shell/theme';
+import { estadoLabels, estadoOrPendiente, estadosEnOrden } from '../service/ticketStates';
+import type { Palette } from '../shell/theme';
 import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */

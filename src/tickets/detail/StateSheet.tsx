@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { estadoOrPendiente } from '../../shell/theme';
+import { estadoOrPendiente } from '../../service/ticketStates';
 import { makeStyles, useColors } from '../../shell/look';
 import { Sheet } from '../../shell/sheet';
 import { TickBox } from '../../shell/tickBox';
