@@ -9,6 +9,7 @@ const floors = [
   ['service'],
   ['offline'],
   ['shell'],
+  ['local'],
   ['transport'],
   ['device'],
 ];

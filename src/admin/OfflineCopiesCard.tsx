@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { setCopiesOn, subscribeCopiesOn } from '../shell/copies';
+import { setCopiesOn, subscribeCopiesOn } from '../local/copies';
 import { Toggle } from './parts';
 import { PrefRow } from './ProfilePrefs';
 

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appLock, LOCK_AFTER, useAppLock, type LockAfter } from '../shell/appLock';
+import { appLock, LOCK_AFTER, useAppLock, type LockAfter } from '../local/appLock';
 import { makeStyles, useColors, useLook, type LookChoice } from '../shell/look';
 import { Toggle } from './parts';
 import { useProfileRowStyles } from './profileRows';

@@ -4,7 +4,7 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import { dropCopy, keepCopy, readCopy } from '../../shell/copies';
+import { dropCopy, keepCopy, readCopy } from '../../local/copies';
 import * as v from 'valibot';
 
 // What the persister keeps of a query: its state, whose data each kind of query checks itself.

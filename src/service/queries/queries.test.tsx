@@ -8,7 +8,7 @@ import { deferred } from '../../../test/deferred';
 import { api } from '../api';
 import type { TicketStats } from '../dashboardRecords';
 import type { TicketPage } from '../ticketRecords';
-import { setCopiesOn, setCopyOwner } from '../../shell/copies';
+import { setCopiesOn, setCopyOwner } from '../../local/copies';
 import { newQueryClient } from './client';
 import { statsQuery } from './dashboard';
 import { inboxQuery } from './inbox';
