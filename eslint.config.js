@@ -8,8 +8,8 @@ const floors = [
   ['tickets', 'admin', 'signin', 'update', 'pending'],
   ['service'],
   ['offline'],
-  ['shell'],
   ['local'],
+  ['shell'],
   ['transport'],
   ['device'],
 ];

@@ -5,6 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estadoOrPendiente } from '../service/ticketStates';
+import { timeAgo } from '../shell/dates';
 import { text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/look';
 import { longList } from '../shell/longList';
@@ -12,14 +13,7 @@ import { perFrame } from '../shell/perFrame';
 import { toast } from '../shell/toast';
 import { spoken } from '../shell/spoken';
 import { BackButton, BusyButton, TOUCH } from '../shell/ui';
-import {
-  countLine,
-  iconFor,
-  relativeTime,
-  rowTitle,
-  syncAllToast,
-  waitingLine,
-} from './pendientes';
+import { countLine, iconFor, rowTitle, syncAllToast, waitingLine } from './pendientes';
 import {
   dismissRefused,
   removePending,
@@ -136,7 +130,7 @@ export function PendientesScreen() {
                     <Text style={styles.label} selectable>
                       {title}
                     </Text>
-                    <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
+                    <Text style={styles.meta}>{timeAgo(r.at, now)}</Text>
                     <Text style={styles.refusedError} selectable>
                       {r.error}
                     </Text>

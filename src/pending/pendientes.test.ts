@@ -1,7 +1,6 @@
 import {
   countLine,
   iconFor,
-  relativeTime,
   rowTitle,
   syncAllToast,
   waitingLine,
@@ -23,23 +22,6 @@ describe('row icon: the first label test that matches', () => {
     ['Cambio de Estado', 'clock'],
   ])('%s → %s', (label, icon) => {
     expect(iconFor(label)).toBe(icon);
-  });
-});
-
-describe('relative time', () => {
-  const now = 1_700_000_000_000;
-  it.each([
-    [0, 'recién'],
-    [59_999, 'recién'],
-    [60_000, 'hace 1 min'],
-    [3_599_000, 'hace 59 min'],
-    [3_600_000, 'hace 1 h'],
-    [86_399_000, 'hace 23 h'],
-    [86_400_000, 'hace 1 d'],
-    [8 * 86_400_000, 'hace 8 d'],
-    [-5_000, 'recién'],
-  ])('%i ms ago: "%s"', (ago, text) => {
-    expect(relativeTime(now - ago, now)).toBe(text);
   });
 });
 
@@ -80,10 +62,10 @@ describe('texts', () => {
 // "esperando conexión" only while the phone is offline: a replay stopped on a 401 or on a service
 // that did not answer says so.
 it.each([
-  ['offline', 'hace 3 min · esperando conexión'],
-  ['session', 'hace 3 min · esperando que vuelvas a iniciar sesión'],
-  ['service', 'hace 3 min · esperando respuesta del servicio'],
-  [null, 'hace 3 min · esperando envío'],
+  ['offline', 'hace 3 minutos · esperando conexión'],
+  ['session', 'hace 3 minutos · esperando que vuelvas a iniciar sesión'],
+  ['service', 'hace 3 minutos · esperando respuesta del servicio'],
+  [null, 'hace 3 minutos · esperando envío'],
 ] as const)('the second line of an action waiting on %p says its age and what it waits for', (stop, line) => {
   expect(waitingLine(0, 3 * 60_000, stop)).toBe(line);
 });

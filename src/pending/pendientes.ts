@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
 import { replayToast, ticketOf, waitingFor, type StopReason } from '../offline/rules';
+import { timeAgo } from '../shell/dates';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
@@ -21,20 +22,9 @@ export function iconFor(label: string): Glyph {
   return ICONS.find(([text]) => label.includes(text))?.[1] ?? 'clock';
 }
 
-/** "recién", "hace N min", "hace N h" or "hace N d"; never a date, no "ayer". */
-export function relativeTime(createdAt: number, now: number): string {
-  const s = Math.floor((now - createdAt) / 1000);
-  if (s < 60) return 'recién';
-  const m = Math.floor(s / 60);
-  if (m < 60) return `hace ${m} min`;
-  const h = Math.floor(m / 60);
-  if (h < 24) return `hace ${h} h`;
-  return `hace ${Math.floor(h / 24)} d`;
-}
-
 /** The second line of a waiting action. */
 export const waitingLine = (createdAt: number, now: number, stop: StopReason | null): string =>
-  `${relativeTime(createdAt, now)} · ${waitingFor(stop)}`;
+  `${timeAgo(createdAt, now)} · ${waitingFor(stop)}`;
 
 export { pendingCountLine as countLine } from '../offline/rules';
 

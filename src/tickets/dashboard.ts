@@ -1,3 +1,4 @@
+import { timeAgo } from '../shell/dates';
 import { spoken } from '../shell/spoken';
 import { estadoLabels, estadosEnOrden } from '../service/ticketStates';
 import { light, type Palette } from '../shell/theme';
@@ -88,25 +89,11 @@ export function notificationLook(
 // A date, "T" and a time, with optional seconds, fraction and zone: the only forms read.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-const dateFormat = new Intl.DateTimeFormat('es-AR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: '2-digit',
-});
-
-/** "recién", "hace N min", "hace N h", "ayer", "hace N días", then the date (dd/mm/yy). */
+/** How long ago a notification's local date and time (as the service writes it) was; '' when unreadable. */
 export function tiempoRelativo(fecha: string | null | undefined, now: number = Date.now()): string {
   if (!fecha) return '';
   const iso = fecha.replace(' ', 'T');
   if (!ISO_DATE_TIME.test(iso)) return '';
-  const then = new Date(iso);
-  if (Number.isNaN(then.getTime())) return '';
-  const s = Math.floor((now - then.getTime()) / 1000);
-  if (s < 60) return 'recién';
-  if (s < 3600) return `hace ${Math.floor(s / 60)} min`;
-  if (s < 86400) return `hace ${Math.floor(s / 3600)} h`;
-  const d = Math.floor(s / 86400);
-  if (d === 1) return 'ayer';
-  if (d < 7) return `hace ${d} días`;
-  return dateFormat.format(then);
+  const then = new Date(iso).getTime();
+  return Number.isNaN(then) ? '' : timeAgo(then, now);
 }
