@@ -14,6 +14,7 @@ import {
   type RefusedAction,
   type SyncResult,
 } from '../offline/queue';
+import { labelFor } from '../offline/rules';
 import { nextFrame } from '../../test/frames';
 
 jest.mock('../offline/queue', () => ({
@@ -30,18 +31,18 @@ const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
 
 const NOW = 1_766_480_000_000;
-const action = (id: string, label: string, agoMs: number): PendingAction => ({
+const action = (id: string, method: string, path: string, agoMs: number): PendingAction => ({
   id,
-  method: 'POST',
-  path: '/x',
+  method,
+  path,
   body: null,
-  label,
+  label: labelFor(method, path),
   createdAt: NOW - agoMs,
 });
 const queued = [
-  action('q_1', 'Comentario', 30_000),
-  action('q_2', 'Cambio de estado', 5 * 60_000),
-  action('q_3', 'Acción', 2 * 86_400_000),
+  action('q_1', 'POST', '/tickets/7/comentarios', 30_000),
+  action('q_2', 'PATCH', '/tickets/7', 5 * 60_000),
+  action('q_3', 'POST', '/preferencias', 2 * 86_400_000),
 ];
 
 let deliver: (list: PendingAction[]) => void = () => {};
@@ -115,11 +116,11 @@ describe('pending list', () => {
 
   it('a discard removes that action at once; the list follows the queue', async () => {
     render(<PendientesScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado · ticket 7' }));
     expect(removePending).toHaveBeenCalledWith('q_2');
     await nextFrame();
     act(() => deliver(queued.filter((a) => a.id !== 'q_2')));
-    expect(screen.queryByText('Cambio de estado')).toBeNull();
+    expect(screen.queryByText('Cambio de estado · ticket 7')).toBeNull();
     expect(screen.getByText('2 acción(es) esperando conexión')).toBeTruthy();
   });
 });

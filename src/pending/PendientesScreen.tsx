@@ -192,12 +192,7 @@ const PendingRow = memo(function PendingRow({
   return (
     <View style={styles.card}>
       <View style={styles.well}>
-        <Feather
-          testID={`icono-${a.id}`}
-          name={iconFor(a.label)}
-          size={18}
-          color={colors.accentInk}
-        />
+        <Feather testID={`icono-${a.id}`} name={iconFor(a)} size={18} color={colors.accentInk} />
       </View>
       <View
         style={styles.cardText}

@@ -7,21 +7,21 @@ import {
 } from './pendientes';
 import type { SyncResult } from '../offline/queue';
 
-describe('row icon: the first label test that matches', () => {
+describe('row icon: by what the write is', () => {
   it.each([
-    ['Nuevo ticket', 'plus-circle'],
-    ['Comentario', 'message-circle'],
-    ['Cambio de estado', 'refresh-cw'],
-    ['Cambio de usuario', 'user'],
-    ['Empresas de técnico', 'briefcase'],
-    ['Nueva FAQ', 'help-circle'],
-    ['Editar FAQ', 'help-circle'],
-    ['Borrar FAQ', 'help-circle'],
-    ['Acción', 'clock'],
-    ['Comentario del ticket', 'plus-circle'],
-    ['Cambio de Estado', 'clock'],
-  ])('%s → %s', (label, icon) => {
-    expect(iconFor(label)).toBe(icon);
+    ['POST', '/tickets', 'plus-circle'],
+    ['POST', '/tickets?origen=app', 'plus-circle'],
+    ['POST', '/tickets/42/comentarios', 'message-circle'],
+    ['PATCH', '/tickets/42', 'refresh-cw'],
+    ['PATCH', '/usuarios/7', 'user'],
+    ['PUT', '/tecnicos/3/empresas', 'briefcase'],
+    ['POST', '/faqs', 'help-circle'],
+    ['PATCH', '/faqs/5', 'help-circle'],
+    ['DELETE', '/faqs/5', 'help-circle'],
+    ['POST', '/tickets/42/resolver', 'clock'],
+    ['POST', '/preferencias', 'clock'],
+  ])('%s %s → %s', (method, path, icon) => {
+    expect(iconFor({ method, path })).toBe(icon);
   });
 });
 

@@ -3,24 +3,33 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
-import { replayToast, ticketOf, waitingFor, type StopReason } from '../offline/rules';
+import {
+  kindOf,
+  replayToast,
+  ticketOf,
+  waitingFor,
+  type StopReason,
+  type WriteKind,
+} from '../offline/rules';
 import { timeAgo } from '../shell/dates';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
-/** First match wins; the test is "the label contains", case respected. */
-const ICONS: [string, Glyph][] = [
-  ['ticket', 'plus-circle'],
-  ['Comentario', 'message-circle'],
-  ['estado', 'refresh-cw'],
-  ['usuario', 'user'],
-  ['mpresas', 'briefcase'],
-  ['FAQ', 'help-circle'],
-];
+const ICONS: Record<WriteKind, Glyph> = {
+  'nuevo-ticket': 'plus-circle',
+  estado: 'refresh-cw',
+  comentario: 'message-circle',
+  usuario: 'user',
+  empresas: 'briefcase',
+  'nueva-faq': 'help-circle',
+  'editar-faq': 'help-circle',
+  'borrar-faq': 'help-circle',
+  otra: 'clock',
+};
 
-export function iconFor(label: string): Glyph {
-  return ICONS.find(([text]) => label.includes(text))?.[1] ?? 'clock';
-}
+/** A queued write's icon, by what the write is. */
+export const iconFor = ({ method, path }: { method: string; path: string }): Glyph =>
+  ICONS[kindOf(method, path)];
 
 /** The second line of a waiting action. */
 export const waitingLine = (createdAt: number, now: number, stop: StopReason | null): string =>
