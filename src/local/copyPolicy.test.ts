@@ -1,4 +1,8 @@
-import { MAX_BYTES, MAX_TICKETS, copiesToDrop, staleLine } from './copyPolicy';
+import { copiesToDrop, staleLine } from './copyPolicy';
+
+// The bounds: 300 tickets and 10 MB.
+const MAX_TICKETS = 300;
+const MAX_BYTES = 10 * 1024 * 1024;
 
 const DAY = 86_400_000;
 const NOW = 1_800_000_000_000;

@@ -2,8 +2,8 @@
 import type { CopyRow } from '../device/copyStore';
 import { elapsed } from '../shell/dates';
 
-export const MAX_TICKETS = 300;
-export const MAX_BYTES = 10 * 1024 * 1024;
+const MAX_TICKETS = 300;
+const MAX_BYTES = 10 * 1024 * 1024;
 const DETAIL_DAYS = 14;
 const DAY_MS = 86_400_000;
 

@@ -21,7 +21,6 @@ import {
   removePending,
 } from './store';
 
-export { labelFor } from './rules';
 export {
   dismissRefused,
   enqueueRequest,

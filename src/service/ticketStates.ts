@@ -3,7 +3,7 @@
 import { keyedTable } from '../shell/keyedTable';
 import type { EstadoColors, Palette } from '../shell/theme';
 
-export type Estado = EstadoColors & { label: string };
+type Estado = EstadoColors & { label: string };
 
 /** The states in the order of the work on a ticket (chips and per-state bars). */
 export const estadosEnOrden = [

@@ -14,7 +14,7 @@ import { dark, darkContrast, light, lightContrast, type Palette } from './theme'
 
 /** The profile's look choice: follow the system, or always light or dark. */
 export type LookChoice = 'sistema' | 'claro' | 'oscuro';
-export type LookPrefs = { choice: LookChoice; highContrast: boolean };
+type LookPrefs = { choice: LookChoice; highContrast: boolean };
 
 const PREFS_KEY = 'cvn_apariencia';
 const DEFAULT_PREFS: LookPrefs = { choice: 'sistema', highContrast: false };

@@ -1,6 +1,5 @@
 import {
   badgeText,
-  barWidths,
   bellName,
   empresaRows,
   estadoRows,
@@ -53,7 +52,8 @@ describe('bars', () => {
     [[1], [100]],
     [[], []],
   ])('widths of %j', (counts, widths) => {
-    expect(barWidths(counts)).toEqual(widths);
+    const companies = counts.map((total, i) => ({ empresa: `E${i}`, total }));
+    expect(empresaRows(companies, '').map((row) => row.width)).toEqual(widths);
   });
 
   it('always shows the six states in work order; a missing or unknown key counts 0', () => {

@@ -15,7 +15,7 @@ export function badgeText(unread: number): string | null {
 }
 
 /** Each count as a percentage of the largest (at least 1), so the largest fills its track. */
-export function barWidths(counts: number[]): number[] {
+function barWidths(counts: number[]): number[] {
   const max = Math.max(1, ...counts);
   return counts.map((count) => (count / max) * 100);
 }
@@ -46,7 +46,7 @@ export function empresaRows(porEmpresa: CompanyTotal[], color: string): BarRow[]
   }));
 }
 
-export type NotificationLook = {
+type NotificationLook = {
   icon: 'message-circle' | 'plus' | 'refresh-cw' | 'bell';
   bg: string;
   fg: string;

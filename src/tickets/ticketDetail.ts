@@ -4,7 +4,7 @@ import type { Palette } from '../shell/theme';
 import { hasText, isLooselySet, isOne, type Ticket, type TicketComment } from '../service/ticketRecords';
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */
-export function iniciales(nombre: string | null | undefined): string {
+function iniciales(nombre: string | null | undefined): string {
   const words = (nombre ?? '').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
   return words
@@ -85,10 +85,10 @@ export function sheetButton(colors: Palette, target: string): { text: string; co
 
 // The state timeline
 
-export type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
+type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
 
 /** `color` is the filled colour of a done or current step; null for a step still ahead. */
-export type TimelineStep = {
+type TimelineStep = {
   label: string;
   icon: TimelineIcon;
   color: string | null;

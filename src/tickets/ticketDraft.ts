@@ -18,7 +18,7 @@ export const draftKey = (userId: number): string => `cvn_ticket_draft_${userId}`
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored draft read field by field; anything unreadable falls back to the empty form's value. */
-export function parseDraft(raw: string | null): TicketForm | null {
+function parseDraft(raw: string | null): TicketForm | null {
   if (!raw) return null;
   let value: unknown;
   try {
@@ -44,7 +44,7 @@ export function parseDraft(raw: string | null): TicketForm | null {
   return isEmptyForm(form) ? null : form;
 }
 
-export function isEmptyForm(form: TicketForm): boolean {
+function isEmptyForm(form: TicketForm): boolean {
   return (
     !form.subject &&
     !form.description &&

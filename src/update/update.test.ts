@@ -3,9 +3,7 @@ import { downloadPackage, handToInstaller, removePackage } from '../device/updat
 import {
   checkForUpdate,
   downloadAndInstall,
-  DOWNLOAD_FAILED,
   offersUpdate,
-  UPDATE_FAILED,
   type VersionInfo,
 } from './update';
 
@@ -99,10 +97,10 @@ describe('downloadAndInstall', () => {
   });
 
   it.each<[string, () => void, string, boolean]>([
-    ['a status other than 200', () => jest.mocked(downloadPackage).mockResolvedValue({ status: 404 }), DOWNLOAD_FAILED, false],
-    ['a download without a result', () => jest.mocked(downloadPackage).mockResolvedValue(undefined), DOWNLOAD_FAILED, false],
-    ['a failing download', () => jest.mocked(downloadPackage).mockRejectedValue(new Error('io')), UPDATE_FAILED, false],
-    ['a failing installer hand-over', () => jest.mocked(handToInstaller).mockRejectedValue(new Error('no activity')), UPDATE_FAILED, true],
+    ['a status other than 200', () => jest.mocked(downloadPackage).mockResolvedValue({ status: 404 }), 'No se pudo descargar. Reintentá.', false],
+    ['a download without a result', () => jest.mocked(downloadPackage).mockResolvedValue(undefined), 'No se pudo descargar. Reintentá.', false],
+    ['a failing download', () => jest.mocked(downloadPackage).mockRejectedValue(new Error('io')), 'Ocurrió un error. Reintentá.', false],
+    ['a failing installer hand-over', () => jest.mocked(handToInstaller).mockRejectedValue(new Error('no activity')), 'Ocurrió un error. Reintentá.', true],
     ['an old package that cannot be deleted', () => jest.mocked(removePackage).mockRejectedValue(new Error('busy')), '', true],
   ])('on %s', async (_case, arrange, message, handedOver) => {
     arrange();

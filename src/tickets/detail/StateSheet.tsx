@@ -11,7 +11,7 @@ import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
 import { Pill } from './Header';
 
-export type Resolution = {
+type Resolution = {
   solucion: string;
   onChangeSolucion: (text: string) => void;
   fotos: string[];
