@@ -74,7 +74,7 @@ test('a reload while the service is out of reach stays signed in, and a ticket m
   });
 });
 
-test('captive-portal pages for the list and the detail give a failure face, and "Reintentar" recovers', async (t) => {
+test('captive-portal pages for the list and the detail give a failure notice, and "Reintentar" recovers', async (t) => {
   const api = await app.apiAs(TECNICO);
   const [first] = (await api('/tickets?estado=todos&page=1&limit=20')).tickets;
   const portal = '<!doctype html><html><body><h1>Bienvenido al Wi-Fi</h1></body></html>';

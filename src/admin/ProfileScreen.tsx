@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { spoken } from '../shell/spoken';
 import { estadoOrPendiente } from '../service/ticketStates';
 import { space } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { Lines, WORD_END } from '../shell/ui';
 import { perFrame } from '../shell/perFrame';
 import { Avatar } from './Avatar';

@@ -4,7 +4,7 @@ import { Image, Text, View } from 'react-native';
 import { subscribeBackground, subscribeForeground } from '../device/foreground';
 import { appLock, unlock, useAppLock } from '../local/appLock';
 import { setLinksHeld } from '../shell/links';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { BusyButton } from '../shell/ui';
 
 const logo = require('../assets/login-logo.png');

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { estadoOrPendiente } from '../service/ticketStates';
 import { timeAgo } from '../shell/dates';
 import { text } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { longList } from '../shell/longList';
 import { perFrame } from '../shell/perFrame';
 import { toast } from '../shell/toast';

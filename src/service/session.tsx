@@ -120,7 +120,7 @@ async function checkStart(): Promise<SessionStart> {
   return { kind: 'signedIn', user, byService: false, invalid: answer.invalid ?? undefined };
 }
 
-function takeEarly(): Promise<SessionStart> {
+function consumeEarlyStart(): Promise<SessionStart> {
   const taken = early ?? checkStart();
   early = null;
   settled = null;
@@ -216,7 +216,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     (async () => {
       try {
-        const start = await takeEarly();
+        const start = await consumeEarlyStart();
         if (start.kind === 'ended') await endSession();
         if (start.kind === 'signedIn') {
           await confirm(start.user, start.byService);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 
 const logo = require('../assets/login-logo.png');
 

@@ -1,10 +1,10 @@
-// The looks of the app: one token table each, with the same names. The shipped light look is
-// drawn as it always was; the dark and the two high-contrast looks meet WCAG 2.2 AA for every
-// pair of tokens the screens draw together (theme.test.ts holds the pairs).
+// The app's palettes: one token table each, with the same names. The shipped light palette keeps
+// the colours it always had; the dark and the two high-contrast palettes meet WCAG 2.2 AA for every
+// pair of tokens the screens show together (theme.test.ts holds the pairs).
 import { keyedTable } from './keyedTable';
 
 export type EstadoColors = { bg: string; fg: string; stripe: string };
-export type PrioridadLook = { dot: string; bg: string; border: string; text: string };
+export type PrioridadColors = { dot: string; bg: string; border: string; text: string };
 
 type PrioridadKey = 'alta' | 'media' | 'baja';
 
@@ -25,7 +25,7 @@ type Tokens = {
   loginBg: string;
   /** Text and icons drawn on a filled colour (buttons, badges, done steps). */
   onAccent: string;
-  /** Grey wells: neutral badges, steps still ahead, the off look. */
+  /** Grey wells: neutral badges, steps still ahead, what is switched off. */
   neutralSoft: string;
   /** Off switch tracks, unlit stars, icons of steps still ahead. */
   track: string;
@@ -63,14 +63,14 @@ type Tokens = {
   photoScrim: string;
   /** Each ticket state's colours, by the state's name (src/service/ticketStates.ts). */
   estados: Record<string, EstadoColors>;
-  prioridades: Record<PrioridadKey, PrioridadLook>;
-} & DrawnApart;
+  prioridades: Record<PrioridadKey, PrioridadColors>;
+} & ShadesApart;
 
 /**
- * Colours that the light look draws a shade apart from its roles; the other looks draw them in
+ * Colours that the light palette sets a shade apart from its roles; the other palettes use
  * the roles named beside each.
  */
-type DrawnApart = {
+type ShadesApart = {
   /** A timeline step still ahead: its well (`neutralSoft`), glyph (`track`) and label (`faint`). */
   stepAheadFill: string;
   stepAheadGlyph: string;
@@ -84,13 +84,13 @@ type DrawnApart = {
   signInError: string;
 };
 
-/** One look's token table; its state and priority tables find nothing for a key they lack. */
+/** One palette's token table; its state and priority tables find nothing for a key they lack. */
 export type Palette = Omit<Tokens, 'estados' | 'prioridades'> & {
   estados: Record<string, EstadoColors | undefined>;
-  prioridades: Record<string, PrioridadLook | undefined>;
+  prioridades: Record<string, PrioridadColors | undefined>;
 };
 
-const palette = (tokens: Omit<Tokens, keyof DrawnApart> & Partial<DrawnApart>): Palette => ({
+const palette = (tokens: Omit<Tokens, keyof ShadesApart> & Partial<ShadesApart>): Palette => ({
   stepAheadFill: tokens.neutralSoft,
   stepAheadGlyph: tokens.track,
   stepAheadLabel: tokens.faint,
@@ -100,7 +100,7 @@ const palette = (tokens: Omit<Tokens, keyof DrawnApart> & Partial<DrawnApart>): 
   signInError: tokens.danger,
   ...tokens,
   estados: keyedTable<EstadoColors>(tokens.estados),
-  prioridades: keyedTable<PrioridadLook>(tokens.prioridades),
+  prioridades: keyedTable<PrioridadColors>(tokens.prioridades),
 });
 
 const photo = {

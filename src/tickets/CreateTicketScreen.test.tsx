@@ -10,7 +10,7 @@ import { queueShare, setAuthed, setOpeners } from '../shell/links';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import { CreateTicketScreen } from './CreateTicketScreen';
-import { takeTicketCreated } from './ticketCreated';
+import { consumeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
 import { deferred } from '../../test/deferred';
 
@@ -102,7 +102,7 @@ function fill() {
 beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
-  takeTicketCreated();
+  consumeTicketCreated();
   createTicket.mockResolvedValue({});
   jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
 });
@@ -180,7 +180,7 @@ describe('sending', () => {
     );
     expect(showSending).toHaveBeenCalledWith('Creando ticket…');
     expect(toast).toHaveBeenCalledWith('Ticket creado');
-    expect(takeTicketCreated()).toBe(true);
+    expect(consumeTicketCreated()).toBe(true);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
     const last = Math.max(
       ...[showSending, toast, mockNav.goBack, createTicket].map(
@@ -243,7 +243,7 @@ describe('sending', () => {
     await submit();
     expect(hideSending).toHaveBeenCalledTimes(1);
     // A queued ticket tells the inbox, which shows its top once the ticket comes first.
-    expect(takeTicketCreated()).toBe(toastText !== null);
+    expect(consumeTicketCreated()).toBe(toastText !== null);
     if (toastText) {
       expect(toast).toHaveBeenCalledWith(toastText);
       expect(mockNav.goBack).toHaveBeenCalledTimes(1);

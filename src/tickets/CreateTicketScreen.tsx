@@ -9,7 +9,7 @@ import { useAuth } from '../service/session';
 import type { RootStackParamList } from '../shell/routes';
 import { isStaff } from '../service/sessionRecords';
 import { space } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { useWrite } from '../shell/write';
 import { Announced, BackButton, BusyButton, Field, TOUCH, useInputStyles } from '../shell/ui';
 import { CategoryChips, PrioritySegments, RequesterBox } from './CreateTicketParts';

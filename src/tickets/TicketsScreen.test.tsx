@@ -8,7 +8,7 @@ import { prefetchInboxStart } from '../service/queries/inbox';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { TicketPage } from '../service/ticketRecords';
-import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
+import { noteTicketCreated, consumeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
 import { nextFrame } from '../../test/frames';
 import { renderWithQueries } from '../../test/queries';
@@ -122,7 +122,7 @@ let setPendingCount: (n: number) => void = () => {};
 
 beforeEach(() => {
   jest.clearAllMocks();
-  takeTicketCreated();
+  consumeTicketCreated();
   mockAuth.user = { rol: 'tecnico' };
   tickets.mockImplementation(async (_estado, n = 1) => page(n));
   jest.mocked(subscribePending).mockImplementation((receiver) => {
@@ -374,7 +374,7 @@ describe('filters and body', () => {
     expect(screen.getByText('Asunto 1')).toBeTruthy();
   });
 
-  it('a write the queue sent reloads the list, so a failed face clears by itself', async () => {
+  it('a write the queue sent reloads the list, so a failure notice clears by itself', async () => {
     tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
     renderWithQueries(<TicketsScreen />);
     expect(await screen.findByText('Error del servidor')).toBeTruthy();

@@ -18,12 +18,12 @@ import { INBOX_START_FILTER, inboxQuery } from '../service/queries/inbox';
 import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { EmptyFace, FailedFace, StaleLine } from '../shell/faces';
+import { EmptyNotice, FailedNotice, StaleLine } from '../shell/notices';
 import type { RootStackParamList } from '../shell/routes';
 import { usePullRefresh } from '../shell/pullRefresh';
 import { isStaff } from '../service/sessionRecords';
 import { space, text } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { longList } from '../shell/longList';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
@@ -31,7 +31,7 @@ import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro 
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
 import { TicketCard } from './TicketCard';
-import { takeTicketCreated } from './ticketCreated';
+import { consumeTicketCreated } from './ticketCreated';
 
 const keyOf = (t: Ticket) => String(t.id);
 const NO_TICKETS: Ticket[] = [];
@@ -85,7 +85,7 @@ export function TicketsScreen() {
   const firstShown = useRef<number | undefined>(undefined);
   const first = tickets[0]?.id;
   useEffect(() => {
-    if (first !== firstShown.current && takeTicketCreated())
+    if (first !== firstShown.current && consumeTicketCreated())
       list.current?.scrollToOffset({ offset: 0, animated: true });
     firstShown.current = first;
   }, [first]);
@@ -154,7 +154,7 @@ export function TicketsScreen() {
       {inbox.isPending ? (
         <LoadingView />
       ) : !data ? (
-        <FailedFace message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
+        <FailedNotice message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
       ) : (
         <FlatList
           ref={list}
@@ -169,7 +169,7 @@ export function TicketsScreen() {
           initialNumToRender={firstRows}
           contentContainerStyle={styles.listContent}
           refreshControl={<AccentRefresh {...pull} />}
-          ListEmptyComponent={<EmptyFace text="No hay tickets para mostrar." />}
+          ListEmptyComponent={<EmptyNotice text="No hay tickets para mostrar." />}
           ListFooterComponent={
             inbox.isFetchingNextPage ? (
               <ActivityIndicator

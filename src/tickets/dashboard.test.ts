@@ -3,7 +3,7 @@ import {
   bellName,
   empresaRows,
   estadoRows,
-  notificationLook,
+  notificationDisplay,
   notificationName,
   tiempoRelativo,
 } from './dashboard';
@@ -83,7 +83,7 @@ describe('bars', () => {
   });
 });
 
-describe('notificationLook', () => {
+describe('notificationDisplay', () => {
   it.each([
     [
       { tipo: 'comentario', detalle: 'Ya lo reviso' },
@@ -118,7 +118,7 @@ describe('notificationLook', () => {
       { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: 'constructor' },
     ],
   ])('%o', (item, look) => {
-    expect(notificationLook(light, item)).toEqual(look);
+    expect(notificationDisplay(light, item)).toEqual(look);
   });
 });
 

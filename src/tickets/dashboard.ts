@@ -46,7 +46,7 @@ export function empresaRows(porEmpresa: CompanyTotal[], color: string): BarRow[]
   }));
 }
 
-type NotificationLook = {
+type NotificationDisplay = {
   icon: 'message-circle' | 'plus' | 'refresh-cw' | 'bell';
   bg: string;
   fg: string;
@@ -57,17 +57,17 @@ type NotificationLook = {
 export function notificationName(item: NotificationItem, now: number = Date.now()): string {
   return spoken(
     item.nuevo && 'Sin leer',
-    `${item.numero}: ${notificationLook(light, item).text}`,
+    `${item.numero}: ${notificationDisplay(light, item).text}`,
     item.asunto,
     tiempoRelativo(item.fecha, now),
   );
 }
 
 /** Icon, colours and text of a notification row: the first rule that applies. */
-export function notificationLook(
+export function notificationDisplay(
   colors: Palette,
   item: Pick<NotificationItem, 'tipo' | 'detalle'>,
-): NotificationLook {
+): NotificationDisplay {
   if (item.tipo === 'comentario') {
     return {
       icon: 'message-circle',

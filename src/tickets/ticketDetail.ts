@@ -159,7 +159,7 @@ export function showsRatingCard(ticket: Ticket): boolean {
   );
 }
 
-/** How many stars the given face lights, or null while the form is due. */
+/** How many stars the rating card lights once rated, or null while the form is due. */
 export function givenStars(ticket: Ticket, ratedHere: boolean, ratingHere: number): number | null {
   const stored = ticket.csat_rating ?? 0;
   if (!ratedHere && !(stored > 0)) return null;

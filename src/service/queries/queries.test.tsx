@@ -209,7 +209,7 @@ describe('the connection', () => {
   const goes = () => act(async () => mockNetwork.listener({ isConnected: false }));
   const comesBack = () => act(async () => mockNetwork.listener({ isConnected: true }));
 
-  it('back, refetches what is shown however fresh, so a failed face or an age line clears by itself', async () => {
+  it('back, refetches what is shown however fresh, so a failure notice or an age line clears by itself', async () => {
     renderHook(() => useQuery(statsQuery), { wrapper });
     await waitFor(() => expect(m.stats).toHaveBeenCalledTimes(1));
     await goes();

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
 import { canSend, composerPlaceholder } from '../ticketDetail';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';
 import type { OpenedPhoto } from '../ImageViewer';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { estadoOrPendiente } from '../../service/ticketStates';
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { Sheet } from '../../shell/sheet';
 import { TickBox } from '../../shell/tickBox';
 import { BusyButton, TOUCH, useInputStyles } from '../../shell/ui';
