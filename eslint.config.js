@@ -1,36 +1,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The folders of src/ are floors, top first; a file imports only from its own floor or below.
-// The feature folders share one floor and stay out of each other.
-const floors = [
+// The folders of src/ are layers, top first; a file imports only from its own layer or below.
+// The feature folders share one layer and stay out of each other.
+const layers = [
   ['app'],
   ['tickets', 'admin', 'signin', 'update', 'pending'],
   ['service'],
   ['offline'],
+  ['local'],
   ['shell'],
   ['transport'],
   ['device'],
 ];
 
-const zones = floors.flatMap((floor, level) => {
-  const above = floors.slice(0, level).flat();
-  return floor.flatMap((folder) => {
-    const from = [...above, ...floor.filter((sibling) => sibling !== folder)];
+const zones = layers.flatMap((layer, level) => {
+  const above = layers.slice(0, level).flat();
+  return layer.flatMap((folder) => {
+    const from = [...above, ...layer.filter((sibling) => sibling !== folder)];
     return from.length === 0
       ? []
       : [
           {
             target: `./src/${folder}`,
             from: from.map((name) => `./src/${name}`),
-            message: `src/${folder} may import only from lower floors: see the floor list in eslint.config.js.`,
+            message: `src/${folder} may import only from lower layers: see the layer list in eslint.config.js.`,
           },
         ];
   });
 });
 
 // Colours come from src/shell/theme.ts: a hex, rgb()/hsl() or named colour written anywhere
-// else in the app's own files fails lint. Tests may pin the values a look draws.
+// else in the app's own files fails lint. Tests may pin the values a palette holds.
 const namedColours = [
   'white', 'black', 'red', 'green', 'blue', 'yellow', 'orange', 'purple', 'pink', 'gray',
   'grey', 'brown', 'cyan', 'magenta', 'navy', 'teal', 'silver', 'gold', 'transparent',

@@ -74,7 +74,7 @@ test('a reload while the service is out of reach stays signed in, and a ticket m
   });
 });
 
-test('captive-portal pages for the list and the detail give a failure face, and "Reintentar" recovers', async (t) => {
+test('captive-portal pages for the list and the detail give a failure notice, and "Reintentar" recovers', async (t) => {
   const api = await app.apiAs(TECNICO);
   const [first] = (await api('/tickets?estado=todos&page=1&limit=20')).tickets;
   const portal = '<!doctype html><html><body><h1>Bienvenido al Wi-Fi</h1></body></html>';
@@ -203,14 +203,14 @@ test('with "Disponible sin conexión" on, a start without the service shows the 
     const restore = await dropServiceCalls(context);
     await page.reload();
     await ticketCard(page, kept.numero, kept.asunto).waitFor();
-    await page.getByText(/^El servicio no respondió · datos de hace \d+ min$/).waitFor();
+    await page.getByText(/^El servicio no respondió · datos de hace \d+ minutos?$/).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Reintentar' }).count(), 0);
 
     // Offline altogether: the ticket opened before shows at once, saying since when.
     await context.setOffline(true);
     await ticketCard(page, kept.numero, kept.asunto).click();
     await page.getByText(detail.ticket.descripcion).first().waitFor();
-    await page.getByText(/^Sin conexión · datos de hace \d+ min$/).waitFor();
+    await page.getByText(/^Sin conexión · datos de hace \d+ minutos?$/).waitFor();
     await app.screenshot(page, 'offline-copy-detail');
     await page.getByRole('button', { name: 'Volver' }).click();
 

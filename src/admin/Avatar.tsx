@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles, useFaded } from '../shell/look';
+import { makeStyles, useFaded } from '../shell/appearance';
 import { initials } from './profile';
 
 export function Avatar({

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { Sheet } from '../shell/sheet';
 import { TickBox } from '../shell/tickBox';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { ErrorLine, SheetActions, useShared, useKept } from './parts';
 import type { TechnicianSummary } from '../service/adminRecords';
 import type { Selection } from './tecnicos';

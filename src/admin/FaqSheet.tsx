@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { Sheet } from '../shell/sheet';
 import { Field, useInputStyles } from '../shell/ui';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import type { FaqForm } from './faqs';
 import { ErrorLine, SheetActions, Toggle, useKept, useShared } from './parts';
 

@@ -7,10 +7,10 @@ import { api } from '../service/api';
 import { faqsQuery } from '../service/queries/faqs';
 import { loadState } from '../service/queries/loadState';
 import { ScreenFrame } from '../shell/frame';
-import { useTurns, type Turn } from '../shell/turns';
+import { useLatestOnly, type StillCurrent } from '../shell/latestOnly';
 import { useWrite } from '../shell/write';
 import { space } from '../shell/theme';
-import { makeStyles, useColors, useFaded } from '../shell/look';
+import { makeStyles, useColors, useFaded } from '../shell/appearance';
 import { TOUCH, WORD_END } from '../shell/ui';
 import { FaqSheet } from './FaqSheet';
 import {
@@ -31,9 +31,9 @@ export function FaqsScreen() {
   const queryClient = useQueryClient();
   const reload = () => queryClient.invalidateQueries({ queryKey: faqsQuery.queryKey });
   const [form, setForm] = useState<FaqForm | null>(null);
-  // Each opened editor takes a turn: its save or delete ends in it, not in one opened after it.
-  const { take } = useTurns();
-  const [editor, setEditor] = useState<Turn | null>(null);
+  // Only the editor opened last may close on its save or delete, not one opened before it.
+  const { start } = useLatestOnly();
+  const [editor, setEditor] = useState<StillCurrent | null>(null);
   const [editError, setEditError] = useState('');
   const save = useWrite();
   const removal = useWrite();
@@ -51,13 +51,13 @@ export function FaqsScreen() {
   }, []);
 
   const abrir = (next: FaqForm) => {
-    setEditor(() => take());
+    setEditor(() => start());
     setEditError('');
     setForm(next);
   };
 
   const cerrar = () => {
-    take();
+    start();
     setForm(null);
   };
 

@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import { ldapQuery } from '../service/queries/ldap';
 import { loadState } from '../service/queries/loadState';
 import { ScreenFrame } from '../shell/frame';
-import { makeStyles, useColors } from '../shell/look';
-import { AdminList, Badge, settingLook, useShared } from './parts';
+import { makeStyles, useColors } from '../shell/appearance';
+import { AdminList, Badge, settingColors, useShared } from './parts';
 import type { LdapConnection } from '../service/adminRecords';
 import { isOn, ldapDomainLine, ldapHeading, ldapSecurityLine, ldapServerLine } from './viewers';
 
@@ -29,7 +29,7 @@ function ConnectionCard({ connection }: { connection: LdapConnection }) {
   const colors = useColors();
   const styles = useStyles();
   const enabled = isOn(connection.enabled);
-  const look = settingLook(colors, enabled);
+  const look = settingColors(colors, enabled);
   return (
     <View style={[shared.card, styles.card]}>
       <View style={styles.top}>

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { loadState } from '../service/queries/loadState';
 import { logsQuery } from '../service/queries/logs';
 import { ScreenFrame } from '../shell/frame';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { AccentRefresh } from '../shell/ui';
 import { AdminList, Badge, useShared } from './parts';
 import type { LogEntry } from '../service/adminRecords';

@@ -8,11 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmDestructive } from '../device/confirm';
 import { api } from '../service/api';
 import { preferencesQuery } from '../service/queries/preferences';
-import { Loaded } from '../shell/faces';
+import { Loaded } from '../shell/notices';
 import { ScreenFrame } from '../shell/frame';
 import { toast } from '../shell/toast';
 import { space } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { BusyButton } from '../shell/ui';
 import { useWrite } from '../shell/write';
 import {

@@ -1,14 +1,14 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { setCopiesOn, subscribeCopiesOn } from '../shell/copies';
+import { setCopiesOn, subscribeCopiesOn } from '../local/copies';
 import { Toggle } from './parts';
 import { PrefRow } from './ProfilePrefs';
 
-export const OFFLINE_TITLE = 'Disponible sin conexión';
+const OFFLINE_TITLE = 'Disponible sin conexión';
 
 /** The line under the switch: what it keeps on the phone, or that it keeps nothing. */
-export const offlineLine = (on: boolean): string =>
+const offlineLine = (on: boolean): string =>
   on
     ? 'La bandeja, los tickets abiertos en 14 días y el resumen se guardan en el teléfono'
     : 'No se guardan tickets en el teléfono';

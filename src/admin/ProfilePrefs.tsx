@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appLock, LOCK_AFTER, useAppLock, type LockAfter } from '../shell/appLock';
-import { makeStyles, useColors, useLook, type LookChoice } from '../shell/look';
+import { appLock, LOCK_AFTER, useAppLock, type LockAfter } from '../local/appLock';
+import { makeStyles, useColors, useAppearance, type AppearanceChoice } from '../shell/appearance';
 import { Toggle } from './parts';
 import { useProfileRowStyles } from './profileRows';
 
-const LOOK_CHOICES: { key: LookChoice; label: string }[] = [
+const LOOK_CHOICES: { key: AppearanceChoice; label: string }[] = [
   { key: 'sistema', label: 'Sistema' },
   { key: 'claro', label: 'Claro' },
   { key: 'oscuro', label: 'Oscuro' },
@@ -83,7 +83,7 @@ export function PrefRow({
 /** Light, dark or the system's look, and the high-contrast look, kept on this phone. */
 export function AppearanceCard({ style }: { style: ComponentProps<typeof View>['style'] }) {
   const styles = useStyles();
-  const { prefs, setPrefs } = useLook();
+  const { prefs, setPrefs } = useAppearance();
   return (
     <View style={style}>
       <PrefRow icon="moon" title="Tema" desc="Sistema sigue el tema del teléfono" />

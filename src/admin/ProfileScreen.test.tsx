@@ -8,7 +8,7 @@ import { light as colors } from '../shell/theme';
 import type { SessionUser } from '../service/sessionRecords';
 import { ProfileScreen } from './ProfileScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setCopyOwner } from '../shell/copies';
+import { setCopyOwner } from '../local/copies';
 import { nextFrame } from '../../test/frames';
 
 const mockNavigate = jest.fn();

@@ -4,10 +4,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { loadState } from '../service/queries/loadState';
 import { smtpQuery } from '../service/queries/smtp';
-import { Loaded } from '../shell/faces';
+import { Loaded } from '../shell/notices';
 import { ScreenFrame } from '../shell/frame';
-import { makeStyles, useColors } from '../shell/look';
-import { Row, settingLook, useShared } from './parts';
+import { makeStyles, useColors } from '../shell/appearance';
+import { Row, settingColors, useShared } from './parts';
 import type { SmtpSettings } from '../service/adminRecords';
 import { isOn, smtpRows } from './viewers';
 
@@ -28,7 +28,7 @@ function SmtpCard({ smtp }: { smtp: SmtpSettings }) {
   const colors = useColors();
   const styles = useStyles();
   const enabled = isOn(smtp.enabled);
-  const look = settingLook(colors, enabled);
+  const look = settingColors(colors, enabled);
   return (
     <ScrollView contentContainerStyle={shared.list}>
       <View style={[styles.banner, { backgroundColor: look.bg }]}>

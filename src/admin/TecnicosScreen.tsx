@@ -5,9 +5,9 @@ import { api } from '../service/api';
 import { loadState } from '../service/queries/loadState';
 import { technicianCompaniesQuery, techniciansQuery } from '../service/queries/technicians';
 import { ScreenFrame } from '../shell/frame';
-import { useTurns, type Turn } from '../shell/turns';
+import { useLatestOnly, type StillCurrent } from '../shell/latestOnly';
 import { useWrite } from '../shell/write';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { Lines } from '../shell/ui';
 import { CompaniesSheet } from './CompaniesSheet';
 import { AdminList, PersonCard } from './parts';
@@ -40,19 +40,19 @@ export function TecnicosScreen() {
   const companiesFailed = companies.data === undefined && companies.isError;
   const [saveError, setSaveError] = useState('');
   const save = useWrite();
-  // Each opened sheet takes a turn; a save's end for an older one is dropped.
-  const { take } = useTurns();
-  const [editor, setEditor] = useState<Turn | null>(null);
+  // Only the sheet opened last may close on its save; a save's end for an older one is dropped.
+  const { start } = useLatestOnly();
+  const [editor, setEditor] = useState<StillCurrent | null>(null);
 
   const abrir = (tecnico: TechnicianSummary) => {
-    setEditor(() => take());
+    setEditor(() => start());
     setOpen(tecnico);
     setSaveError('');
     setTicked(null);
   };
 
   const cerrar = () => {
-    take();
+    start();
     setOpen(null);
   };
 

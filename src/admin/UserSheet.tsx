@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Sheet } from '../shell/sheet';
 import { Field, TOUCH } from '../shell/ui';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { ErrorLine, useShared, SheetActions, Toggle, useKept } from './parts';
 import type { ManagedUser } from '../service/adminRecords';
 import { fullName, rolColor, rolOptions } from './usuarios';

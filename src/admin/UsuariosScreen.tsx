@@ -6,9 +6,9 @@ import { api } from '../service/api';
 import { loadState } from '../service/queries/loadState';
 import { usersQuery } from '../service/queries/users';
 import { ScreenFrame } from '../shell/frame';
-import { useTurns, type Turn } from '../shell/turns';
+import { useLatestOnly, type StillCurrent } from '../shell/latestOnly';
 import { useWrite } from '../shell/write';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { Lines, useInputStyles } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
 import { AdminList, Badge, PersonCard } from './parts';
@@ -27,9 +27,9 @@ export function UsuariosScreen() {
   const usersOf = usersQuery(searchArg(query ?? ''));
   const users = useQuery({ ...usersOf, enabled: query !== null });
   const [editing, setEditing] = useState<ManagedUser | null>(null);
-  // Each opened editor takes a turn: its save ends in it, not in one opened after it.
-  const { take } = useTurns();
-  const [editor, setEditor] = useState<Turn | null>(null);
+  // Only the editor opened last may close on its save, not one opened before it.
+  const { start } = useLatestOnly();
+  const [editor, setEditor] = useState<StillCurrent | null>(null);
   const [rol, setRol] = useState('');
   const [activo, setActivo] = useState(false);
   const [editError, setEditError] = useState('');
@@ -41,7 +41,7 @@ export function UsuariosScreen() {
   const reintentar = () => (search === query ? void users.refetch() : setQuery(search));
 
   const abrir = (user: ManagedUser) => {
-    setEditor(() => take());
+    setEditor(() => start());
     setEditing(user);
     setRol(user.rol);
     setActivo(isActive(user.activo));
@@ -49,7 +49,7 @@ export function UsuariosScreen() {
   };
 
   const cerrar = () => {
-    take();
+    start();
     setEditing(null);
   };
 

@@ -1,6 +1,6 @@
 import type { ChannelFlags, NotificationPreferences } from '../service/adminRecords';
 
-export type Channel = 'app' | 'mail';
+type Channel = 'app' | 'mail';
 
 export const channels: readonly { key: Channel; legend: string; icon: 'smartphone' | 'mail' }[] = [
   { key: 'app', legend: 'App', icon: 'smartphone' },

@@ -9,16 +9,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { EmptyFace, Loaded } from '../shell/faces';
+import { EmptyNotice, Loaded } from '../shell/notices';
 import { BusyButton, TOUCH, WORD_END } from '../shell/ui';
 import { space, text, type Palette } from '../shell/theme';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { longList } from '../shell/longList';
 import { Avatar } from './Avatar';
 import { orDash } from './viewers';
 
 /** Green for a setting in use, grey for one that is off. */
-export const settingLook = (colors: Palette, on: boolean): { bg: string; fg: string } =>
+export const settingColors = (colors: Palette, on: boolean): { bg: string; fg: string } =>
   on
     ? { bg: colors.successSoft, fg: colors.successInk }
     : { bg: colors.neutralSoft, fg: colors.faint };
@@ -161,7 +161,7 @@ export function AdminList<T>({
         {...longList}
         {...list}
         contentContainerStyle={shared.list}
-        ListEmptyComponent={<EmptyFace text={empty} />}
+        ListEmptyComponent={<EmptyNotice text={empty} />}
       />
     </Loaded>
   );

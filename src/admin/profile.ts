@@ -28,7 +28,7 @@ export function versionLine(
   return `Corvane v${name || '?'} (${build || '?'})`;
 }
 
-export type AdminEntry = {
+type AdminEntry = {
   key: string;
   title: string;
   desc: string;

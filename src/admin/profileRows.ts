@@ -1,4 +1,4 @@
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 
 /** The profile's rows, menu and preference alike: an icon in its well, a title and a line below. */
 export const useProfileRowStyles = makeStyles((colors) => ({

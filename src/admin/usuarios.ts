@@ -1,5 +1,6 @@
 import { spoken } from '../shell/spoken';
-import { estadoOrPendiente, type Palette } from '../shell/theme';
+import { estadoOrPendiente } from '../service/ticketStates';
+import type { Palette } from '../shell/theme';
 import type { ManagedUser, UserChanges } from '../service/adminRecords';
 
 export const rolOptions = [
@@ -8,7 +9,7 @@ export const rolOptions = [
   { key: 'admin', label: 'Admin' },
 ] as const;
 
-export type RolColor = { bg: string; fg: string };
+type RolColor = { bg: string; fg: string };
 
 /** A role's colours, borrowed from a state's; keys other than admin and técnico look like "usuario". */
 export function rolColor(colors: Palette, rol: string | null | undefined): RolColor {

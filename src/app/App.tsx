@@ -17,7 +17,7 @@ import { Navigation, signedInPart } from './Navigation';
 import { LockGate } from './LockGate';
 import { ShareHandler } from './ShareHandler';
 import { useStartKnown } from './start';
-import { LookProvider, useColors } from '../shell/look';
+import { AppearanceProvider, useColors } from '../shell/appearance';
 
 // The update prompt comes with the signed-in part (see there); signed out, it loads that part too.
 const updatePrompt = loadablePart(() => signedInPart.load().then((part) => part.UpdatePrompt));
@@ -40,7 +40,7 @@ export default function App() {
   return (
     <Checks>
       <AuthProvider>
-        <LookProvider>
+        <AppearanceProvider>
           <SafeAreaProvider initialMetrics={startMetrics()}>
             <SystemBars />
             <LockGate>
@@ -50,7 +50,7 @@ export default function App() {
               <UpdateGate prompt={updatePrompt} />
             </LockGate>
           </SafeAreaProvider>
-        </LookProvider>
+        </AppearanceProvider>
       </AuthProvider>
     </Checks>
   );

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 
 /** Height of one line of a tab's label at the ordinary text size. */
 const LABEL_LINE = 16;

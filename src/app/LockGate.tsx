@@ -2,9 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { subscribeBackground, subscribeForeground } from '../device/foreground';
-import { appLock, unlock, useAppLock } from '../shell/appLock';
+import { appLock, unlock, useAppLock } from '../local/appLock';
 import { setLinksHeld } from '../shell/links';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { BusyButton } from '../shell/ui';
 
 const logo = require('../assets/login-logo.png');

@@ -1,6 +1,6 @@
 import { LoginScreen } from '../signin/LoginScreen';
 import { useAuth } from '../service/session';
-import { useColors } from '../shell/look';
+import { useColors } from '../shell/appearance';
 import { ScreenBoundary } from '../shell/ScreenBoundary';
 import { loadablePart } from '../shell/loadablePart';
 import { LoadingView } from '../shell/ui';

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 
 import { subscribeShares, type Share } from '../device/shareIntent';
-import { setAuthed, setOpeners, takeShares } from '../shell/links';
+import { setAuthed, setOpeners, receiveShares } from '../shell/links';
 import { ShareHandler } from './ShareHandler';
 
 jest.mock('../device/shareIntent', () => ({ subscribeShares: jest.fn() }));
@@ -34,7 +34,7 @@ it('hands a share made signed out to the create screen after the sign-in, once; 
 
   setAuthed(true);
   expect(createTicket).toHaveBeenCalled();
-  const release = takeShares(take);
+  const release = receiveShares(take);
   expect(take.mock.calls).toEqual([[[share('a.jpg')]]]);
 
   // A later share goes straight to the open screen; nothing is handed twice.

@@ -20,7 +20,7 @@ import { ToastHost } from '../shell/toast';
 import type { RootStackParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
 import { Tabs } from './Tabs';
-import { useColors } from '../shell/look';
+import { useColors } from '../shell/appearance';
 import type { Palette } from '../shell/theme';
 
 // The start asks for the inbox's opening page through this part, which holds the query cache: a

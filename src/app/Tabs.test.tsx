@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { api } from '../service/api';
 import { useAuth } from '../service/session';
-import { LookProvider } from '../shell/look';
+import { AppearanceProvider } from '../shell/appearance';
 import { lightContrast } from '../shell/theme';
 
 // Which tab screens' modules have run, and how often the dashboard has been drawn (any commit
 // inside it, however its data comes). The navigation is imported in the tests, after these.
 const mockLoaded: string[] = [];
-const mockDrawn = { count: 0 };
+const mockRenders = { count: 0 };
 jest.mock('../tickets/TicketsScreen', () => {
   mockLoaded.push('Inbox');
   const { Text } = jest.requireActual('react-native');
@@ -20,10 +20,10 @@ jest.mock('../admin/ProfileScreen', () => {
   mockLoaded.push('Profile');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
-  const { useLook } = jest.requireActual('../shell/look');
+  const { useAppearance } = jest.requireActual('../shell/appearance');
   return {
     ProfileScreen: () => {
-      const { setPrefs } = useLook();
+      const { setPrefs } = useAppearance();
       return createElement(
         Pressable,
         { role: 'switch', onPress: () => setPrefs({ highContrast: true }) },
@@ -36,7 +36,7 @@ jest.mock('../tickets/DashboardScreen', () => {
   mockLoaded.push('Dashboard');
   const { createElement, Profiler } = jest.requireActual('react');
   const actual = jest.requireActual('../tickets/DashboardScreen');
-  const onRender = () => mockDrawn.count++;
+  const onRender = () => mockRenders.count++;
   return {
     ...actual,
     DashboardScreen: () =>
@@ -86,9 +86,9 @@ it("starts with the inbox's module alone: the other tabs' modules run when first
 it('a hidden dashboard is neither drawn nor polls; shown again, it loads at once and polls again', async () => {
   const { default: SignedInNavigation } = await import('./SignedInNavigation');
   render(
-    <LookProvider>
+    <AppearanceProvider>
       <SignedInNavigation />
-    </LookProvider>,
+    </AppearanceProvider>,
   );
   await pass(0);
   // Drawn in the press's own frame: no blank frame before it.
@@ -98,25 +98,25 @@ it('a hidden dashboard is neither drawn nor polls; shown again, it loads at once
   expect(screen.getByText('Vista general')).toBeTruthy();
   expect(m.notificaciones).toHaveBeenCalledTimes(1);
   // Shown, it polls, and each answer draws it.
-  mockDrawn.count = 0;
+  mockRenders.count = 0;
   await pass(POLL_MS);
   expect(m.notificaciones).toHaveBeenCalledTimes(2);
-  expect(mockDrawn.count).toBeGreaterThan(0);
+  expect(mockRenders.count).toBeGreaterThan(0);
 
   fireEvent.press(tab('Perfil'));
   await pass(0);
-  mockDrawn.count = 0;
+  mockRenders.count = 0;
   // A new look redraws the profile and the bar, not the hidden dashboard.
   fireEvent.press(screen.getByRole('switch', { name: 'Alto contraste' }));
   await pass(5 * POLL_MS);
   expect(within(tab('Perfil')).getByText('Perfil')).toHaveStyle({ color: lightContrast.accent });
   expect(m.notificaciones).toHaveBeenCalledTimes(2);
-  expect(mockDrawn.count).toBe(0);
+  expect(mockRenders.count).toBe(0);
 
   fireEvent.press(tab('Resumen'));
   await pass(0);
   expect(screen.getByText('Vista general')).toBeTruthy();
-  expect(mockDrawn.count).toBeGreaterThan(0);
+  expect(mockRenders.count).toBeGreaterThan(0);
   expect(m.notificaciones).toHaveBeenCalledTimes(3);
   await pass(POLL_MS);
   expect(m.notificaciones).toHaveBeenCalledTimes(4);

@@ -9,8 +9,8 @@ import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import type { TabParamList } from '../shell/routes';
 import { guarded } from '../shell/ScreenBoundary';
-import { isStaff } from '../shell/theme';
-import { useColors } from '../shell/look';
+import { isStaff } from '../service/sessionRecords';
+import { useColors } from '../shell/appearance';
 import { AppTabBar } from './AppTabBar';
 
 // Screens are on by default on the phone only; without them a browser keeps a hidden tab laid

@@ -8,7 +8,7 @@ import { holdSplash } from '../device/splash';
 import { askSessionEarly, type SessionStart } from '../service/session';
 import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { signedInPart } from './Navigation';
-import { beginStart, START_WAIT_MS, useStartKnown } from './start';
+import { beginStart, useStartKnown } from './start';
 
 jest.mock('../device/splash', () => ({ holdSplash: jest.fn() }));
 jest.mock('../service/session', () => ({ askSessionEarly: jest.fn() }));
@@ -102,7 +102,8 @@ it('a check that takes too long lets the loading view be drawn after the wait', 
   jest.useFakeTimers();
   try {
     const { result } = begin(true);
-    await act(async () => jest.advanceTimersByTime(START_WAIT_MS - 1));
+    // The start waits at most 500 ms for the check.
+    await act(async () => jest.advanceTimersByTime(499));
     expect(result.current).toBe(false);
     await act(async () => jest.advanceTimersByTime(1));
     expect(result.current).toBe(true);

@@ -6,7 +6,7 @@ import { accessTokenStoredNow, hasAccessToken } from '../transport/client';
 import { signedInPart } from './Navigation';
 
 /** The longest the first drawing waits for a stored session's check before a loading view. */
-export const START_WAIT_MS = 500;
+const START_WAIT_MS = 500;
 
 // Until the entry begins the start there is nothing to wait for.
 let known = true;

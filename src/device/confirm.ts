@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-export type ConfirmRequest = { title: string; message: string; cancel: string; confirm: string };
+type ConfirmRequest = { title: string; message: string; cancel: string; confirm: string };
 
 /** The platform's dialog with a cancel button and a destructive one; true when the latter is chosen. */
 export function confirmDestructive({

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-export type NetworkState = { isConnected: boolean | null | undefined };
+type NetworkState = { isConnected: boolean | null | undefined };
 
 export const network = {
   current: (): Promise<NetworkState> => NetInfo.fetch(),

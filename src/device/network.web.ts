@@ -1,5 +1,5 @@
 // In a browser the connected flag is navigator.onLine, which follows the browser's offline mode.
-export type NetworkState = { isConnected: boolean | null | undefined };
+type NetworkState = { isConnected: boolean | null | undefined };
 
 export const network = {
   current: async (): Promise<NetworkState> => ({ isConnected: navigator.onLine }),

@@ -12,7 +12,7 @@ function parseList(text: string | null): unknown[] {
   }
 }
 
-export type PersistedList<T> = {
+type PersistedList<T> = {
   /** The list: read from storage on first use, then held for the rest of the run. */
   load(): Promise<T[]>;
   /** Applies `edit` to the list as it is now, stores the result, then tells every receiver. */

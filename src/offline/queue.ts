@@ -22,7 +22,6 @@ import {
   removePending,
 } from './store';
 
-export { labelFor } from './rules';
 export {
   dismissRefused,
   enqueueRequest,

@@ -95,5 +95,9 @@ describe('the first words of a queued write', () => {
       null,
     ],
     [{ method: 'DELETE', path: '/faqs/3', body: null }, null],
-  ])('%o: %p', (write, words) => expect(firstWords(write)).toBe(words));
+  ])('%o: %p', (write, words) =>
+    expect(firstWords(write, (estado) => (estado === 'en-proceso' ? 'En proceso' : estado))).toBe(
+      words,
+    ),
+  );
 });

@@ -1,5 +1,4 @@
 // What a queued write carries, read back from its stored body for the screens that show it.
-import { estadoLabels } from '../shell/theme';
 import { bodyOf, ticketOf } from './rules';
 
 /** The method, path and body of a queued write: all these readings need of it. */
@@ -39,9 +38,9 @@ const CHARACTERS = 70;
  * The first words of what a queued write carries (its text, a new ticket's subject, a FAQ's
  * question, the state a change asks for), on one line and cut with "…"; null when it carries none.
  */
-export function firstWords(write: Queued): string | null {
+export function firstWords(write: Queued, stateLabel: (estado: string) => string): string | null {
   const change = stateChangeOf(write);
-  if (change) return `Pasa a ${estadoLabels[change.estado] ?? change.estado}`;
+  if (change) return `Pasa a ${stateLabel(change.estado)}`;
   const body = bodyOf(write.body);
   const told = TOLD_BY.map((field) => body[field]).find(
     (value): value is string => typeof value === 'string' && value.trim() !== '',

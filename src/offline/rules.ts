@@ -5,20 +5,47 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const FAQ_PATH = /^\/faqs(\/\d+)?$/;
 
-/** What a queued write was, for people; chosen from the path without its query. */
-export function labelFor(method: string, path: string): string {
+/** The kinds of write the pending list tells apart; `otra` is any other. */
+export type WriteKind =
+  | 'nuevo-ticket'
+  | 'estado'
+  | 'comentario'
+  | 'usuario'
+  | 'empresas'
+  | 'nueva-faq'
+  | 'editar-faq'
+  | 'borrar-faq'
+  | 'otra';
+
+/** What a write is, chosen by its method and its path without the query. */
+export function kindOf(method: string, path: string): WriteKind {
   const bare = path.split('?')[0];
-  if (method === 'POST' && bare === '/tickets') return 'Nuevo ticket';
-  if (method === 'PATCH' && /^\/tickets\/\d+$/.test(bare)) return 'Cambio de estado';
-  if (method === 'POST' && bare.endsWith('/comentarios')) return 'Comentario';
-  if (method === 'PATCH' && /^\/usuarios\/\d+$/.test(bare)) return 'Cambio de usuario';
-  if (method === 'PUT' && bare.endsWith('/empresas')) return 'Empresas de técnico';
+  if (method === 'POST' && bare === '/tickets') return 'nuevo-ticket';
+  if (method === 'PATCH' && /^\/tickets\/\d+$/.test(bare)) return 'estado';
+  if (method === 'POST' && bare.endsWith('/comentarios')) return 'comentario';
+  if (method === 'PATCH' && /^\/usuarios\/\d+$/.test(bare)) return 'usuario';
+  if (method === 'PUT' && bare.endsWith('/empresas')) return 'empresas';
   if (FAQ_PATH.test(bare)) {
-    if (method === 'DELETE') return 'Borrar FAQ';
-    return method === 'POST' ? 'Nueva FAQ' : 'Editar FAQ';
+    if (method === 'DELETE') return 'borrar-faq';
+    return method === 'POST' ? 'nueva-faq' : 'editar-faq';
   }
-  return 'Acción';
+  return 'otra';
 }
+
+const LABELS: Record<WriteKind, string> = {
+  'nuevo-ticket': 'Nuevo ticket',
+  estado: 'Cambio de estado',
+  comentario: 'Comentario',
+  usuario: 'Cambio de usuario',
+  empresas: 'Empresas de técnico',
+  'nueva-faq': 'Nueva FAQ',
+  'editar-faq': 'Editar FAQ',
+  'borrar-faq': 'Borrar FAQ',
+  otra: 'Acción',
+};
+
+/** What a queued write was, for people. */
+export const labelFor = (method: string, path: string): string => LABELS[kindOf(method, path)];
 
 /** The method, path and JSON body of a write, as it is sent or queued. */
 type WriteShape = { method: string; path: string; body: string | null };

@@ -14,6 +14,7 @@ import {
   type RefusedAction,
   type SyncResult,
 } from '../offline/queue';
+import { labelFor } from '../offline/rules';
 import { nextFrame } from '../../test/frames';
 
 jest.mock('../offline/queue', () => ({
@@ -30,18 +31,18 @@ const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
 
 const NOW = 1_766_480_000_000;
-const action = (id: string, label: string, agoMs: number): PendingAction => ({
+const action = (id: string, method: string, path: string, agoMs: number): PendingAction => ({
   id,
-  method: 'POST',
-  path: '/x',
+  method,
+  path,
   body: null,
-  label,
+  label: labelFor(method, path),
   createdAt: NOW - agoMs,
 });
 const queued = [
-  action('q_1', 'Comentario', 30_000),
-  action('q_2', 'Cambio de estado', 5 * 60_000),
-  action('q_3', 'Acción', 2 * 86_400_000),
+  action('q_1', 'POST', '/tickets/7/comentarios', 30_000),
+  action('q_2', 'PATCH', '/tickets/7', 5 * 60_000),
+  action('q_3', 'POST', '/preferencias', 2 * 86_400_000),
 ];
 
 let deliver: (list: PendingAction[]) => void = () => {};
@@ -83,16 +84,15 @@ describe('pending list', () => {
       ['Acción', 'clock'],
     ]);
     expect(screen.getByText('recién · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 5 min · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 2 d · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 5 minutos · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 2 días · esperando conexión')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(mockGoBack).toHaveBeenCalled();
   });
 
   it('tells a note from a comment of the same ticket by its first words and its tag', () => {
     const comment = (id: string, comentario: string, interno: boolean): PendingAction => ({
-      ...action(id, 'Comentario', 1000),
-      path: '/tickets/56/comentarios',
+      ...action(id, 'POST', '/tickets/56/comentarios', 1000),
       body: JSON.stringify({ comentario, interno }),
     });
     jest.mocked(subscribePendingList).mockImplementation((receiver) => {
@@ -121,9 +121,11 @@ describe('pending list', () => {
     render(<PendientesScreen />);
     act(() => deliverStop('session'));
     expect(screen.getByText('3 acción(es) esperando que vuelvas a iniciar sesión')).toBeTruthy();
-    expect(screen.getByText('hace 5 min · esperando que vuelvas a iniciar sesión')).toBeTruthy();
+    expect(
+      screen.getByText('hace 5 minutos · esperando que vuelvas a iniciar sesión'),
+    ).toBeTruthy();
     act(() => deliverStop('service'));
-    expect(screen.getByText('hace 5 min · esperando respuesta del servicio')).toBeTruthy();
+    expect(screen.getByText('hace 5 minutos · esperando respuesta del servicio')).toBeTruthy();
     expect(screen.queryByText(/esperando conexión/)).toBeNull();
   });
 
@@ -141,11 +143,11 @@ describe('pending list', () => {
 
   it('a discard removes that action at once; the list follows the queue', async () => {
     render(<PendientesScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar Cambio de estado · ticket 7' }));
     expect(removePending).toHaveBeenCalledWith('q_2');
     await nextFrame();
     act(() => deliver(queued.filter((a) => a.id !== 'q_2')));
-    expect(screen.queryByText('Cambio de estado')).toBeNull();
+    expect(screen.queryByText('Cambio de estado · ticket 7')).toBeNull();
     expect(screen.getByText('2 acción(es) esperando conexión')).toBeTruthy();
   });
 });
@@ -186,8 +188,8 @@ describe('"Sincronizar todo"', () => {
     render(<PendientesScreen />);
     jest.mocked(Date.now).mockReturnValue(NOW + 60_000);
     await act(async () => fireEvent.press(syncButton()));
-    expect(screen.getByText('hace 1 min · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 6 min · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 1 minuto · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 6 minutos · esperando conexión')).toBeTruthy();
   });
 
   it('is busy while the replay runs: a spinner in its place, and further presses ignored', async () => {
@@ -224,7 +226,7 @@ describe('refused actions', () => {
     await nextFrame();
     act(() => deliverRefused([refused]));
     expect(screen.getByText('No se pudieron enviar')).toBeTruthy();
-    expect(screen.getByText('hace 2 h')).toBeTruthy();
+    expect(screen.getByText('hace 2 horas')).toBeTruthy();
     expect(screen.getByText('El comentario no puede estar vacío')).toBeTruthy();
     expect(screen.getByText('La impresora sigue sin imprimir').props.selectable).toBe(true);
     expect(screen.getByText('texto')).toBeTruthy();

@@ -1,37 +1,26 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { estadoOrPendiente, text } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { estadoOrPendiente } from '../service/ticketStates';
+import { text } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/appearance';
 import { longList } from '../shell/longList';
 import { perFrame } from '../shell/perFrame';
 import { toast } from '../shell/toast';
-import { spoken } from '../shell/spoken';
-import { BackButton, BusyButton, TOUCH } from '../shell/ui';
+import { BackButton, BusyButton } from '../shell/ui';
+import { countLine, syncAllToast } from './pendientes';
+import { PendingRow } from './PendingRow';
+import { RefusedSection } from './RefusedSection';
 import {
-  countLine,
-  iconFor,
-  relativeTime,
-  rowContent,
-  rowTitle,
-  syncAllToast,
-  waitingLine,
-} from './pendientes';
-import {
-  dismissRefused,
-  removePending,
-  retryRefused,
   subscribePendingList,
-  subscribeRefused,
   subscribeStop,
   syncPending,
   type PendingAction,
-  type RefusedAction,
 } from '../offline/queue';
-import { photosLine, type StopReason } from '../offline/rules';
+import type { StopReason } from '../offline/rules';
 
 export function PendientesScreen() {
   const styles = useStyles();
@@ -39,10 +28,9 @@ export function PendientesScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [actions, setActions] = useState<PendingAction[]>([]);
-  const [refused, setRefused] = useState<RefusedAction[]>([]);
   const [busy, setBusy] = useState(false);
   const [stop, setStop] = useState<StopReason | null>(null);
-  // Ages are worked out when a list arrives and the rows are drawn again; no timer refreshes them.
+  // Ages are worked out when the list arrives and after a replay; no timer refreshes them.
   const [now, setNow] = useState(() => Date.now());
 
   useEffect(
@@ -53,14 +41,6 @@ export function PendientesScreen() {
       }),
     [],
   );
-  useEffect(
-    () =>
-      perFrame(subscribeRefused, (list) => {
-        setNow(Date.now());
-        setRefused(list);
-      }),
-    [],
-  );
 
   useEffect(() => subscribeStop(setStop), []);
 
@@ -68,7 +48,7 @@ export function PendientesScreen() {
   const sync = async () => {
     setBusy(true);
     const result = await syncPending();
-    // The rows are drawn again, also when nothing left the queue.
+    // The rows show their ages again, also when nothing left the queue.
     setNow(Date.now());
     setBusy(false);
     const message = syncAllToast(result);
@@ -116,162 +96,16 @@ export function PendientesScreen() {
           <Text style={styles.emptyText}>Todas tus acciones están sincronizadas.</Text>
         </View>
       }
-      ListFooterComponent={
-        refused.length > 0 ? (
-          <View style={styles.refusedSection}>
-            <Text style={styles.section} accessibilityRole="header">
-              No se pudieron enviar
-            </Text>
-            <Text style={styles.sectionHint}>
-              El servidor rechazó estas acciones. Lo que escribiste queda acá para que lo copies.
-            </Text>
-            {refused.map((r) => {
-              const title = rowTitle({ label: r.label, path: r.write?.path ?? '' });
-              return (
-                <View key={r.id} style={[styles.card, styles.refusedCard]}>
-                  <View style={[styles.well, styles.refusedWell]}>
-                    <Feather name="alert-triangle" size={18} color={colors.danger} />
-                  </View>
-                  <View style={styles.cardText}>
-                    <Text style={styles.label} selectable>
-                      {title}
-                    </Text>
-                    <Text style={styles.meta}>{relativeTime(r.at, now)}</Text>
-                    <Text style={styles.refusedError} selectable>
-                      {r.error}
-                    </Text>
-                    <Photos files={r.write?.form?.files} />
-                    {Object.entries(r.fields).map(([name, value]) => (
-                      <View key={name} style={styles.field}>
-                        <Text style={styles.fieldName} selectable>
-                          {name}
-                        </Text>
-                        <Text style={styles.fieldValue} selectable>
-                          {value}
-                        </Text>
-                      </View>
-                    ))}
-                    <View style={styles.refusedActions}>
-                      {r.write ? (
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel={`Reintentar ${title}`}
-                          onPress={() => retryRefused(r.id)}
-                          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-                        >
-                          <Text style={styles.retryText}>Reintentar</Text>
-                        </Pressable>
-                      ) : null}
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Descartar aviso: ${title}`}
-                        onPress={() => dismissRefused(r.id)}
-                        style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-                      >
-                        <Text style={styles.dismissText}>Descartar</Text>
-                      </Pressable>
-                    </View>
-                  </View>
-                </View>
-              );
-            })}
-          </View>
-        ) : null
-      }
+      ListFooterComponent={<RefusedSection now={now} />}
     />
   );
 }
 
 const keyOf = (action: PendingAction) => action.id;
 
-const NOTE = 'Nota interna';
-
-/** One queued action: its icon, what it is and how long it waits, and its discard button. */
-const PendingRow = memo(function PendingRow({
-  action: a,
-  now,
-  stop,
-}: {
-  action: PendingAction;
-  now: number;
-  stop: StopReason | null;
-}) {
-  const styles = useStyles();
-  const colors = useColors();
-  const photos = photosLine(a.form?.files ?? []);
-  const { words, note } = rowContent(a);
-  const waiting = waitingLine(a.createdAt, now, stop);
-  return (
-    <View style={styles.card}>
-      <View style={styles.well}>
-        <Feather
-          testID={`icono-${a.id}`}
-          name={iconFor(a.label)}
-          size={18}
-          color={colors.accentInk}
-        />
-      </View>
-      <View
-        style={styles.cardText}
-        accessible
-        accessibilityLabel={spoken(rowTitle(a), note ? NOTE : null, words, photos, waiting)}
-      >
-        <Text style={styles.label}>{rowTitle(a)}</Text>
-        {note ? (
-          <View style={styles.noteTag}>
-            <Feather name="lock" size={11} color={colors.noteInk} />
-            <Text style={styles.noteText}>{NOTE}</Text>
-          </View>
-        ) : null}
-        {words !== null ? (
-          <Text style={styles.words} numberOfLines={2}>
-            {words}
-          </Text>
-        ) : null}
-        {photos ? <Text style={styles.meta}>{photos}</Text> : null}
-        <Text style={styles.meta}>{waiting}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Descartar ${rowTitle(a)}`}
-        onPress={() => removePending(a.id)}
-        style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
-      >
-        <Feather name="x" size={15} color={colors.muted} />
-      </Pressable>
-    </View>
-  );
-});
-
-/** The photos a refused write keeps: their count and weight, and each one small. */
-function Photos({ files }: { files?: { uri: string; size: number }[] }) {
-  const styles = useStyles();
-  const line = photosLine(files ?? []);
-  if (!files || !line) return null;
-  return (
-    <View style={styles.photos}>
-      <Text style={styles.meta}>{line}</Text>
-      <View style={styles.thumbs}>
-        {files.map((file, index) => (
-          <Image
-            key={file.uri}
-            source={{ uri: file.uri }}
-            style={styles.thumb}
-            accessibilityLabel={`Foto ${index + 1}`}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const useStyles = makeStyles((colors) => ({
-  photos: { marginTop: 6 },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  thumb: { width: 48, height: 48, borderRadius: 8, backgroundColor: colors.photoBg },
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 16 },
-  pressed: { opacity: 0.6 },
   title: { ...text.title, color: colors.strong, marginTop: 10 },
   subtitle: { color: colors.faint, fontSize: 13, marginTop: 2, marginBottom: 16 },
   syncButton: {
@@ -285,52 +119,6 @@ const useStyles = makeStyles((colors) => ({
     marginBottom: 16,
   },
   syncText: { ...text.buttonLabel, color: colors.onAccent },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 12,
-    marginBottom: 10,
-  },
-  well: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardText: { flex: 1, gap: 3, paddingTop: 1 },
-  label: { color: colors.strong, fontSize: 15, fontWeight: '700' },
-  meta: { color: colors.faint, fontSize: 12 },
-  words: { color: colors.ink, fontSize: 14, lineHeight: 19 },
-  noteTag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: colors.noteSoft,
-    borderWidth: 1,
-    borderColor: colors.noteBorder,
-  },
-  noteText: { color: colors.noteInk, fontSize: 11, fontWeight: '800' },
-  discard: {
-    width: TOUCH,
-    height: TOUCH,
-    borderRadius: TOUCH / 2,
-    backgroundColor: colors.bg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 6 },
   check: {
     width: 64,
@@ -343,17 +131,4 @@ const useStyles = makeStyles((colors) => ({
   },
   emptyTitle: { color: colors.strong, fontSize: 17, fontWeight: '700' },
   emptyText: { color: colors.muted, fontSize: 14 },
-  refusedSection: { marginTop: 18 },
-  section: { color: colors.strong, fontSize: 17, fontWeight: '800' },
-  sectionHint: { color: colors.muted, fontSize: 13, marginTop: 2, marginBottom: 12 },
-  refusedCard: { borderColor: colors.dangerBorder },
-  refusedWell: { backgroundColor: colors.dangerSoft },
-  refusedError: { color: colors.danger, fontSize: 13, marginTop: 2 },
-  refusedActions: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  retryText: { color: colors.accentInk, fontSize: 14, fontWeight: '700' },
-  dismissText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },
-  fieldName: { color: colors.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
-  fieldValue: { color: colors.ink, fontSize: 14, marginTop: 2 },
 }));

@@ -1,7 +1,6 @@
 import {
   countLine,
   iconFor,
-  relativeTime,
   rowContent,
   rowTitle,
   syncAllToast,
@@ -9,38 +8,21 @@ import {
 } from './pendientes';
 import type { SyncResult } from '../offline/queue';
 
-describe('row icon: the first label test that matches', () => {
+describe('row icon: by what the write is', () => {
   it.each([
-    ['Nuevo ticket', 'plus-circle'],
-    ['Comentario', 'message-circle'],
-    ['Cambio de estado', 'refresh-cw'],
-    ['Cambio de usuario', 'user'],
-    ['Empresas de técnico', 'briefcase'],
-    ['Nueva FAQ', 'help-circle'],
-    ['Editar FAQ', 'help-circle'],
-    ['Borrar FAQ', 'help-circle'],
-    ['Acción', 'clock'],
-    ['Comentario del ticket', 'plus-circle'],
-    ['Cambio de Estado', 'clock'],
-  ])('%s → %s', (label, icon) => {
-    expect(iconFor(label)).toBe(icon);
-  });
-});
-
-describe('relative time', () => {
-  const now = 1_700_000_000_000;
-  it.each([
-    [0, 'recién'],
-    [59_999, 'recién'],
-    [60_000, 'hace 1 min'],
-    [3_599_000, 'hace 59 min'],
-    [3_600_000, 'hace 1 h'],
-    [86_399_000, 'hace 23 h'],
-    [86_400_000, 'hace 1 d'],
-    [8 * 86_400_000, 'hace 8 d'],
-    [-5_000, 'recién'],
-  ])('%i ms ago: "%s"', (ago, text) => {
-    expect(relativeTime(now - ago, now)).toBe(text);
+    ['POST', '/tickets', 'plus-circle'],
+    ['POST', '/tickets?origen=app', 'plus-circle'],
+    ['POST', '/tickets/42/comentarios', 'message-circle'],
+    ['PATCH', '/tickets/42', 'refresh-cw'],
+    ['PATCH', '/usuarios/7', 'user'],
+    ['PUT', '/tecnicos/3/empresas', 'briefcase'],
+    ['POST', '/faqs', 'help-circle'],
+    ['PATCH', '/faqs/5', 'help-circle'],
+    ['DELETE', '/faqs/5', 'help-circle'],
+    ['POST', '/tickets/42/resolver', 'clock'],
+    ['POST', '/preferencias', 'clock'],
+  ])('%s %s → %s', (method, path, icon) => {
+    expect(iconFor({ method, path })).toBe(icon);
   });
 });
 
@@ -103,10 +85,10 @@ describe('texts', () => {
 // "esperando conexión" only while the phone is offline: a replay stopped on a 401 or on a service
 // that did not answer says so.
 it.each([
-  ['offline', 'hace 3 min · esperando conexión'],
-  ['session', 'hace 3 min · esperando que vuelvas a iniciar sesión'],
-  ['service', 'hace 3 min · esperando respuesta del servicio'],
-  [null, 'hace 3 min · esperando envío'],
+  ['offline', 'hace 3 minutos · esperando conexión'],
+  ['session', 'hace 3 minutos · esperando que vuelvas a iniciar sesión'],
+  ['service', 'hace 3 minutos · esperando respuesta del servicio'],
+  [null, 'hace 3 minutos · esperando envío'],
 ] as const)(
   'the second line of an action waiting on %p says its age and what it waits for',
   (stop, line) => {

@@ -4,38 +4,38 @@ import type { ComponentProps } from 'react';
 
 import type { SyncResult } from '../offline/queue';
 import { commentOf, firstWords } from '../offline/queuedWrites';
-import { replayToast, ticketOf, waitingFor, type StopReason } from '../offline/rules';
+import { estadoLabels } from '../service/ticketStates';
+import {
+  kindOf,
+  replayToast,
+  ticketOf,
+  waitingFor,
+  type StopReason,
+  type WriteKind,
+} from '../offline/rules';
+import { timeAgo } from '../shell/dates';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
-/** First match wins; the test is "the label contains", case respected. */
-const ICONS: [string, Glyph][] = [
-  ['ticket', 'plus-circle'],
-  ['Comentario', 'message-circle'],
-  ['estado', 'refresh-cw'],
-  ['usuario', 'user'],
-  ['mpresas', 'briefcase'],
-  ['FAQ', 'help-circle'],
-];
+const ICONS: Record<WriteKind, Glyph> = {
+  'nuevo-ticket': 'plus-circle',
+  estado: 'refresh-cw',
+  comentario: 'message-circle',
+  usuario: 'user',
+  empresas: 'briefcase',
+  'nueva-faq': 'help-circle',
+  'editar-faq': 'help-circle',
+  'borrar-faq': 'help-circle',
+  otra: 'clock',
+};
 
-export function iconFor(label: string): Glyph {
-  return ICONS.find(([text]) => label.includes(text))?.[1] ?? 'clock';
-}
-
-/** "recién", "hace N min", "hace N h" or "hace N d"; never a date, no "ayer". */
-export function relativeTime(createdAt: number, now: number): string {
-  const s = Math.floor((now - createdAt) / 1000);
-  if (s < 60) return 'recién';
-  const m = Math.floor(s / 60);
-  if (m < 60) return `hace ${m} min`;
-  const h = Math.floor(m / 60);
-  if (h < 24) return `hace ${h} h`;
-  return `hace ${Math.floor(h / 24)} d`;
-}
+/** A queued write's icon, by what the write is. */
+export const iconFor = ({ method, path }: { method: string; path: string }): Glyph =>
+  ICONS[kindOf(method, path)];
 
 /** The second line of a waiting action. */
 export const waitingLine = (createdAt: number, now: number, stop: StopReason | null): string =>
-  `${relativeTime(createdAt, now)} · ${waitingFor(stop)}`;
+  `${timeAgo(createdAt, now)} · ${waitingFor(stop)}`;
 
 export { pendingCountLine as countLine } from '../offline/rules';
 
@@ -60,5 +60,8 @@ export function rowContent(write: { method: string; path: string; body: string |
   words: string | null;
   note: boolean;
 } {
-  return { words: firstWords(write), note: commentOf(write)?.interno ?? false };
+  return {
+    words: firstWords(write, (estado) => estadoLabels[estado] ?? estado),
+    note: commentOf(write)?.interno ?? false,
+  };
 }

@@ -71,7 +71,7 @@ function searchQuery(q?: string | null): string {
 }
 
 /** The multipart file part of the photo at `index`: named after the URI's last segment. */
-export function photoPart(uri: string, index: number): { name: string; type: string } {
+function photoPart(uri: string, index: number): { name: string; type: string } {
   const name = uri.slice(uri.lastIndexOf('/') + 1) || `foto_${index}.jpg`;
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return { name, type: ext === 'png' ? 'image/png' : 'image/jpeg' };

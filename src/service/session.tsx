@@ -13,8 +13,8 @@ import { subscribeForeground } from '../device/foreground';
 import { network } from '../device/network';
 import { setQueueOwner } from '../offline/queue';
 import { userKey } from '../offline/rules';
-import { appLock } from '../shell/appLock';
-import { forgetCopies, setCopyOwner } from '../shell/copies';
+import { appLock } from '../local/appLock';
+import { forgetCopies, setCopyOwner } from '../local/copies';
 import { toast } from '../shell/toast';
 import { api } from './api';
 import { clearTokens, hasAccessToken, setTokens } from '../transport/client';
@@ -119,7 +119,7 @@ async function checkStart(): Promise<SessionStart> {
   return { kind: 'signedIn', user, byService: false, invalid: answer.invalid ?? undefined };
 }
 
-function takeEarly(): Promise<SessionStart> {
+function consumeEarlyStart(): Promise<SessionStart> {
   const taken = early ?? checkStart();
   early = null;
   settled = null;
@@ -215,7 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     (async () => {
       try {
-        const start = await takeEarly();
+        const start = await consumeEarlyStart();
         if (start.kind === 'ended') await endSession();
         if (start.kind === 'signedIn') {
           await confirm(start.user, start.byService);

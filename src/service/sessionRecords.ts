@@ -11,6 +11,10 @@ export const SessionUserSchema = record({
 
 export type SessionUser = v.InferOutput<typeof SessionUserSchema>;
 
+/** Technicians and administrators work the inbox; the other users open tickets. */
+export const isStaff = (rol: string | null | undefined): boolean =>
+  rol === 'tecnico' || rol === 'admin';
+
 /** A sign-in that holds: an access token and the user; without a refresh token the stored one stays. */
 export const LoginAnswerSchema = record({
   access: v.pipe(v.string(), v.nonEmpty()),

@@ -64,8 +64,6 @@ const TicketAttachmentSchema = record({
   ext: optionalText,
 });
 
-export type TicketAttachment = v.InferOutput<typeof TicketAttachmentSchema>;
-
 export const TicketDetailSchema = record({
   ticket: TicketSchema,
   comentarios: v.array(TicketCommentSchema),
@@ -74,7 +72,6 @@ export const TicketDetailSchema = record({
 
 export type TicketDetailData = v.InferOutput<typeof TicketDetailSchema>;
 
-export const isTicketPage = copyCheck(TicketPageSchema);
 export const isTicketDetail = copyCheck(TicketDetailSchema);
 
 /** The rating form's answer. */

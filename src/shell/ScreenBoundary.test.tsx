@@ -9,7 +9,7 @@ function Inbox({ tickets }: { tickets: unknown }) {
   return <Text>3 tickets</Text>;
 }
 
-it('a screen that throws while drawing shows the failure face, and "Reintentar" draws it afresh', () => {
+it('a screen that throws while rendering shows the failure notice, and "Reintentar" renders it afresh', () => {
   // React reports the caught failure on the console; that report is expected here.
   const report = jest.spyOn(console, 'error').mockImplementation(() => {});
   render(

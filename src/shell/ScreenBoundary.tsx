@@ -1,13 +1,13 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FailedFace } from './faces';
-import { useColors } from './look';
+import { FailedNotice } from './notices';
+import { useColors } from './appearance';
 
 const SCREEN_FAILED_MESSAGE = 'No se pudo mostrar esta pantalla.';
 
 /**
- * The last guard of a screen: a failure while drawing it shows a failure face with
+ * The last guard of a screen: a failure while rendering it shows a failure notice with
  * "Reintentar", which draws the screen afresh, instead of blanking the whole app.
  */
 export class ScreenBoundary extends Component<
@@ -39,7 +39,7 @@ function FailedScreen({ onRetry }: { onRetry: () => void }) {
   const colors = useColors();
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <FailedFace message={SCREEN_FAILED_MESSAGE} onRetry={onRetry} />
+      <FailedNotice message={SCREEN_FAILED_MESSAGE} onRetry={onRetry} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, text } from './theme';
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 import { BackButton } from './ui';
 
 /**

@@ -140,7 +140,7 @@ describe('shared photos', () => {
     // The create screen is opened; it takes the photos when it mounts.
     expect(openCreate).toHaveBeenCalled();
     expect(take).not.toHaveBeenCalled();
-    links.takeShares(take);
+    links.receiveShares(take);
     expect(take.mock.calls).toEqual([[[share('a'), share('b')]]]);
 
     links.setAuthed(true);
@@ -151,7 +151,7 @@ describe('shared photos', () => {
   it('are kept across a sign-out, unlike a ticket', () => {
     const links = freshLinks();
     links.setOpeners(openers);
-    links.takeShares(take);
+    links.receiveShares(take);
     links.setLinksHeld(true);
     links.setAuthed(true);
     links.queueTicket(3);
@@ -167,7 +167,7 @@ describe('shared photos', () => {
     const links = freshLinks();
     links.setOpeners(openers);
     links.setAuthed(true);
-    links.takeShares(take);
+    links.receiveShares(take);
     expect(openCreate).not.toHaveBeenCalled();
     links.queueShare(share('a'));
     expect(openCreate).toHaveBeenCalledTimes(1);
@@ -179,8 +179,8 @@ describe('shared photos', () => {
     links.setOpeners(openers);
     links.setAuthed(true);
     const older = jest.fn();
-    const releaseOlder = links.takeShares(older);
-    const releaseNewer = links.takeShares(take);
+    const releaseOlder = links.receiveShares(older);
+    const releaseNewer = links.receiveShares(take);
     releaseOlder();
     links.queueShare(share('a'));
     expect(take).toHaveBeenCalledTimes(1);
@@ -188,7 +188,7 @@ describe('shared photos', () => {
     links.queueShare(share('b'));
     expect(take).toHaveBeenCalledTimes(1);
     expect(older).not.toHaveBeenCalled();
-    links.takeShares(take);
+    links.receiveShares(take);
     expect(take.mock.calls[1]).toEqual([[share('b')]]);
   });
 });

@@ -27,7 +27,7 @@ let shares: Share[] = [];
 let authed = false;
 let held = false;
 let openers: Openers | null = null;
-let shareTaker: ((shares: Share[]) => void) | null = null;
+let shareReceiver: ((shares: Share[]) => void) | null = null;
 
 /** How the signed-in navigation opens a ticket, and brings the create screen to the front. */
 export type Openers = { ticket: (id: number) => void; createTicket: () => void };
@@ -45,10 +45,10 @@ function flush(): void {
   }
   if (shares.length === 0) return;
   openers.createTicket();
-  if (shareTaker === null) return;
+  if (shareReceiver === null) return;
   const handed = shares;
   shares = [];
-  shareTaker(handed);
+  shareReceiver(handed);
 }
 
 /**
@@ -73,12 +73,12 @@ export function queueShare(share: Share): void {
   flush();
 }
 
-/** The mounted create screen takes shares here; the returned function lets go. */
-export function takeShares(take: (shares: Share[]) => void): () => void {
-  shareTaker = take;
+/** The mounted create screen receives shares here; the returned function lets go. */
+export function receiveShares(receiver: (shares: Share[]) => void): () => void {
+  shareReceiver = receiver;
   flush();
   return () => {
-    if (shareTaker === take) shareTaker = null;
+    if (shareReceiver === receiver) shareReceiver = null;
   };
 }
 

@@ -5,15 +5,15 @@ import { longList } from './longList';
 
 type Row = { id: number; asunto: string };
 
-const drawCard = jest.fn();
+const renderCard = jest.fn();
 /** How many times each row's card was drawn. */
 const drawn = () => {
   const counts: Record<number, number> = {};
-  for (const [id] of drawCard.mock.calls) counts[id] = (counts[id] ?? 0) + 1;
+  for (const [id] of renderCard.mock.calls) counts[id] = (counts[id] ?? 0) + 1;
   return counts;
 };
 function Card({ row, mark }: { row: Row; mark: string }) {
-  drawCard(row.id);
+  renderCard(row.id);
   return <Text>{`${mark}${row.asunto}`}</Text>;
 }
 
@@ -35,7 +35,7 @@ const rows: Row[] = [
 ];
 
 describe('a long list', () => {
-  beforeEach(() => drawCard.mockClear());
+  beforeEach(() => renderCard.mockClear());
 
   it('draws a mounted cell again only when its row or what its row is drawn with changed', () => {
     const { rerender } = render(<List rows={rows} mark="" />);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 import { TOUCH } from './ui';
 
 const logo = require('../assets/login-logo.png');

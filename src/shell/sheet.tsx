@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 import { SendingHost } from './sending';
 import { space } from './theme';
 import { ToastHost } from './toast';

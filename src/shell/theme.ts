@@ -1,39 +1,11 @@
-// The looks of the app: one token table each, with the same names. The shipped light look is
-// drawn as it always was; the dark and the two high-contrast looks meet WCAG 2.2 AA for every
-// pair of tokens the screens draw together (theme.test.ts holds the pairs).
-
-/**
- * A table looked up by keys the service sends: without a prototype it finds nothing for
- * "constructor" or "toString" either.
- */
-const keyedTable = <T>(entries: Record<string, T>): Record<string, T | undefined> =>
-  Object.assign(Object.create(null) as Record<string, T>, entries);
+// The app's palettes: one token table each, with the same names. The shipped light palette keeps
+// the colours it always had; the dark and the two high-contrast palettes meet WCAG 2.2 AA for every
+// pair of tokens the screens show together (theme.test.ts holds the pairs).
+import { keyedTable } from './keyedTable';
 
 export type EstadoColors = { bg: string; fg: string; stripe: string };
-export type Estado = EstadoColors & { label: string };
-export type PrioridadLook = { dot: string; bg: string; border: string; text: string };
+export type PrioridadColors = { dot: string; bg: string; border: string; text: string };
 
-/** Ticket states as the service names them, in the service's own order. */
-export const estadoLabels = keyedTable<string>({
-  asignado: 'Asignado',
-  pendiente: 'Pendiente',
-  'en-proceso': 'En proceso',
-  'pendiente-aprobacion': 'Pend. aprob.',
-  resuelto: 'Resuelto',
-  cerrado: 'Cerrado',
-});
-
-/** The states in the order of the work on a ticket (chips and per-state bars). */
-export const estadosEnOrden = [
-  'pendiente',
-  'asignado',
-  'en-proceso',
-  'pendiente-aprobacion',
-  'resuelto',
-  'cerrado',
-] as const;
-
-type EstadoKey = (typeof estadosEnOrden)[number];
 type PrioridadKey = 'alta' | 'media' | 'baja';
 
 type Tokens = {
@@ -53,7 +25,7 @@ type Tokens = {
   loginBg: string;
   /** Text and icons drawn on a filled colour (buttons, badges, done steps). */
   onAccent: string;
-  /** Grey wells: neutral badges, steps still ahead, the off look. */
+  /** Grey wells: neutral badges, steps still ahead, what is switched off. */
   neutralSoft: string;
   /** Off switch tracks, unlit stars, icons of steps still ahead. */
   track: string;
@@ -89,15 +61,16 @@ type Tokens = {
   photoBg: string;
   photoButton: string;
   photoScrim: string;
-  estados: Record<EstadoKey, EstadoColors>;
-  prioridades: Record<PrioridadKey, PrioridadLook>;
-} & DrawnApart;
+  /** Each ticket state's colours, by the state's name (src/service/ticketStates.ts). */
+  estados: Record<string, EstadoColors>;
+  prioridades: Record<PrioridadKey, PrioridadColors>;
+} & ShadesApart;
 
 /**
- * Colours that the light look draws a shade apart from its roles; the other looks draw them in
+ * Colours that the light palette sets a shade apart from its roles; the other palettes use
  * the roles named beside each.
  */
-type DrawnApart = {
+type ShadesApart = {
   /** A timeline step still ahead: its well (`neutralSoft`), glyph (`track`) and label (`faint`). */
   stepAheadFill: string;
   stepAheadGlyph: string;
@@ -111,13 +84,13 @@ type DrawnApart = {
   signInError: string;
 };
 
-/** One look's token table; its state and priority tables find nothing for a key they lack. */
+/** One palette's token table; its state and priority tables find nothing for a key they lack. */
 export type Palette = Omit<Tokens, 'estados' | 'prioridades'> & {
   estados: Record<string, EstadoColors | undefined>;
-  prioridades: Record<string, PrioridadLook | undefined>;
+  prioridades: Record<string, PrioridadColors | undefined>;
 };
 
-const palette = (tokens: Omit<Tokens, keyof DrawnApart> & Partial<DrawnApart>): Palette => ({
+const palette = (tokens: Omit<Tokens, keyof ShadesApart> & Partial<ShadesApart>): Palette => ({
   stepAheadFill: tokens.neutralSoft,
   stepAheadGlyph: tokens.track,
   stepAheadLabel: tokens.faint,
@@ -127,7 +100,7 @@ const palette = (tokens: Omit<Tokens, keyof DrawnApart> & Partial<DrawnApart>): 
   signInError: tokens.danger,
   ...tokens,
   estados: keyedTable<EstadoColors>(tokens.estados),
-  prioridades: keyedTable<PrioridadLook>(tokens.prioridades),
+  prioridades: keyedTable<PrioridadColors>(tokens.prioridades),
 });
 
 const photo = {
@@ -359,13 +332,6 @@ export const darkContrast = palette({
   },
 });
 
-/** A state's look, falling back to "pendiente" for a key the table lacks. */
-export function estadoOrPendiente(c: Palette, key: string | null | undefined): Estado {
-  const known = key ? estadoLabels[key] : undefined;
-  const stateKey = known && key ? key : 'pendiente';
-  return { label: estadoLabels[stateKey] as string, ...(c.estados[stateKey] as EstadoColors) };
-}
-
 /** Spacing in dp: the screen's side margin, a card's inner padding, the gap between chips. */
 export const space = { screen: 20, card: 16, chips: 8 } as const;
 
@@ -374,6 +340,3 @@ export const text = {
   title: { fontSize: 26, fontWeight: '800' },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 } as const;
-
-export const isStaff = (rol: string | null | undefined): boolean =>
-  rol === 'tecnico' || rol === 'admin';

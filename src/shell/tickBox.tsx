@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles, useColors } from './look';
+import { makeStyles, useColors } from './appearance';
 
 /** A check box; `mark` draws a text tick (such as "✓") in place of the check icon. */
 export function TickBox({ ticked, mark }: { ticked: boolean; mark?: string }) {

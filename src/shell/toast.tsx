@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 
 const SHOWN_MS = 2400;
 const HIDDEN_OFFSET = 24;

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { makeStyles, useColors } from './look';
+import { makeStyles, useColors } from './appearance';
 import { WORD_END } from './wordEnd';
 
 export { WORD_END };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 /** How long typing must rest before a search goes out. */
-export const SEARCH_DELAY_MS = 300;
+const SEARCH_DELAY_MS = 300;
 
 /**
  * Calls `search(text)` once `text` has stayed the same for SEARCH_DELAY_MS while `active`; every

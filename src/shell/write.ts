@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { CancelledError, OfflineError, messageOf } from '../transport/errors';
 import type { Transfer } from '../transport/upload';
-import { useMounted, type Turn } from './turns';
+import { useMounted, type StillCurrent } from './latestOnly';
 import { hideSending, showSending, showSent } from './sending';
 import { toast } from './toast';
 
@@ -28,18 +28,19 @@ export type Write<T> = {
   /** The screen goes away once the write is sent or queued: the busy mark stays on meanwhile. */
   leaves?: boolean;
   /**
-   * The editor sheet the write was started in, as the turn taken when it was opened: the write
-   * and its busy mark are that editor's, so another editor opened meanwhile saves on its own.
+   * The editor sheet the write was started in, as `useLatestOnly().start` gave it when it was
+   * opened: the write and its busy mark are that editor's, so another editor opened meanwhile
+   * saves on its own.
    * Once that editor was closed, `close`, the confirming and offline toasts and `showFailure` are
    * skipped (the list shows the outcome), and a failure, which the list cannot show, is a toast.
    */
-  editor?: Turn;
+  editor?: StillCurrent;
   /** Closes the editor, after `sent` or `queued`. */
   close?: () => void;
 };
 
 // The busy mark of the writes started outside any editor.
-const SCREEN: Turn = () => true;
+const SCREEN: StillCurrent = () => true;
 
 /**
  * One write at a time, on the screen or in each opened editor: busy mark, sending overlay, the call, then on success `sent`, the reload
@@ -53,8 +54,8 @@ const SCREEN: Turn = () => true;
 export function useWrite() {
   const mounted = useMounted();
   // Whose writes run: an editor's, or the screen's.
-  const marks = useRef(new Set<Turn>());
-  const [busyOwners, setBusyOwners] = useState<ReadonlySet<Turn>>(new Set());
+  const marks = useRef(new Set<StillCurrent>());
+  const [busyOwners, setBusyOwners] = useState<ReadonlySet<StillCurrent>>(new Set());
   const running = useCallback(() => [...marks.current].some((owner) => owner()), []);
 
   const run = useCallback(

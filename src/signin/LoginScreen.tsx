@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { BusyButton, Field, useInputStyles } from '../shell/ui';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';

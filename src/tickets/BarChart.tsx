@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { space } from '../shell/theme';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { useLargeText } from '../shell/ui';
 import type { BarRow } from './dashboard';
 

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
-import type { PrioridadLook } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/appearance';
+import type { PrioridadColors } from '../shell/theme';
 import { useInputStyles, TOUCH } from '../shell/ui';
 import type { RequesterOption } from '../service/createTicketRecords';
 import {
@@ -115,7 +115,7 @@ export function PrioritySegments({
   return (
     <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Prioridad">
       {PRIORIDADES.map((key) => {
-        const p = { key, ...(colors.prioridades[key] as PrioridadLook) };
+        const p = { key, ...(colors.prioridades[key] as PrioridadColors) };
         const selected = p.key === value;
         return (
           <Pressable

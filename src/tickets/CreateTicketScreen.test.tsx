@@ -11,7 +11,7 @@ import { queueShare, setAuthed, setOpeners } from '../shell/links';
 import { hideSending, showSending } from '../shell/sending';
 import { toast } from '../shell/toast';
 import { CreateTicketScreen } from './CreateTicketScreen';
-import { takeTicketCreated } from './ticketCreated';
+import { consumeTicketCreated } from './ticketCreated';
 import { draftKey } from './ticketDraft';
 import { deferred } from '../../test/deferred';
 import { picked } from '../../test/picked';
@@ -108,7 +108,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
   (secureStore as unknown as { items: Map<string, string> }).items.clear();
-  takeTicketCreated();
+  consumeTicketCreated();
   createTicket.mockResolvedValue({});
   jest.mocked(api.usuariosParaTicket).mockResolvedValue({ usuarios: [marta] });
 });
@@ -209,7 +209,7 @@ describe('sending', () => {
     );
     expect(showSending).toHaveBeenCalledWith('Creando ticket…', expect.any(Function));
     expect(toast).toHaveBeenCalledWith('Ticket creado');
-    expect(takeTicketCreated()).toBe(true);
+    expect(consumeTicketCreated()).toBe(true);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
     const last = Math.max(
       ...[showSending, toast, mockNav.goBack, createTicket].map(
@@ -273,7 +273,7 @@ describe('sending', () => {
     await submit();
     expect(hideSending).toHaveBeenCalledTimes(1);
     // A queued ticket tells the inbox, which shows its top once the ticket comes first.
-    expect(takeTicketCreated()).toBe(toastText !== null);
+    expect(consumeTicketCreated()).toBe(toastText !== null);
     if (toastText) {
       expect(toast).toHaveBeenCalledWith(toastText);
       expect(mockNav.goBack).toHaveBeenCalledTimes(1);

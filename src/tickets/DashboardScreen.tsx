@@ -14,10 +14,11 @@ import {
 import { useStaleLine } from '../service/queries/staleLine';
 import { useAuth } from '../service/session';
 import { navigationRef } from '../shell/navigation';
-import { StaleLine } from '../shell/faces';
+import { StaleLine } from '../shell/notices';
 import { usePullRefresh } from '../shell/pullRefresh';
-import { estadoOrPendiente, space } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { estadoOrPendiente } from '../service/ticketStates';
+import { space } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/appearance';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
 import { messageOf } from '../transport/errors';
 import { BarChart } from './BarChart';

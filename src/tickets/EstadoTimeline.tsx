@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../shell/look';
+import { useColors } from '../shell/appearance';
 import { useLargeText } from '../shell/ui';
 import { barColor, timelineSteps } from './ticketDetail';
 

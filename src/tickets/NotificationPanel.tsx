@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { Lines, TOUCH } from '../shell/ui';
-import { notificationLook, notificationName, tiempoRelativo } from './dashboard';
+import { notificationDisplay, notificationName, tiempoRelativo } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
 
 /** The bell's panel at the top right, over the dimmed dashboard; a tap outside closes it. */
@@ -104,7 +104,7 @@ function NotificationRow({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  const look = notificationLook(colors, item);
+  const look = notificationDisplay(colors, item);
   const time = tiempoRelativo(item.fecha);
   return (
     <Pressable

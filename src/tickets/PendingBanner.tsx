@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { subscribePending } from '../offline/queue';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { perFrame } from '../shell/perFrame';
 import { pendingLabel } from './inbox';
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { Sheet } from '../shell/sheet';
 import { TOUCH } from '../shell/ui';
 import { toast } from '../shell/toast';

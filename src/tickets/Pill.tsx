@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { estadoOrPendiente } from '../shell/theme';
-import { useColors } from '../shell/look';
+import { estadoOrPendiente } from '../service/ticketStates';
+import { useColors } from '../shell/appearance';
 import { WORD_END } from '../shell/ui';
 
 /**

@@ -3,9 +3,9 @@ import { ActivityIndicator, FlatList, Modal, Pressable, Text, TextInput, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../service/api';
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { longList } from '../shell/longList';
-import { useTurns } from '../shell/turns';
+import { useLatestOnly } from '../shell/latestOnly';
 import { spoken } from '../shell/spoken';
 import { useInputStyles, TOUCH } from '../shell/ui';
 import { useTypingPause } from '../shell/useTypingPause';
@@ -46,11 +46,11 @@ export function RequesterPicker({
   };
 
   // Answers are not cancelled: only the newest search may fill the list.
-  const { take } = useTurns();
+  const { start } = useLatestOnly();
   useTypingPause(
     search,
     (text) => {
-      const current = take();
+      const current = start();
       const q = text.trim();
       api.usuariosParaTicket(q || undefined).then(
         (answer) => {

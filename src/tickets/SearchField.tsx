@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { TOUCH } from '../shell/ui';
 
 type Props = { value: string; onChange: (text: string) => void };

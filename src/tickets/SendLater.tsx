@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../transport/errors';
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 import { Announced, TOUCH } from '../shell/ui';
 
 /**

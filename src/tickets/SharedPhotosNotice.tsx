@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import { TOUCH } from '../shell/ui';
 import type { Aviso } from './sharedPhotos';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { estadoOrPendiente } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { estadoOrPendiente } from '../service/ticketStates';
+import { makeStyles, useColors } from '../shell/appearance';
 import { WORD_END } from '../shell/ui';
 import { Pill } from './Pill';
 import type { Ticket } from '../service/ticketRecords';

@@ -789,7 +789,7 @@ describe('rating card', () => {
     expect(screen.queryByText('¿Cómo fue nuestra atención?')).toBeNull();
   });
 
-  it('the form sends the stars and trimmed comment, then shows the given face', async () => {
+  it('the form sends the stars and trimmed comment, then shows the stars given', async () => {
     await open(detail({ ...rated, csat_rating: 0 }));
     mocked.calificarTicket.mockResolvedValue({ success: true });
     expect(button('Enviar calificación')).toBeDisabled();

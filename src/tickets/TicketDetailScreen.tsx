@@ -13,11 +13,11 @@ import { ticketQuery } from '../service/queries/ticket';
 import { useAuth } from '../service/session';
 import { messageOf, NO_CONNECTION_MESSAGE } from '../transport/errors';
 import type { RootStackParamList } from '../shell/routes';
-import { isStaff } from '../shell/theme';
-import { makeStyles } from '../shell/look';
+import { isStaff } from '../service/sessionRecords';
+import { makeStyles } from '../shell/appearance';
 import { toast } from '../shell/toast';
 import { LoadingView } from '../shell/ui';
-import { FailedFace, StaleLine } from '../shell/faces';
+import { FailedNotice, StaleLine } from '../shell/notices';
 import { ScreenFrame } from '../shell/frame';
 import { useWrite } from '../shell/write';
 import { Composer } from './detail/Composer';
@@ -238,7 +238,7 @@ function TicketDetail({ id }: { id: number }) {
   if (!data) {
     return (
       <ScreenFrame>
-        <FailedFace message={messageOf(query.error, FAILED)} onRetry={() => void refetch()} />
+        <FailedNotice message={messageOf(query.error, FAILED)} onRetry={() => void refetch()} />
       </ScreenFrame>
     );
   }

@@ -9,7 +9,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
 import type { TicketPage } from '../service/ticketRecords';
-import { noteTicketCreated, takeTicketCreated } from './ticketCreated';
+import { noteTicketCreated, consumeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
 import { nextFrame } from '../../test/frames';
 import { renderWithQueries } from '../../test/queries';
@@ -134,7 +134,7 @@ let setPendingCount: (n: number) => void = () => {};
 
 beforeEach(() => {
   jest.clearAllMocks();
-  takeTicketCreated();
+  consumeTicketCreated();
   mockAuth.user = { rol: 'tecnico' };
   tickets.mockImplementation(async (_estado, n = 1) => page(n));
   jest.mocked(subscribePending).mockImplementation((receiver) => {
@@ -401,11 +401,11 @@ describe('filters and body', () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));
     await act(async () => comeBack());
-    expect(screen.getByText('El servicio no respondió · datos de hace 1 min')).toBeTruthy();
+    expect(screen.getByText('El servicio no respondió · datos de hace 1 minuto')).toBeTruthy();
     expect(screen.getByText('Asunto 1')).toBeTruthy();
   });
 
-  it('a write the queue sent reloads the list, so a failed face clears by itself', async () => {
+  it('a write the queue sent reloads the list, so a failure notice clears by itself', async () => {
     tickets.mockRejectedValueOnce(new ApiError('Error del servidor', 500));
     renderWithQueries(<TicketsScreen />);
     expect(await screen.findByText('Error del servidor')).toBeTruthy();

@@ -20,11 +20,12 @@ import { useOnline } from '../service/queries/online';
 import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { EmptyFace, FailedFace, StaleLine } from '../shell/faces';
+import { EmptyNotice, FailedNotice, StaleLine } from '../shell/notices';
 import type { RootStackParamList } from '../shell/routes';
 import { usePullRefresh } from '../shell/pullRefresh';
-import { isStaff, space, text } from '../shell/theme';
-import { makeStyles, useColors } from '../shell/look';
+import { isStaff } from '../service/sessionRecords';
+import { space, text } from '../shell/theme';
+import { makeStyles, useColors } from '../shell/appearance';
 import { longList } from '../shell/longList';
 import { toast } from '../shell/toast';
 import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
@@ -34,7 +35,7 @@ import { PendingBanner } from './PendingBanner';
 import { SearchField } from './SearchField';
 import { withQueuedStates } from './queuedWork';
 import { TicketCard } from './TicketCard';
-import { takeTicketCreated } from './ticketCreated';
+import { consumeTicketCreated } from './ticketCreated';
 import { useInboxSearch } from './useInboxSearch';
 import { useQueuedWork } from './useQueuedWork';
 
@@ -98,7 +99,7 @@ export function TicketsScreen() {
   const firstShown = useRef<number | undefined>(undefined);
   const first = tickets[0]?.id;
   useEffect(() => {
-    if (first !== firstShown.current && takeTicketCreated())
+    if (first !== firstShown.current && consumeTicketCreated())
       list.current?.scrollToOffset({ offset: 0, animated: true });
     firstShown.current = first;
   }, [first]);
@@ -169,7 +170,7 @@ export function TicketsScreen() {
       {inbox.isPending ? (
         <LoadingView />
       ) : !data ? (
-        <FailedFace message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
+        <FailedNotice message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
       ) : (
         <FlatList
           ref={list}
@@ -201,7 +202,7 @@ export function TicketsScreen() {
           contentContainerStyle={styles.listContent}
           refreshControl={<AccentRefresh {...pull} />}
           ListEmptyComponent={
-            <EmptyFace
+            <EmptyNotice
               text={
                 search ? 'Ningún ticket coincide con la búsqueda.' : 'No hay tickets para mostrar.'
               }

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../shell/look';
+import { makeStyles } from '../shell/appearance';
 
 /** One counter of the dashboard: the large number above its label. */
 export function Tile({ value, label, color }: { value: number; label: string; color: string }) {

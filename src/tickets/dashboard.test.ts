@@ -1,17 +1,16 @@
 import {
   badgeText,
-  barWidths,
   bellName,
   empresaRows,
   estadoRows,
-  notificationLook,
+  notificationDisplay,
   notificationName,
   tiempoRelativo,
 } from './dashboard';
 import type { NotificationItem } from '../service/dashboardRecords';
 import { light } from '../shell/theme';
 
-describe('tiempoRelativo', () => {
+describe("tiempoRelativo: the service's local date and time, read and worded (src/shell/dates.test.ts has the wording)", () => {
   // A fixed local "now"; fechas are local times written as the service writes them.
   const now = new Date(2024, 2, 20, 12, 0, 0).getTime();
   const ago = (s: number): string => {
@@ -23,14 +22,8 @@ describe('tiempoRelativo', () => {
   it.each<[string, string | null | undefined, string]>([
     ['0 s', ago(0), 'recién'],
     ['59 s', ago(59), 'recién'],
-    ['60 s', ago(60), 'hace 1 min'],
-    ['3599 s', ago(3599), 'hace 59 min'],
-    ['3600 s', ago(3600), 'hace 1 h'],
-    ['86399 s', ago(86399), 'hace 23 h'],
-    ['86400 s', ago(86400), 'ayer'],
-    ['172799 s', ago(172799), 'ayer'],
-    ['172800 s', ago(172800), 'hace 2 días'],
-    ['604799 s', ago(604799), 'hace 6 días'],
+    ['60 s', ago(60), 'hace 1 minuto'],
+    ['a day', ago(86400), 'ayer'],
     ['604800 s', ago(604800), '13/03/24'],
     ['a date long ago', '2024-03-05 09:15:00', '05/03/24'],
     ['59.5 s counts as 59 whole seconds', ago(60).replace(/$/, '.5'), 'recién'],
@@ -59,7 +52,8 @@ describe('bars', () => {
     [[1], [100]],
     [[], []],
   ])('widths of %j', (counts, widths) => {
-    expect(barWidths(counts)).toEqual(widths);
+    const companies = counts.map((total, i) => ({ empresa: `E${i}`, total }));
+    expect(empresaRows(companies, '').map((row) => row.width)).toEqual(widths);
   });
 
   it('always shows the six states in work order; a missing or unknown key counts 0', () => {
@@ -89,7 +83,7 @@ describe('bars', () => {
   });
 });
 
-describe('notificationLook', () => {
+describe('notificationDisplay', () => {
   it.each([
     [
       { tipo: 'comentario', detalle: 'Ya lo reviso' },
@@ -124,7 +118,7 @@ describe('notificationLook', () => {
       { icon: 'bell', bg: '#eef2f7', fg: '#6b7a90', text: 'constructor' },
     ],
   ])('%o', (item, look) => {
-    expect(notificationLook(light, item)).toEqual(look);
+    expect(notificationDisplay(light, item)).toEqual(look);
   });
 });
 
@@ -145,12 +139,12 @@ describe('spoken name of a notification row', () => {
     [
       'a read one: number and text, subject, time',
       {},
-      'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 min',
+      'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 minutos',
     ],
     [
       'an unread one starts with its red dot',
       { nuevo: true, tipo: 'nuevo' },
-      'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 min',
+      'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 minutos',
     ],
     [
       'a time it cannot read is left out',

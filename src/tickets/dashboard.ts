@@ -1,5 +1,7 @@
+import { timeAgo } from '../shell/dates';
 import { spoken } from '../shell/spoken';
-import { estadoLabels, estadosEnOrden, light, type Palette } from '../shell/theme';
+import { estadoLabels, estadosEnOrden } from '../service/ticketStates';
+import { light, type Palette } from '../shell/theme';
 import type { CompanyTotal, NotificationItem, TicketStats } from '../service/dashboardRecords';
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
@@ -13,7 +15,7 @@ export function badgeText(unread: number): string | null {
 }
 
 /** Each count as a percentage of the largest (at least 1), so the largest fills its track. */
-export function barWidths(counts: number[]): number[] {
+function barWidths(counts: number[]): number[] {
   const max = Math.max(1, ...counts);
   return counts.map((count) => (count / max) * 100);
 }
@@ -44,7 +46,7 @@ export function empresaRows(porEmpresa: CompanyTotal[], color: string): BarRow[]
   }));
 }
 
-export type NotificationLook = {
+type NotificationDisplay = {
   icon: 'message-circle' | 'plus' | 'refresh-cw' | 'bell';
   bg: string;
   fg: string;
@@ -55,17 +57,17 @@ export type NotificationLook = {
 export function notificationName(item: NotificationItem, now: number = Date.now()): string {
   return spoken(
     item.nuevo && 'Sin leer',
-    `${item.numero}: ${notificationLook(light, item).text}`,
+    `${item.numero}: ${notificationDisplay(light, item).text}`,
     item.asunto,
     tiempoRelativo(item.fecha, now),
   );
 }
 
 /** Icon, colours and text of a notification row: the first rule that applies. */
-export function notificationLook(
+export function notificationDisplay(
   colors: Palette,
   item: Pick<NotificationItem, 'tipo' | 'detalle'>,
-): NotificationLook {
+): NotificationDisplay {
   if (item.tipo === 'comentario') {
     return {
       icon: 'message-circle',
@@ -87,25 +89,11 @@ export function notificationLook(
 // A date, "T" and a time, with optional seconds, fraction and zone: the only forms read.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-const dateFormat = new Intl.DateTimeFormat('es-AR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: '2-digit',
-});
-
-/** "recién", "hace N min", "hace N h", "ayer", "hace N días", then the date (dd/mm/yy). */
+/** How long ago a notification's local date and time (as the service writes it) was; '' when unreadable. */
 export function tiempoRelativo(fecha: string | null | undefined, now: number = Date.now()): string {
   if (!fecha) return '';
   const iso = fecha.replace(' ', 'T');
   if (!ISO_DATE_TIME.test(iso)) return '';
-  const then = new Date(iso);
-  if (Number.isNaN(then.getTime())) return '';
-  const s = Math.floor((now - then.getTime()) / 1000);
-  if (s < 60) return 'recién';
-  if (s < 3600) return `hace ${Math.floor(s / 60)} min`;
-  if (s < 86400) return `hace ${Math.floor(s / 3600)} h`;
-  const d = Math.floor(s / 86400);
-  if (d === 1) return 'ayer';
-  if (d < 7) return `hace ${d} días`;
-  return dateFormat.format(then);
+  const then = new Date(iso).getTime();
+  return Number.isNaN(then) ? '' : timeAgo(then, now);
 }

@@ -3,7 +3,7 @@ import type { SyncResult } from '../offline/queue';
 import { replayToast } from '../offline/rules';
 import { hasText, type Ticket } from '../service/ticketRecords';
 import { spoken } from '../shell/spoken';
-import { estadoLabels } from '../shell/theme';
+import { estadoLabels } from '../service/ticketStates';
 
 /** The filter chips, in their order on screen; the key goes to the service as `estado`. */
 export const FILTROS = [

@@ -7,7 +7,7 @@ export function noteTicketCreated(): void {
 }
 
 /** Whether a ticket was created since the inbox last showed its top for one; asking clears it. */
-export function takeTicketCreated(): boolean {
+export function consumeTicketCreated(): boolean {
   const created = unseen;
   unseen = false;
   return created;

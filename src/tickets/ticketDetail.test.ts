@@ -7,7 +7,6 @@ import {
   composerPlaceholder,
   emptyConversationText,
   givenStars,
-  iniciales,
   infoRows,
   prioridadTextColor,
   sheetButton,
@@ -43,7 +42,7 @@ const ticket = (over: Partial<Ticket> = {}): Ticket => ({
   ...over,
 });
 
-describe('iniciales', () => {
+describe('initials of the author', () => {
   it.each([
     ['Ana Soto', 'AS'],
     ['  maría   josé  pérez ', 'MJ'],
@@ -53,7 +52,7 @@ describe('iniciales', () => {
     ['', '?'],
     [null, '?'],
   ])('%j → %s', (name, expected) => {
-    expect(iniciales(name)).toBe(expected);
+    expect(avatarOf(entry({ autor: name }), light).text).toBe(expected);
   });
 });
 

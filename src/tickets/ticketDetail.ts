@@ -1,5 +1,6 @@
 // Rules of the ticket detail screen, kept apart from its drawing.
-import { estadoLabels, estadoOrPendiente, estadosEnOrden, type Palette } from '../shell/theme';
+import { estadoLabels, estadoOrPendiente, estadosEnOrden } from '../service/ticketStates';
+import type { Palette } from '../shell/theme';
 import {
   hasText,
   isLooselySet,
@@ -9,7 +10,7 @@ import {
 } from '../service/ticketRecords';
 
 /** First letters of the first two words of the name, upper-cased; "?" when there is no word. */
-export function iniciales(nombre: string | null | undefined): string {
+function iniciales(nombre: string | null | undefined): string {
   const words = (nombre ?? '').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
   return words
@@ -93,10 +94,10 @@ export function sheetButton(colors: Palette, target: string): { text: string; co
 
 // The state timeline
 
-export type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
+type TimelineIcon = 'file-text' | 'user' | 'tool' | 'check-circle' | 'shield';
 
 /** `color` is the filled colour of a done or current step; null for a step still ahead. */
-export type TimelineStep = {
+type TimelineStep = {
   label: string;
   icon: TimelineIcon;
   color: string | null;
@@ -180,7 +181,7 @@ export function showsRatingCard(ticket: Ticket): boolean {
   );
 }
 
-/** How many stars the given face lights, or null while the form is due. */
+/** How many stars the rating card lights once rated, or null while the form is due. */
 export function givenStars(ticket: Ticket, ratedHere: boolean, ratingHere: number): number | null {
   const stored = ticket.csat_rating ?? 0;
   if (!ratedHere && !(stored > 0)) return null;

@@ -5,7 +5,6 @@ import {
   clearDraft,
   draftKey,
   loadDraft,
-  parseDraft,
   requesterKey,
   saveDraft,
 } from './ticketDraft';
@@ -29,7 +28,13 @@ const secure = (secureStore as unknown as { items: Map<string, string> }).items;
 
 const ana = { id: 7, nombre: 'Ana', apellido: 'Pérez', email: 'ana@acme.test', empresa: 'Acme' };
 
-describe('parseDraft', () => {
+describe('reading a stored draft', () => {
+  const stored = (raw: string | null) => {
+    data.clear();
+    if (raw !== null) data.set(draftKey(1), raw);
+    return loadDraft(1).then((draft) => draft?.form ?? null);
+  };
+
   it.each<[string, string | null]>([
     ['nothing stored', null],
     ['not JSON', '{"subject": '],
@@ -40,11 +45,11 @@ describe('parseDraft', () => {
       'only unreadable fields',
       '{"subject": 5, "category": "Cocina", "priority": "urgente", "requester": {"id": "x"}}',
     ],
-  ])('%s gives no draft', (_, raw) => {
-    expect(parseDraft(raw)).toBeNull();
+  ])('%s gives no draft', async (_, raw) => {
+    expect(await stored(raw)).toBeNull();
   });
 
-  it('keeps what it can read and falls back field by field', () => {
+  it('keeps what it can read and falls back field by field', async () => {
     const raw = JSON.stringify({
       subject: 'Hola',
       category: 'Cocina',
@@ -52,10 +57,10 @@ describe('parseDraft', () => {
       pcName: 3,
       requester: { id: 1 },
     });
-    expect(parseDraft(raw)).toEqual({ ...EMPTY_FORM, subject: 'Hola', priority: 'baja' });
+    expect(await stored(raw)).toEqual({ ...EMPTY_FORM, subject: 'Hola', priority: 'baja' });
   });
 
-  it('reads back a whole draft', () => {
+  it('reads back a whole draft', async () => {
     const full = {
       subject: 'a',
       description: 'b',
@@ -65,7 +70,7 @@ describe('parseDraft', () => {
       ipAddress: '10.0.0.1',
       requester: ana,
     };
-    expect(parseDraft(JSON.stringify(full))).toEqual(full);
+    expect(await stored(JSON.stringify(full))).toEqual(full);
   });
 });
 

@@ -25,7 +25,7 @@ export const requesterKey = (userId: number): string => `cvn_ticket_draft_reques
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored draft read field by field; anything unreadable falls back to the empty form's value. */
-export function parseDraft(raw: string | null): TicketForm | null {
+function parseDraft(raw: string | null): TicketForm | null {
   if (!raw) return null;
   let value: unknown;
   try {

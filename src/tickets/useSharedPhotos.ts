@@ -8,7 +8,7 @@ import {
 } from 'react';
 
 import type { Share } from '../device/shareIntent';
-import { queueShare, takeShares } from '../shell/links';
+import { queueShare, receiveShares } from '../shell/links';
 import { appendFotos } from './photos';
 import { adjuntarCompartidas, prepararCompartidas, type Aviso } from './sharedPhotos';
 
@@ -53,7 +53,7 @@ export function useSharedPhotos(
 
   useEffect(() => {
     const waiting = held.current;
-    const release = takeShares((shares) => attach(shares));
+    const release = receiveShares((shares) => attach(shares));
     return () => {
       release();
       for (const share of waiting.splice(0)) queueShare(share);

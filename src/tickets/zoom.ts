@@ -1,9 +1,9 @@
 // The photo viewer's zoom, as plain arithmetic over the gestures' figures.
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 6;
+const MIN_SCALE = 1;
+const MAX_SCALE = 6;
 /** The scale a double tap zooms to from the whole photo; a second one goes back. */
-export const DOUBLE_TAP_SCALE = 3;
+const DOUBLE_TAP_SCALE = 3;
 /** The longest wait between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** A touch that moves less than this is a tap, not a drag. */
@@ -12,8 +12,7 @@ export const TAP_SLOP = 10;
 export type Zoom = { scale: number; x: number; y: number };
 export const WHOLE: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
 
-export const clampScale = (scale: number): number =>
-  Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+const clampScale = (scale: number): number => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 
 /** Two fingers' distance apart. */
 export const spread = (a: { pageX: number; pageY: number }, b: { pageX: number; pageY: number }) =>

@@ -15,7 +15,7 @@ export class ApiError extends Error {
   }
 }
 
-export const OFFLINE_MESSAGE = 'Sin conexión: quedó pendiente de sincronizar';
+const OFFLINE_MESSAGE = 'Sin conexión: quedó pendiente de sincronizar';
 const SERVICE_DOWN_MESSAGE = 'El servicio no respondió: quedó pendiente de sincronizar';
 
 /** Why a write went into the queue: the phone is offline, or it is online and the service did not answer. */

@@ -6,7 +6,7 @@ import { checkForUpdate, downloadAndInstall, percentOf, type VersionInfo } from 
 import type { UpdatePrompt } from './UpdatePrompt';
 
 /** Where the prompt comes from: it is drawn only once an update is offered, so it loads then. */
-export type UpdatePromptPart = ReturnType<typeof loadablePart<typeof UpdatePrompt>>;
+type UpdatePromptPart = ReturnType<typeof loadablePart<typeof UpdatePrompt>>;
 
 /**
  * Blocks the whole app once the site announces a newer build, until the user has downloaded it

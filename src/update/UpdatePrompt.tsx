@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../shell/look';
+import { makeStyles, useColors } from '../shell/appearance';
 import type { VersionInfo } from './update';
 
 /** The announced version as people read it: its name, or its build number when it has none. */

@@ -3,9 +3,7 @@ import { downloadPackage, handToInstaller, removePackage } from '../device/updat
 import {
   checkForUpdate,
   downloadAndInstall,
-  DOWNLOAD_FAILED,
   offersUpdate,
-  UPDATE_FAILED,
   type VersionInfo,
 } from './update';
 
@@ -151,25 +149,25 @@ describe('downloadAndInstall', () => {
     [
       'a status other than 200',
       () => jest.mocked(downloadPackage).mockResolvedValue({ status: 404 }),
-      DOWNLOAD_FAILED,
+      'No se pudo descargar. Reintentá.',
       false,
     ],
     [
       'a download without a result',
       () => jest.mocked(downloadPackage).mockResolvedValue(undefined),
-      DOWNLOAD_FAILED,
+      'No se pudo descargar. Reintentá.',
       false,
     ],
     [
       'a failing download',
       () => jest.mocked(downloadPackage).mockRejectedValue(new Error('io')),
-      UPDATE_FAILED,
+      'Ocurrió un error. Reintentá.',
       false,
     ],
     [
       'a failing installer hand-over',
       () => jest.mocked(handToInstaller).mockRejectedValue(new Error('no activity')),
-      UPDATE_FAILED,
+      'Ocurrió un error. Reintentá.',
       true,
     ],
     [

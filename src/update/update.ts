@@ -10,14 +10,14 @@ export type VersionInfo = {
   url: string;
 };
 
-export const DOWNLOAD_FAILED = 'No se pudo descargar. Reintentá.';
-export const UPDATE_FAILED = 'Ocurrió un error. Reintentá.';
+const DOWNLOAD_FAILED = 'No se pudo descargar. Reintentá.';
+const UPDATE_FAILED = 'Ocurrió un error. Reintentá.';
 
 /**
  * Reads a decimal integer the way the service writes build numbers: leading spaces, an optional
  * sign, then digits up to the first other character ("12.7" is 12). Null when there are no digits.
  */
-export function readBuildNumber(text: string): number | null {
+function readBuildNumber(text: string): number | null {
   const match = /^\s*([+-]?\d+)/.exec(text);
   return match ? Number(match[1]) : null;
 }
@@ -27,7 +27,7 @@ export function readBuildNumber(text: string): number | null {
 const LOOPBACK_HTTP = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d+)?([/?#]|$)/i;
 
 /** Whether a package may be downloaded from `url`: https only, loopback http in development. */
-export function isTrustedPackageUrl(url: string, development: boolean): boolean {
+function isTrustedPackageUrl(url: string, development: boolean): boolean {
   return /^https:\/\/[^/?#\s@]+([/?#]|$)/i.test(url) || (development && LOOPBACK_HTTP.test(url));
 }
 
@@ -46,7 +46,7 @@ export function offersUpdate(
 }
 
 /** The fraction downloaded, or null when the size is not known yet. */
-export function progressOf(written: number, expected: number): number | null {
+function progressOf(written: number, expected: number): number | null {
   return expected > 0 ? written / expected : null;
 }
 

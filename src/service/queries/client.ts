@@ -16,7 +16,7 @@ export function newQueryClient(): QueryClient {
         // with its own message, instead of after the library's retries.
         networkMode: 'always',
         retry: false,
-        // A failed face or an age line clears by itself when the connection comes back.
+        // A failure notice or an age line clears by itself when the connection comes back.
         refetchOnReconnect: 'always',
       },
     },

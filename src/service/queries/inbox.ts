@@ -1,7 +1,8 @@
 import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { api } from '../api';
-import { isTicketDetail, isTicketPage, type Ticket, type TicketPage } from '../ticketRecords';
+import { copyCheck } from '../records';
+import { isTicketDetail, TicketPageSchema, type Ticket, type TicketPage } from '../ticketRecords';
 import { queryClient } from './client';
 import { keptData, keptPages, pagedCopyPersister } from './persist';
 
@@ -13,6 +14,7 @@ const INBOX_STALE_MS = 30_000;
 
 export const INBOX_KEY = ['inbox'] as const;
 
+const isTicketPage = copyCheck(TicketPageSchema);
 const persister = pagedCopyPersister(isTicketPage, (page) => page.tickets.length);
 
 /** The inbox under `filter` ("estado" on the service), page after page. */

@@ -5,7 +5,7 @@ import {
 } from '@tanstack/query-persist-client-core';
 import type { InfiniteData, Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import { dropCopy, keepCopies, readCopies, readCopy } from '../../shell/copies';
+import { dropCopy, keepCopies, readCopies, readCopy } from '../../local/copies';
 import * as v from 'valibot';
 
 // What the persister keeps of a query: its state, whose data each kind of query checks itself.

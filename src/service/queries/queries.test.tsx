@@ -8,7 +8,7 @@ import { deferred } from '../../../test/deferred';
 import { api } from '../api';
 import type { TicketStats } from '../dashboardRecords';
 import type { TicketPage } from '../ticketRecords';
-import { setCopiesOn, setCopyOwner } from '../../shell/copies';
+import { setCopiesOn, setCopyOwner } from '../../local/copies';
 import { newQueryClient } from './client';
 import { statsQuery } from './dashboard';
 import { inboxQuery } from './inbox';
@@ -258,7 +258,7 @@ describe('the connection', () => {
   const goes = () => act(async () => mockNetwork.listener({ isConnected: false }));
   const comesBack = () => act(async () => mockNetwork.listener({ isConnected: true }));
 
-  it('back, refetches what is shown however fresh, so a failed face or an age line clears by itself', async () => {
+  it('back, refetches what is shown however fresh, so a failure notice or an age line clears by itself', async () => {
     renderHook(() => useQuery(statsQuery), { wrapper });
     await waitFor(() => expect(m.stats).toHaveBeenCalledTimes(1));
     await goes();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { staleNotice } from '../../shell/copies';
+import { staleNotice } from '../../local/copies';
 import { messageOf } from '../../transport/errors';
 
 /**

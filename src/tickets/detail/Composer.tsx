@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
 import { PhotoGrid } from '../PhotoChooser';
 import { canSend, composerPlaceholder } from '../ticketDetail';

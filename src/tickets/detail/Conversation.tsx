@@ -11,7 +11,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { longList } from '../../shell/longList';
 import { TOUCH } from '../../shell/ui';
 import { hasText, type TicketComment } from '../../service/ticketRecords';

@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { estadoOrPendiente, space } from '../../shell/theme';
-import { makeStyles, useColors } from '../../shell/look';
+import { estadoOrPendiente } from '../../service/ticketStates';
+import { space } from '../../shell/theme';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { BackButton, TOUCH } from '../../shell/ui';
 import type { Ticket } from '../../service/ticketRecords';
 import { CHIP_ESTADOS, prioridadTextColor } from '../ticketDetail';

@@ -1,7 +1,7 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { space } from '../../shell/theme';
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
 import { hasText } from '../../service/ticketRecords';
 import { starName } from '../ticketDetail';

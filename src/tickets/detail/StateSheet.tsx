@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { estadoOrPendiente } from '../../shell/theme';
-import { makeStyles, useColors } from '../../shell/look';
+import { estadoOrPendiente } from '../../service/ticketStates';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { Sheet } from '../../shell/sheet';
 import { TickBox } from '../../shell/tickBox';
 import { BusyButton, TOUCH, useInputStyles } from '../../shell/ui';
@@ -12,7 +12,7 @@ import { PhotoGrid } from '../PhotoChooser';
 import { sheetButton, sheetTitle } from '../ticketDetail';
 import { Pill } from './Header';
 
-export type Resolution = {
+type Resolution = {
   solucion: string;
   onChangeSolucion: (text: string) => void;
   fotos: string[];

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, useColors } from '../../shell/look';
+import { makeStyles, useColors } from '../../shell/appearance';
 import { hasText, isLooselySet, type TicketDetailData } from '../../service/ticketRecords';
 import type { OpenedPhoto } from '../ImageViewer';
 import { attachmentLabel, infoRows } from '../ticketDetail';

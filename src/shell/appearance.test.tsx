@@ -1,10 +1,11 @@
-// The stored look: read at once where storage answers without waiting, else awaited before drawing.
+// The stored appearance: read at once where storage answers without waiting, else awaited before
+// the first render.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { kvStore } from '../device/kvStore';
-import { LookProvider, useColors } from './look';
+import { AppearanceProvider, useColors } from './appearance';
 import { dark } from './theme';
 
 jest.mock('../device/kvStore', () => ({
@@ -16,35 +17,35 @@ const store = kvStore as unknown as {
   storedNow: jest.Mock | (() => undefined);
 };
 
-function Drawn({ drawings }: { drawings: boolean[] }) {
+function Rendered({ renders }: { renders: boolean[] }) {
   const colors = useColors();
-  drawings.push(colors === dark);
+  renders.push(colors === dark);
   return <Text>{colors === dark ? 'oscuro' : 'claro'}</Text>;
 }
 
 beforeEach(() => store.items.set('cvn_apariencia', JSON.stringify({ choice: 'oscuro' })));
 
-it('where storage answers at once, the first drawing is in the stored look', () => {
+it('where storage answers at once, the first render uses the stored appearance', () => {
   store.storedNow = jest.fn((key: string) => store.items.get(key) ?? null);
-  const drawings: boolean[] = [];
+  const renders: boolean[] = [];
   render(
-    <LookProvider>
-      <Drawn drawings={drawings} />
-    </LookProvider>,
+    <AppearanceProvider>
+      <Rendered renders={renders} />
+    </AppearanceProvider>,
   );
   expect(screen.getByText('oscuro')).toBeTruthy();
-  expect(drawings).toEqual([true]);
+  expect(renders).toEqual([true]);
 });
 
-it('where it must be awaited, nothing is drawn until the stored look is read', async () => {
+it('where it must be awaited, nothing renders until the stored appearance is read', async () => {
   store.storedNow = () => undefined;
-  const drawings: boolean[] = [];
+  const renders: boolean[] = [];
   render(
-    <LookProvider>
-      <Drawn drawings={drawings} />
-    </LookProvider>,
+    <AppearanceProvider>
+      <Rendered renders={renders} />
+    </AppearanceProvider>,
   );
-  expect(drawings).toEqual([]);
+  expect(renders).toEqual([]);
   expect(await screen.findByText('oscuro')).toBeTruthy();
-  expect(drawings).toEqual([true]);
+  expect(renders).toEqual([true]);
 });

@@ -1,4 +1,8 @@
-import { MAX_BYTES, MAX_TICKETS, copiesToDrop, copyAge, staleLine } from './copyPolicy';
+import { copiesToDrop, staleLine } from './copyPolicy';
+
+// The bounds: 300 tickets and 10 MB.
+const MAX_TICKETS = 300;
+const MAX_BYTES = 10 * 1024 * 1024;
 
 const DAY = 86_400_000;
 const NOW = 1_800_000_000_000;
@@ -79,21 +83,8 @@ describe('copiesToDrop', () => {
 
 describe('the age line', () => {
   it.each([
-    [0, '1 min'],
-    [59_999, '1 min'],
-    [5 * 60_000 + 30_000, '5 min'],
-    [59 * 60_000, '59 min'],
-    [60 * 60_000, '1 h'],
-    [23 * 3_600_000 + 59 * 60_000, '23 h'],
-    [DAY, '1 día'],
-    [3 * DAY + 5, '3 días'],
-  ])('%i ms old reads "%s"', (ago, text) => {
-    expect(copyAge(NOW - ago, NOW)).toBe(text);
-  });
-
-  it.each([
-    ['offline', 'Sin conexión · datos de hace 12 min'],
-    ['service', 'El servicio no respondió · datos de hace 12 min'],
+    ['offline', 'Sin conexión · datos de hace 12 minutos'],
+    ['service', 'El servicio no respondió · datos de hace 12 minutos'],
   ] as const)('no answer while %s says so', (because, line) => {
     expect(staleLine(because, NOW - 12 * 60_000, NOW)).toBe(line);
   });

@@ -168,6 +168,8 @@ it.each([
   ['{"enabled":true,"after":5}', { enabled: true, after: 5 }],
   ['{"enabled":"sí","after":7}', { enabled: false, after: 0 }],
   ['no es json', { enabled: false, after: 0 }],
-])('stored %p reads as %p', (text, prefs) => {
-  expect(lock.parseLockPrefs(text)).toEqual(prefs);
+])('stored %p reads as %p', async (text, prefs) => {
+  if (text !== null) store.items.set('cvn_bloqueo', text);
+  await lock.appLock.start();
+  expect(lock.lockState().prefs).toEqual(prefs);
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /** True while the answer it was handed for may still change the screen. */
-export type Turn = () => boolean;
+export type StillCurrent = () => boolean;
 
 /** True while the screen is shown; false once it went away. StrictMode mounts a screen twice, so
  * every mount sets it again. */
@@ -17,16 +17,16 @@ export function useMounted(): () => boolean {
 }
 
 /**
- * Answers that arrive out of order, or after the screen went away, must change nothing: `take`
- * starts a new turn (an editor opened, say), which ends every earlier one. Every turn ends when
- * the screen goes away.
+ * Answers that arrive out of order, or after the screen went away, must change nothing: `start`
+ * begins something new (an editor opened, say), and what it gives stays current until the next
+ * `start` or until the screen goes away.
  */
-export function useTurns(): { take: () => Turn } {
+export function useLatestOnly(): { start: () => StillCurrent } {
   const latest = useRef(0);
   const mounted = useMounted();
-  const take = useCallback((): Turn => {
+  const start = useCallback((): StillCurrent => {
     const mine = ++latest.current;
     return () => mounted() && latest.current === mine;
   }, [mounted]);
-  return { take };
+  return { start };
 }

@@ -26,8 +26,8 @@ after(async () => {
 
 const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
-/** The text colour of `locator` once it settles on `expected` (a look switch redraws at once, but not synchronously). */
-async function drawnIn(locator: Locator, expected: string): Promise<void> {
+/** The text colour of `locator` once it settles on `expected` (an appearance switch renders again at once, but not synchronously). */
+async function expectColour(locator: Locator, expected: string): Promise<void> {
   let seen = '';
   for (let tries = 0; tries < 50; tries++) {
     seen = await colorOf(locator);
@@ -47,7 +47,7 @@ test('with the system set to dark, inbox, detail, create and summary are drawn d
   await app.withPage(t, async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await app.signIn(page, TECNICO);
-    await drawnIn(await heading(page, 'Bandeja'), DARK_STRONG);
+    await expectColour(await heading(page, 'Bandeja'), DARK_STRONG);
     await page
       .getByRole('button', { name: /^Ticket / })
       .first()
@@ -64,7 +64,7 @@ test('with the system set to dark, inbox, detail, create and summary are drawn d
     await heading(page, 'Bandeja');
 
     await page.getByRole('tab', { name: 'Crear' }).click();
-    await drawnIn(page.getByText('Nuevo ticket', { exact: true }).first(), DARK_STRONG);
+    await expectColour(page.getByText('Nuevo ticket', { exact: true }).first(), DARK_STRONG);
     await app.screenshot(page, 'dark-create');
   });
 
@@ -84,27 +84,27 @@ test('"Oscuro" chosen on a light system holds after a reload, and "Sistema" foll
     await app.signIn(page, TECNICO);
     await page.getByRole('tab', { name: /Perfil/ }).click();
     const perfil = await heading(page, 'Perfil');
-    await drawnIn(perfil, LIGHT_STRONG);
+    await expectColour(perfil, LIGHT_STRONG);
 
     await page.getByRole('radio', { name: 'Tema: Oscuro' }).click();
-    await drawnIn(perfil, DARK_STRONG);
+    await expectColour(perfil, DARK_STRONG);
     await app.screenshot(page, 'dark-profile');
 
     await page.reload();
     await page.getByRole('tab', { name: /Perfil/ }).click();
-    await drawnIn(await heading(page, 'Perfil'), DARK_STRONG);
+    await expectColour(await heading(page, 'Perfil'), DARK_STRONG);
     assert.equal(
       await page.getByRole('radio', { name: 'Tema: Oscuro' }).getAttribute('aria-checked'),
       'true',
     );
 
     await page.getByRole('radio', { name: 'Tema: Sistema' }).click();
-    await drawnIn(await heading(page, 'Perfil'), LIGHT_STRONG);
+    await expectColour(await heading(page, 'Perfil'), LIGHT_STRONG);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await drawnIn(await heading(page, 'Perfil'), DARK_STRONG);
+    await expectColour(await heading(page, 'Perfil'), DARK_STRONG);
 
     await page.getByRole('switch', { name: 'Alto contraste' }).click();
-    await drawnIn(await heading(page, 'Perfil'), CONTRAST_DARK_STRONG);
+    await expectColour(await heading(page, 'Perfil'), CONTRAST_DARK_STRONG);
     await app.screenshot(page, 'contrast-dark-profile');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.getByRole('tab', { name: /Bandeja/ }).click();

@@ -1,19 +1,19 @@
-// The faces of a screen's content, apart from the frame: the sign-in screen's guard uses them
-// before the navigation library is loaded.
+// What a screen shows in place of, or over, its content (empty, failed, stale), apart from the
+// frame: the sign-in screen's guard uses them before the navigation library is loaded.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from './look';
+import { makeStyles } from './appearance';
 import { LoadingView } from './ui';
 
 /** The quiet centred line of an empty list. */
-export function EmptyFace({ text }: { text: string }) {
+export function EmptyNotice({ text }: { text: string }) {
   const styles = useStyles();
   return <Text style={styles.empty}>{text}</Text>;
 }
 
 /** A failed load: its message, centred, and "Reintentar" under it when the screen offers one. */
-export function FailedFace({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function FailedNotice({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.failed}>
@@ -33,7 +33,7 @@ export function FailedFace({ message, onRetry }: { message: string; onRetry?: ()
 }
 
 /**
- * The one line over data that could not be refreshed ("Sin conexión · datos de hace 5 min"), or
+ * The one line over data that could not be refreshed ("Sin conexión · datos de hace 5 minutos"), or
  * over rows that a reload failed to replace; nothing when `text` is empty. Read out when it shows.
  */
 export function StaleLine({ text }: { text: string }) {
@@ -59,7 +59,7 @@ export function Loaded({
   children: ReactNode;
 }) {
   if (loading) return <LoadingView />;
-  if (error) return <FailedFace message={error} onRetry={onRetry} />;
+  if (error) return <FailedNotice message={error} onRetry={onRetry} />;
   return children;
 }
 

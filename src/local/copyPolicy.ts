@@ -1,8 +1,9 @@
 // What the offline copies keep, for how long, and how a screen names their age.
 import type { CopyRow } from '../device/copyStore';
+import { elapsed } from '../shell/dates';
 
-export const MAX_TICKETS = 300;
-export const MAX_BYTES = 10 * 1024 * 1024;
+const MAX_TICKETS = 300;
+const MAX_BYTES = 10 * 1024 * 1024;
 const DETAIL_DAYS = 14;
 const DAY_MS = 86_400_000;
 
@@ -55,19 +56,9 @@ export function copiesToDrop(rows: readonly CopyRow[], now: number): string[] {
   return drop;
 }
 
-/** "N min" under an hour (at least 1), "N h" under a day, then "N días" ("1 día"). */
-export function copyAge(savedAt: number, now: number): string {
-  const minutes = Math.max(1, Math.floor((now - savedAt) / 60_000));
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h`;
-  const days = Math.floor(hours / 24);
-  return `${days} ${days === 1 ? 'día' : 'días'}`;
-}
-
 /** Why the screen shows data it could not refresh: no connection, or the service not answering. */
 type StaleBecause = 'offline' | 'service';
 
 /** The one line over data a reload could not refresh. */
 export const staleLine = (because: StaleBecause, savedAt: number, now: number): string =>
-  `${because === 'offline' ? 'Sin conexión' : 'El servicio no respondió'} · datos de hace ${copyAge(savedAt, now)}`;
+  `${because === 'offline' ? 'Sin conexión' : 'El servicio no respondió'} · datos de hace ${elapsed(savedAt, now)}`;

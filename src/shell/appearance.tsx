@@ -12,17 +12,17 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { kvStore } from '../device/kvStore';
 import { dark, darkContrast, light, lightContrast, type Palette } from './theme';
 
-/** The profile's look choice: follow the system, or always light or dark. */
-export type LookChoice = 'sistema' | 'claro' | 'oscuro';
-export type LookPrefs = { choice: LookChoice; highContrast: boolean };
+/** The profile's appearance choice: follow the system, or always light or dark. */
+export type AppearanceChoice = 'sistema' | 'claro' | 'oscuro';
+type AppearancePrefs = { choice: AppearanceChoice; highContrast: boolean };
 
 const PREFS_KEY = 'cvn_apariencia';
-const DEFAULT_PREFS: LookPrefs = { choice: 'sistema', highContrast: false };
+const DEFAULT_PREFS: AppearancePrefs = { choice: 'sistema', highContrast: false };
 
 /** Stored prefs, or the defaults for anything missing or unreadable. */
-function parseLookPrefs(text: string | null): LookPrefs {
+function parseAppearancePrefs(text: string | null): AppearancePrefs {
   try {
-    const stored = JSON.parse(text ?? 'null') as Partial<LookPrefs> | null;
+    const stored = JSON.parse(text ?? 'null') as Partial<AppearancePrefs> | null;
     const choice = stored?.choice;
     return {
       choice: choice === 'claro' || choice === 'oscuro' ? choice : 'sistema',
@@ -33,35 +33,35 @@ function parseLookPrefs(text: string | null): LookPrefs {
   }
 }
 
-function paletteFor(prefs: LookPrefs, system: string | null | undefined): Palette {
-  const darkLook = prefs.choice === 'oscuro' || (prefs.choice === 'sistema' && system === 'dark');
-  if (prefs.highContrast) return darkLook ? darkContrast : lightContrast;
-  return darkLook ? dark : light;
+function paletteFor(prefs: AppearancePrefs, system: string | null | undefined): Palette {
+  const darkScheme = prefs.choice === 'oscuro' || (prefs.choice === 'sistema' && system === 'dark');
+  if (prefs.highContrast) return darkScheme ? darkContrast : lightContrast;
+  return darkScheme ? dark : light;
 }
 
-type Look = {
+type Appearance = {
   palette: Palette;
-  prefs: LookPrefs;
-  setPrefs: (change: Partial<LookPrefs>) => void;
+  prefs: AppearancePrefs;
+  setPrefs: (change: Partial<AppearancePrefs>) => void;
 };
 
-// Without a provider (screens rendered alone in tests) everything is drawn in the light look.
-const LookContext = createContext<Look>({
+// Without a provider (screens rendered alone in tests) everything uses the light palette.
+const AppearanceContext = createContext<Appearance>({
   palette: light,
   prefs: DEFAULT_PREFS,
   setPrefs: () => {},
 });
 
 /** The stored choice where storage answers at once (a browser); null while it must be awaited. */
-function prefsReadNow(): LookPrefs | null {
+function prefsReadNow(): AppearancePrefs | null {
   const text = kvStore.storedNow(PREFS_KEY);
-  return text === undefined ? null : parseLookPrefs(text);
+  return text === undefined ? null : parseAppearancePrefs(text);
 }
 
-/** Holds the look chosen on this device; children render once the stored choice is read. */
-export function LookProvider({ children }: { children: ReactNode }) {
+/** Holds the appearance chosen on this device; children render once the stored choice is read. */
+export function AppearanceProvider({ children }: { children: ReactNode }) {
   const system = useColorScheme();
-  const [prefs, setStored] = useState<LookPrefs | null>(prefsReadNow);
+  const [prefs, setStored] = useState<AppearancePrefs | null>(prefsReadNow);
 
   // In a browser the first state already holds the stored choice; only the phone reads it here.
   const [readAtStart] = useState(prefs !== null);
@@ -72,7 +72,7 @@ export function LookProvider({ children }: { children: ReactNode }) {
       .getItem(PREFS_KEY)
       .catch(() => null)
       .then((text) => {
-        if (current) setStored((seen) => seen ?? parseLookPrefs(text));
+        if (current) setStored((seen) => seen ?? parseAppearancePrefs(text));
       });
     return () => {
       current = false;
@@ -80,7 +80,7 @@ export function LookProvider({ children }: { children: ReactNode }) {
   }, [readAtStart]);
 
   const setPrefs = useCallback(
-    (change: Partial<LookPrefs>) => {
+    (change: Partial<AppearancePrefs>) => {
       const next = { ...(prefs ?? DEFAULT_PREFS), ...change };
       setStored(next);
       kvStore.setItem(PREFS_KEY, JSON.stringify(next)).catch(() => {});
@@ -88,29 +88,29 @@ export function LookProvider({ children }: { children: ReactNode }) {
     [prefs],
   );
 
-  const look = useMemo<Look | null>(
+  const appearance = useMemo<Appearance | null>(
     () => (prefs ? { palette: paletteFor(prefs, system), prefs, setPrefs } : null),
     [prefs, system, setPrefs],
   );
-  if (!look) return null;
-  return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
+  if (!appearance) return null;
+  return <AppearanceContext.Provider value={appearance}>{children}</AppearanceContext.Provider>;
 }
 
-export const useLook = (): Look => useContext(LookContext);
-export const useColors = (): Palette => useContext(LookContext).palette;
+export const useAppearance = (): Appearance => useContext(AppearanceContext);
+export const useColors = (): Palette => useContext(AppearanceContext).palette;
 
 /**
  * The opacity that fades something switched off (an inactive user's avatar, an inactive FAQ), or
- * none in a high-contrast look, whose texts keep their full contrast: there a word says it is off.
+ * none in a high-contrast palette, whose texts keep their full contrast: there a word says it is off.
  */
 export function useFaded(off: boolean, opacity: number): { opacity: number } | null {
-  const { highContrast } = useContext(LookContext).prefs;
+  const { highContrast } = useContext(AppearanceContext).prefs;
   return off && !highContrast ? { opacity } : null;
 }
 
 /**
- * A style sheet built from the current look's tokens, made once per look: a component calls the
- * returned hook and redraws with the new sheet when the look changes.
+ * A style sheet built from the current palette's tokens, made once per palette: a component calls
+ * the returned hook and renders again with the new sheet when the palette changes.
  */
 export function makeStyles<T extends StyleSheet.NamedStyles<T>>(build: (c: Palette) => T): () => T {
   const sheets = new Map<Palette, T>();

@@ -8,9 +8,9 @@ import { kvStore } from '../device/kvStore';
 /** Minutes away after which the lock asks again; 0 asks on every return. */
 export const LOCK_AFTER = [0, 1, 5, 15] as const;
 export type LockAfter = (typeof LOCK_AFTER)[number];
-export type LockPrefs = { enabled: boolean; after: LockAfter };
+type LockPrefs = { enabled: boolean; after: LockAfter };
 
-export type LockState = {
+type LockState = {
   /** False until the stored choice is read: the content stays hidden meanwhile. */
   loaded: boolean;
   prefs: LockPrefs;
@@ -51,7 +51,7 @@ function update(change: Partial<LockState>): void {
   listeners.forEach((listener) => listener());
 }
 
-export function parseLockPrefs(text: string | null): LockPrefs {
+function parseLockPrefs(text: string | null): LockPrefs {
   try {
     const stored = JSON.parse(text ?? 'null') as Partial<LockPrefs> | null;
     const after = LOCK_AFTER.find((minutes) => minutes === stored?.after) ?? DEFAULT_PREFS.after;
