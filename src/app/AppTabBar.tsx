@@ -18,6 +18,7 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
   return (
     <View
       role="tablist"
+      testID="tab-bar"
       style={[styles.bar, { height: 42 + labelRoom + insets.bottom, paddingBottom: insets.bottom }]}
     >
       {state.routes.map((route, index) => {

@@ -8,7 +8,6 @@ import { useOfflineSync } from '../offline/useOfflineSync';
 import { useAuth } from '../service/session';
 import { queueTicket, setAuthed } from '../shell/links';
 import { navigationRef } from '../shell/navigation';
-import { light as colors } from '../shell/theme';
 import { setFontScale, truncates } from '../../test/fontScale';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { Navigation } from './Navigation';
@@ -234,13 +233,7 @@ describe('at a font scale of 200 %', () => {
   it('the tab labels are whole, never cut to one line, and the bar grows to hold two lines of them', async () => {
     restore = setFontScale(1);
     const ordinaryView = await showSignedIn('tecnico');
-    // The bar is the one view drawn with the card's colour above a top border.
-    const heightAt = () =>
-      screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          StyleSheet.flatten(node.props.style)?.borderTopColor === colors.border,
-      ).map((node) => StyleSheet.flatten(node.props.style).height)[0];
+    const heightAt = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).height;
     const ordinary = heightAt();
     ordinaryView.unmount();
     setFontScale(2);
