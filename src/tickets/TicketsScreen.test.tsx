@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { subscribePending, syncPending, type PendingAction } from '../offline/queue';
@@ -8,6 +8,7 @@ import * as inboxQueries from '../service/queries/inbox';
 import { onlineManager } from '@tanstack/react-query';
 import { ApiError } from '../transport/errors';
 import { toast } from '../shell/toast';
+import { light } from '../shell/theme';
 import type { TicketPage } from '../service/ticketRecords';
 import { noteTicketCreated, consumeTicketCreated } from './ticketCreated';
 import { TicketsScreen } from './TicketsScreen';
@@ -423,8 +424,12 @@ describe('filters and body', () => {
 });
 
 describe('cards', () => {
-  const opacityOf = (name: RegExp) =>
-    StyleSheet.flatten(screen.getByRole('button', { name }).props.style).opacity;
+  const card = (numero: string) =>
+    screen.getByRole('button', { name: new RegExp(`^Ticket ${numero}, `) });
+  const opacityOf = (numero: string) =>
+    StyleSheet.flatten(card(numero).props.style).opacity ?? 1;
+  const dotOf = (numero: string) =>
+    StyleSheet.flatten(within(card(numero)).getByTestId('prioridad').props.style).backgroundColor;
 
   it('open the ticket and show its number, state, company or requester and date', async () => {
     tickets.mockResolvedValue({
@@ -446,12 +451,12 @@ describe('cards', () => {
     expect(screen.getByText('Luis Gómez')).toBeTruthy();
     expect(screen.getByText('ayer 10:15')).toBeTruthy();
     expect(screen.getByText('Pendiente')).toBeTruthy(); // a state the table lacks
-    expect(opacityOf(/^Ticket T-0007, /)).toBe(0.72);
-    expect(opacityOf(/^Ticket T-0008, /)).toBeUndefined();
-    const dots = screen
-      .getAllByTestId('prioridad')
-      .map((d) => StyleSheet.flatten(d.props.style).backgroundColor);
-    expect(dots).toEqual(['#e6b877', '#aab4c3']);
+    // A resolved ticket is dimmed; a reopened one is not.
+    expect(opacityOf('T-0007')).toBeLessThan(1);
+    expect(opacityOf('T-0008')).toBe(1);
+    // A priority the table lacks draws the faint dot rather than none.
+    expect(dotOf('T-0007')).toBe(light.prioridades.media?.dot);
+    expect(dotOf('T-0008')).toBe(light.faint);
     fireEvent.press(screen.getByRole('button', { name: /^Ticket T-0007, / }));
     expect(mockNav.navigate).toHaveBeenCalledWith('TicketDetail', { id: 7 });
   });
