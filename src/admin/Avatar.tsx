@@ -18,6 +18,7 @@ export function Avatar({
   const fade = useFaded(faded, 0.4);
   return (
     <View
+      testID="avatar"
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, fade]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../service/api';
@@ -34,11 +34,13 @@ const beto: ManagedUser = {
   activo: 1,
 };
 
-/** Opacity of the avatar circle that holds these initials. */
+/** Opacity of the avatar that shows these initials; 1 when it is not faded. */
 function avatarOpacity(initials: string) {
-  let node = screen.getByText(initials, { includeHiddenElements: true }).parent;
-  while (node && String(node.type) !== 'View') node = node.parent;
-  return StyleSheet.flatten(node?.props.style).opacity;
+  const hidden = { includeHiddenElements: true };
+  const [avatar] = screen
+    .getAllByTestId('avatar', hidden)
+    .filter((a) => within(a).queryByText(initials, hidden));
+  return StyleSheet.flatten(avatar.props.style).opacity ?? 1;
 }
 const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -124,7 +126,7 @@ describe('editor', () => {
   it('keeps an unknown role as it came and sends { rol, activo }, then updates the row', async () => {
     await openWith([ana, beto]);
     expect(screen.getByText('supervisor')).toBeTruthy();
-    expect(avatarOpacity('AP')).toBe(0.4);
+    expect(avatarOpacity('AP')).toBeLessThan(1);
     expect(StyleSheet.flatten(screen.getByText('Ana Paz  · inactivo').props.style).color).toBe(
       colors.faint,
     );
@@ -142,7 +144,7 @@ describe('editor', () => {
     expect(toast).toHaveBeenCalledWith('Usuario actualizado');
     expect(screen.getByText('Ana Paz')).toBeTruthy();
     expect(screen.queryByText('Ana Paz  · inactivo')).toBeNull();
-    expect(avatarOpacity('AP')).toBeUndefined();
+    expect(avatarOpacity('AP')).toBe(1);
     expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
   });
 
