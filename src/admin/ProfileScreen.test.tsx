@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { installedVersion } from '../device/appInfo';
 import { subscribePending } from '../offline/queue';
@@ -73,12 +73,11 @@ it('leaves out an empty company and writes a missing build as "?"', () => {
 
 it('follows the pending count: synced, then waiting with a badge, and unsubscribes on leaving', async () => {
   const view = show({});
-  const syncIcon = () =>
-    screen.UNSAFE_getAllByType(Feather).find((i) => i.props.name === 'refresh-cw');
+  const syncRow = () => screen.getByRole('button', { name: /^Pendientes de sincronización/ });
+  const syncIcon = () => within(syncRow()).UNSAFE_getByType(Feather);
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
-  expect(syncIcon()?.props.color).toBe(colors.accentInk);
-  const spokenRow = () =>
-    screen.getByRole('button', { name: /^Pendientes de sincronización/ }).props.accessibilityLabel;
+  expect(syncIcon().props.color).toBe(colors.accentInk);
+  const spokenRow = () => syncRow().props.accessibilityLabel;
   expect(spokenRow()).toBe('Pendientes de sincronización, Todo sincronizado');
   await nextFrame();
   act(() => pushCount(3));
@@ -86,12 +85,12 @@ it('follows the pending count: synced, then waiting with a badge, and unsubscrib
   // The badge's number is said last, as it stands before the chevron.
   expect(spokenRow()).toBe('Pendientes de sincronización, 3 acción(es) esperando conexión, 3');
   expect(screen.getByText('3')).toBeTruthy();
-  expect(syncIcon()?.props.color).toBe('#cf9a52');
+  expect(syncIcon().props.color).toBe(colors.estados.pendiente?.fg);
   await nextFrame();
   act(() => pushCount(0));
   expect(screen.getByText('Todo sincronizado')).toBeTruthy();
   expect(screen.queryByText('0')).toBeNull();
-  expect(syncIcon()?.props.color).toBe(colors.accentInk);
+  expect(syncIcon().props.color).toBe(colors.accentInk);
   view.unmount();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
