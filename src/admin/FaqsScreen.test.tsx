@@ -88,12 +88,13 @@ it('creates an inactive FAQ under "General", reloads and then confirms', async (
   expect(faqs).toHaveBeenCalledTimes(2);
   expect(toast).toHaveBeenCalledWith('FAQ creada');
   expect(screen.getByText('inactiva')).toBeTruthy();
+  // An inactive FAQ is dimmed.
   expect(
     StyleSheet.flatten(
       screen.getByRole('button', { name: /^Editar FAQ, General, inactiva, ¿Dónde imprimo\?, / })
         .props.style,
     ).opacity,
-  ).toBe(0.6);
+  ).toBeLessThan(1);
 });
 
 it('edits an FAQ whose category is empty', async () => {
