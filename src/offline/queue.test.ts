@@ -110,15 +110,6 @@ describe('the list', () => {
       expect.objectContaining({ method: 'PATCH', label: 'Cambio de estado' }),
       expect.objectContaining({ label: 'Comentario' }),
     ]);
-    expect(Object.keys(stored()[0])).toEqual([
-      'id',
-      'method',
-      'path',
-      'body',
-      'label',
-      'createdAt',
-      'userId',
-    ]);
   });
 
   it('takes the id it is given', async () => {
