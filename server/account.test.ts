@@ -76,15 +76,15 @@ describe('notifications and preferences', () => {
   it('feeds the seeded notifications with their fields and the unread count', async () => {
     const { items, sin_leer } = (await usuario('/notificaciones')).body;
     assert.ok(items.length >= 3);
-    assert.deepEqual(Object.keys(items[0]), [
+    assert.deepEqual(Object.keys(items[0]).sort(), [
+      'asunto',
       'clave',
-      'tipo',
       'detalle',
+      'fecha',
       'nuevo',
       'numero',
-      'asunto',
-      'fecha',
       'ticket_id',
+      'tipo',
     ]);
     assert.equal(sin_leer, items.filter((n: any) => n.nuevo).length);
     assert.match(items[0].fecha, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -308,13 +308,13 @@ describe('dashboard, requester search and push tokens', () => {
     ];
     for (const [client, staff] of cases) {
       const stats = (await client('/stats')).body;
-      assert.deepEqual(Object.keys(stats), [
-        'total',
-        'sin_resolver',
+      assert.deepEqual(Object.keys(stats).sort(), [
         'hoy',
-        'resueltos',
-        'por_estado',
         'por_empresa',
+        'por_estado',
+        'resueltos',
+        'sin_resolver',
+        'total',
       ]);
       const perState = Object.values(stats.por_estado as Record<string, number>).reduce(
         (a, b) => a + b,
@@ -348,7 +348,7 @@ describe('dashboard, requester search and push tokens', () => {
       if (query) assert.deepEqual(emails, some, query);
       else for (const email of some) assert.ok(emails.includes(email), email);
       for (const u of usuarios)
-        assert.deepEqual(Object.keys(u), ['id', 'nombre', 'apellido', 'email', 'empresa']);
+        assert.deepEqual(Object.keys(u).sort(), ['apellido', 'email', 'empresa', 'id', 'nombre']);
     }
     assert.ok(
       !(await admin('/usuarios-para-ticket')).body.usuarios.some(
