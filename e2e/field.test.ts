@@ -203,14 +203,14 @@ test('with "Disponible sin conexión" on, a start without the service shows the 
     const restore = await dropServiceCalls(context);
     await page.reload();
     await ticketCard(page, kept.numero, kept.asunto).waitFor();
-    await page.getByText(/^El servicio no respondió · datos de hace \d+ minutos?$/).waitFor();
+    await page.getByText(/^El servicio no respondió · datos de hace \d+ min$/).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Reintentar' }).count(), 0);
 
     // Offline altogether: the ticket opened before shows at once, saying since when.
     await context.setOffline(true);
     await ticketCard(page, kept.numero, kept.asunto).click();
     await page.getByText(detail.ticket.descripcion).first().waitFor();
-    await page.getByText(/^Sin conexión · datos de hace \d+ minutos?$/).waitFor();
+    await page.getByText(/^Sin conexión · datos de hace \d+ min$/).waitFor();
     await app.screenshot(page, 'offline-copy-detail');
     await page.getByRole('button', { name: 'Volver' }).click();
 

@@ -30,3 +30,12 @@ export async function dropPhotos(uris: string[]): Promise<void> {
     uris.map((uri) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => {})),
   );
 }
+
+/** Whether the file behind a local `file://` or `content://` URI is still there. */
+export async function fileExists(uri: string): Promise<boolean> {
+  try {
+    return (await FileSystem.getInfoAsync(uri)).exists;
+  } catch {
+    return false;
+  }
+}

@@ -18,3 +18,12 @@ export async function keepPhoto(uri: string): Promise<KeptPhoto> {
 
 /** Nothing to delete: the photo goes with the item that holds it. */
 export async function dropPhotos(): Promise<void> {}
+
+/** A picked photo is a blob: URI, which lives as long as the page that made it. */
+export async function fileExists(uri: string): Promise<boolean> {
+  try {
+    return (await fetch(uri)).ok;
+  } catch {
+    return false;
+  }
+}

@@ -144,8 +144,8 @@ describe('offline copies', () => {
 
 describe('staleNotice', () => {
   it.each<[string, number, boolean, string | null]>([
-    ['no answer, offline', 0, false, 'Sin conexión · datos de hace 3 minutos'],
-    ['no answer, online', 0, true, 'El servicio no respondió · datos de hace 3 minutos'],
+    ['no answer, offline', 0, false, 'Sin conexión · datos de hace 3 min'],
+    ['no answer, online', 0, true, 'El servicio no respondió · datos de hace 3 min'],
     ['a portal page', 200, true, null],
     ['a 500', 500, false, null],
   ])('%s', async (_case, status, connected, line) => {

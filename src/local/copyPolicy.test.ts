@@ -83,8 +83,8 @@ describe('copiesToDrop', () => {
 
 describe('the age line', () => {
   it.each([
-    ['offline', 'Sin conexión · datos de hace 12 minutos'],
-    ['service', 'El servicio no respondió · datos de hace 12 minutos'],
+    ['offline', 'Sin conexión · datos de hace 12 min'],
+    ['service', 'El servicio no respondió · datos de hace 12 min'],
   ] as const)('no answer while %s says so', (because, line) => {
     expect(staleLine(because, NOW - 12 * 60_000, NOW)).toBe(line);
   });

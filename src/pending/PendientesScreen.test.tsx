@@ -84,8 +84,8 @@ describe('pending list', () => {
       ['Acción', 'clock'],
     ]);
     expect(screen.getByText('recién · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 5 minutos · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 2 días · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 5 min · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 2 d · esperando conexión')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(mockGoBack).toHaveBeenCalled();
   });
@@ -122,10 +122,10 @@ describe('pending list', () => {
     act(() => deliverStop('session'));
     expect(screen.getByText('3 acción(es) esperando que vuelvas a iniciar sesión')).toBeTruthy();
     expect(
-      screen.getByText('hace 5 minutos · esperando que vuelvas a iniciar sesión'),
+      screen.getByText('hace 5 min · esperando que vuelvas a iniciar sesión'),
     ).toBeTruthy();
     act(() => deliverStop('service'));
-    expect(screen.getByText('hace 5 minutos · esperando respuesta del servicio')).toBeTruthy();
+    expect(screen.getByText('hace 5 min · esperando respuesta del servicio')).toBeTruthy();
     expect(screen.queryByText(/esperando conexión/)).toBeNull();
   });
 
@@ -188,8 +188,8 @@ describe('"Sincronizar todo"', () => {
     render(<PendientesScreen />);
     jest.mocked(Date.now).mockReturnValue(NOW + 60_000);
     await act(async () => fireEvent.press(syncButton()));
-    expect(screen.getByText('hace 1 minuto · esperando conexión')).toBeTruthy();
-    expect(screen.getByText('hace 6 minutos · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 1 min · esperando conexión')).toBeTruthy();
+    expect(screen.getByText('hace 6 min · esperando conexión')).toBeTruthy();
   });
 
   it('is busy while the replay runs: a spinner in its place, and further presses ignored', async () => {
@@ -226,7 +226,7 @@ describe('refused actions', () => {
     await nextFrame();
     act(() => deliverRefused([refused]));
     expect(screen.getByText('No se pudieron enviar')).toBeTruthy();
-    expect(screen.getByText('hace 2 horas')).toBeTruthy();
+    expect(screen.getByText('hace 2 h')).toBeTruthy();
     expect(screen.getByText('El comentario no puede estar vacío')).toBeTruthy();
     expect(screen.getByText('La impresora sigue sin imprimir').props.selectable).toBe(true);
     expect(screen.getByText('texto')).toBeTruthy();

@@ -9,7 +9,7 @@ import {
   type RefusedAction,
 } from '../offline/queue';
 import { makeStyles, useColors } from '../shell/appearance';
-import { timeAgo } from '../shell/dates';
+import { shortTimeAgo } from '../shell/dates';
 import { perFrame } from '../shell/perFrame';
 import { useCardStyles } from './cardStyles';
 import { rowTitle } from './pendientes';
@@ -57,7 +57,7 @@ export function RefusedSection({ now }: { now: number }) {
               <Text style={card.label} selectable>
                 {title}
               </Text>
-              <Text style={card.meta}>{timeAgo(r.at, shownAt)}</Text>
+              <Text style={card.meta}>{shortTimeAgo(r.at, shownAt)}</Text>
               <Text style={styles.error} selectable>
                 {r.error}
               </Text>

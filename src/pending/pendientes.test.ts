@@ -85,10 +85,10 @@ describe('texts', () => {
 // "esperando conexión" only while the phone is offline: a replay stopped on a 401 or on a service
 // that did not answer says so.
 it.each([
-  ['offline', 'hace 3 minutos · esperando conexión'],
-  ['session', 'hace 3 minutos · esperando que vuelvas a iniciar sesión'],
-  ['service', 'hace 3 minutos · esperando respuesta del servicio'],
-  [null, 'hace 3 minutos · esperando envío'],
+  ['offline', 'hace 3 min · esperando conexión'],
+  ['session', 'hace 3 min · esperando que vuelvas a iniciar sesión'],
+  ['service', 'hace 3 min · esperando respuesta del servicio'],
+  [null, 'hace 3 min · esperando envío'],
 ] as const)(
   'the second line of an action waiting on %p says its age and what it waits for',
   (stop, line) => {

@@ -13,7 +13,7 @@ import {
   type StopReason,
   type WriteKind,
 } from '../offline/rules';
-import { timeAgo } from '../shell/dates';
+import { shortTimeAgo } from '../shell/dates';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
@@ -35,7 +35,7 @@ export const iconFor = ({ method, path }: { method: string; path: string }): Gly
 
 /** The second line of a waiting action. */
 export const waitingLine = (createdAt: number, now: number, stop: StopReason | null): string =>
-  `${timeAgo(createdAt, now)} · ${waitingFor(stop)}`;
+  `${shortTimeAgo(createdAt, now)} · ${waitingFor(stop)}`;
 
 export { pendingCountLine as countLine } from '../offline/rules';
 

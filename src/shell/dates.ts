@@ -1,11 +1,10 @@
-// How long ago something happened, in the words every screen uses: date-fns' Spanish for the
-// minutes, hours and days, "recién" under a minute, "ayer", and the date once it is a week old.
-// (Hermes has no Intl.RelativeTimeFormat.)
-import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
-import { es } from 'date-fns/locale/es';
-
-const MINUTE = 60_000;
-const DAY = 86_400_000;
+// How long ago something happened, in the words the screens use. Written out rather than taken
+// from date-fns or Intl.RelativeTimeFormat (which Hermes lacks): their Spanish says "hace 5
+// minutos", the screens say "hace 5 min".
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 const dateFormat = new Intl.DateTimeFormat('es-AR', {
   day: '2-digit',
@@ -13,19 +12,38 @@ const dateFormat = new Intl.DateTimeFormat('es-AR', {
   year: '2-digit',
 });
 
-const span = (then: number, now: number, addSuffix: boolean): string =>
-  formatDistanceStrict(then, now, { locale: es, addSuffix, roundingMethod: 'floor' });
+/** Whole units of `unit` in `ms`. */
+const whole = (ms: number, unit: number) => Math.floor(ms / unit);
 
-/** "recién" (also for a time ahead), "hace N minutos", "hace N horas", "ayer", "hace N días", then dd/mm/aa. */
+/**
+ * A notification's time: "recién" (also for a time ahead), "hace N min", "hace N h", "ayer"
+ * (24 to 48 hours ago), "hace N días", then the date (dd/mm/aa) from a week on.
+ */
 export function timeAgo(then: number, now: number): string {
   const ms = now - then;
   if (ms < MINUTE) return 'recién';
-  const days = Math.floor(ms / DAY);
+  if (ms < HOUR) return `hace ${whole(ms, MINUTE)} min`;
+  if (ms < DAY) return `hace ${whole(ms, HOUR)} h`;
+  const days = whole(ms, DAY);
   if (days === 1) return 'ayer';
-  if (days >= 7) return dateFormat.format(then);
-  return span(then, now, true);
+  if (days < 7) return `hace ${days} días`;
+  return dateFormat.format(then);
 }
 
-/** "N minutos" (at least one), "N horas", "N días", "N meses": the age of something kept. */
-export const elapsed = (then: number, now: number): string =>
-  span(Math.min(then, now - MINUTE), now, false);
+/** A waiting action's age: "recién", "hace N min", "hace N h", "hace N d"; never a date. */
+export function shortTimeAgo(then: number, now: number): string {
+  const ms = now - then;
+  if (ms < MINUTE) return 'recién';
+  if (ms < HOUR) return `hace ${whole(ms, MINUTE)} min`;
+  if (ms < DAY) return `hace ${whole(ms, HOUR)} h`;
+  return `hace ${whole(ms, DAY)} d`;
+}
+
+/** The age of something kept: "N min" (at least 1), "N h", then "N días" ("1 día"). */
+export function elapsed(then: number, now: number): string {
+  const ms = Math.max(MINUTE, now - then);
+  if (ms < HOUR) return `${whole(ms, MINUTE)} min`;
+  if (ms < DAY) return `${whole(ms, HOUR)} h`;
+  const days = whole(ms, DAY);
+  return `${days} ${days === 1 ? 'día' : 'días'}`;
+}

@@ -33,7 +33,7 @@ export function FailedNotice({ message, onRetry }: { message: string; onRetry?: 
 }
 
 /**
- * The one line over data that could not be refreshed ("Sin conexión · datos de hace 5 minutos"), or
+ * The one line over data that could not be refreshed ("Sin conexión · datos de hace 5 min"), or
  * over rows that a reload failed to replace; nothing when `text` is empty. Read out when it shows.
  */
 export function StaleLine({ text }: { text: string }) {

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { imagePicker } from '../device/imagePicker';
 import { kvStore } from '../device/kvStore';
-import { fileExists } from '../device/localFile';
+import { fileExists } from '../device/photoFiles';
 import { enqueueRequest, getPending, removePending, setQueueOwner } from '../offline/queue';
 import { api } from '../service/api';
 import { ApiError, NO_CONNECTION_MESSAGE, OfflineError } from '../transport/errors';
@@ -47,7 +47,10 @@ jest.mock('../device/imagePicker', () => ({
 jest.mock('../device/kvStore', () => ({
   kvStore: jest.requireActual('../../test/memoryDevices').memoryStore('removeItem'),
 }));
-jest.mock('../device/localFile', () => ({ fileExists: jest.fn(async () => true) }));
+jest.mock('../device/photoFiles', () => ({
+  ...jest.requireActual('../device/photoFiles'),
+  fileExists: jest.fn(async () => true),
+}));
 jest.mock('../device/imageManipulator', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => uri),
 }));

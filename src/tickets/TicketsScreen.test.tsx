@@ -402,7 +402,7 @@ describe('filters and body', () => {
     await shown();
     tickets.mockRejectedValueOnce(new ApiError('No se pudo conectar. Revisá tu conexión.', 0));
     await act(async () => comeBack());
-    expect(screen.getByText('El servicio no respondió · datos de hace 1 minuto')).toBeTruthy();
+    expect(screen.getByText('El servicio no respondió · datos de hace 1 min')).toBeTruthy();
     expect(screen.getByText('Asunto 1')).toBeTruthy();
   });
 

@@ -22,7 +22,7 @@ describe("tiempoRelativo: the service's local date and time, read and worded (sr
   it.each<[string, string | null | undefined, string]>([
     ['0 s', ago(0), 'recién'],
     ['59 s', ago(59), 'recién'],
-    ['60 s', ago(60), 'hace 1 minuto'],
+    ['60 s', ago(60), 'hace 1 min'],
     ['a day', ago(86400), 'ayer'],
     ['604800 s', ago(604800), '13/03/24'],
     ['a date long ago', '2024-03-05 09:15:00', '05/03/24'],
@@ -139,12 +139,12 @@ describe('spoken name of a notification row', () => {
     [
       'a read one: number and text, subject, time',
       {},
-      'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 minutos',
+      'TK-0042: Pasó a Resuelto, Impresora sin tóner, hace 5 min',
     ],
     [
       'an unread one starts with its red dot',
       { nuevo: true, tipo: 'nuevo' },
-      'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 minutos',
+      'Sin leer, TK-0042: Nuevo ticket, Impresora sin tóner, hace 5 min',
     ],
     [
       'a time it cannot read is left out',

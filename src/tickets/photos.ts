@@ -1,5 +1,5 @@
 import { resizeToJpeg } from '../device/imageManipulator';
-import { fileExists } from '../device/localFile';
+import { fileExists } from '../device/photoFiles';
 import { imagePicker, type PickedFile } from '../device/imagePicker';
 import { toast } from '../shell/toast';
 
