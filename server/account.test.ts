@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   allTickets,
+  assertFields,
   form,
   startService,
   type Client,
@@ -76,7 +77,7 @@ describe('notifications and preferences', () => {
   it('feeds the seeded notifications with their fields and the unread count', async () => {
     const { items, sin_leer } = (await usuario('/notificaciones')).body;
     assert.ok(items.length >= 3);
-    assert.deepEqual(Object.keys(items[0]).sort(), [
+    assertFields(items[0], [
       'asunto',
       'clave',
       'detalle',
@@ -308,7 +309,7 @@ describe('dashboard, requester search and push tokens', () => {
     ];
     for (const [client, staff] of cases) {
       const stats = (await client('/stats')).body;
-      assert.deepEqual(Object.keys(stats).sort(), [
+      assertFields(stats, [
         'hoy',
         'por_empresa',
         'por_estado',
@@ -347,8 +348,7 @@ describe('dashboard, requester search and push tokens', () => {
       const emails = usuarios.map((u: any) => u.email);
       if (query) assert.deepEqual(emails, some, query);
       else for (const email of some) assert.ok(emails.includes(email), email);
-      for (const u of usuarios)
-        assert.deepEqual(Object.keys(u).sort(), ['apellido', 'email', 'empresa', 'id', 'nombre']);
+      for (const u of usuarios) assertFields(u, ['apellido', 'email', 'empresa', 'id', 'nombre']);
     }
     assert.ok(
       !(await admin('/usuarios-para-ticket')).body.usuarios.some(

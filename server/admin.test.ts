@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { allTickets, startService, type Client, type Service } from './testkit';
+import { allTickets, assertFields, startService, type Client, type Service } from './testkit';
 
 let svc: Service;
 let admin: Client;
@@ -43,15 +43,7 @@ describe('administration', () => {
   it('lists and searches users with a URI-component query', async () => {
     const all = (await admin('/usuarios')).body.usuarios;
     assert.equal(all.length, 9);
-    assert.deepEqual(Object.keys(all[0]), [
-      'id',
-      'nombre',
-      'apellido',
-      'email',
-      'empresa',
-      'rol',
-      'activo',
-    ]);
+    assertFields(all[0], ['id', 'nombre', 'apellido', 'email', 'empresa', 'rol', 'activo']);
     const cases: [string, string[]][] = [
       [encodeURIComponent('Carla Méndez'), ['carla.mendez@demo.test']],
       [encodeURIComponent('globex'), ['carla.mendez@demo.test', 'jorge.ruiz@demo.test']],
@@ -127,13 +119,7 @@ describe('administration', () => {
   it('creates, edits, switches off and deletes FAQs', async () => {
     const faqs = async () => (await admin('/faqs')).body.faqs as any[];
     const before = await faqs();
-    assert.deepEqual(Object.keys(before[0]), [
-      'id',
-      'categoria',
-      'pregunta',
-      'respuesta',
-      'activo',
-    ]);
+    assertFields(before[0], ['id', 'categoria', 'pregunta', 'respuesta', 'activo']);
     assert.deepEqual([...new Set(before.map((f) => f.activo))].sort(), [0, 1]);
 
     const created = await admin('/faqs', {
@@ -188,7 +174,7 @@ describe('administration', () => {
   it('shows directory and mail settings without the mail password', async () => {
     const { conexiones } = (await admin('/ldap')).body;
     assert.equal(conexiones.length, 2);
-    assert.deepEqual(Object.keys(conexiones[0]), [
+    assertFields(conexiones[0], [
       'domain',
       'domain_name',
       'enabled',
@@ -199,7 +185,7 @@ describe('administration', () => {
       'use_tls',
     ]);
     const { smtp } = (await admin('/smtp')).body;
-    assert.deepEqual(Object.keys(smtp).sort(), [
+    assertFields(smtp, [
       'enabled',
       'from_email',
       'from_name',
@@ -226,15 +212,7 @@ describe('administration', () => {
     for (let i = 0; i < 150; i++) await usuario('/notificaciones/leidas', { method: 'POST' });
     const { logs } = (await admin('/logs')).body;
     assert.equal(logs.length, 150);
-    assert.deepEqual(Object.keys(logs[0]).sort(), [
-      'accion',
-      'descripcion',
-      'fecha',
-      'id',
-      'ip',
-      'tabla',
-      'usuario',
-    ]);
+    assertFields(logs[0], ['accion', 'descripcion', 'fecha', 'id', 'ip', 'tabla', 'usuario']);
     assert.deepEqual(
       [logs[0].accion, logs[0].usuario, logs[0].tabla, logs[0].ip],
       ['notificaciones_leidas', 'Ulises Paredes', 'notificaciones', '127.0.0.1'],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startService, type Service } from './testkit';
+import { assertFields, startService, type Service } from './testkit';
 
 describe('sign-in, renewal and sign-out', () => {
   let svc: Service;
@@ -75,7 +75,7 @@ describe('sign-in, renewal and sign-out', () => {
 
     const renewed = await svc.api('/auth/refresh', { json: { refresh } });
     assert.equal(renewed.status, 200);
-    assert.deepEqual(Object.keys(renewed.body), ['access']);
+    assertFields(renewed.body, ['access']);
     assert.equal((await svc.api('/me', bearer(renewed.body.access))).status, 200);
     assert.equal(
       (await svc.api('/auth/refresh', { json: { refresh } })).status,

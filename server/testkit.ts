@@ -168,3 +168,8 @@ export function form(
   }
   return data;
 }
+
+/** That `record` has exactly `fields`, in whatever order its JSON was written. */
+export function assertFields(record: object, fields: string[]) {
+  assert.deepEqual(Object.keys(record).sort(), [...fields].sort());
+}

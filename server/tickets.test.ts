@@ -4,6 +4,7 @@ import { API_PREFIX } from './app';
 import { makePng } from './seed';
 import {
   allTickets,
+  assertFields,
   form,
   spawnService,
   startService,
@@ -60,7 +61,7 @@ describe('the ticket list', () => {
     const { body } = await admin('/tickets?page=1&limit=20');
     assert.equal(body.tickets.length, 20);
     assert.equal(body.hasMore, true);
-    assert.deepEqual(Object.keys(body.tickets[0]), [...LIST_FIELDS, 'tecnico']);
+    assertFields(body.tickets[0], [...LIST_FIELDS, 'tecnico']);
     assert.deepEqual(
       body.tickets.slice(0, 3).map((t: any) => t.numero),
       ['TK-000060', 'TK-000059', 'TK-000058'],
@@ -142,11 +143,10 @@ describe('the ticket detail', () => {
   it('answers the detail form with comments, attachments and images loadable without a token', async () => {
     const { status, body } = await admin('/tickets/1');
     assert.equal(status, 200);
-    assert.deepEqual(Object.keys(body).sort(), ['adjuntos', 'comentarios', 'ticket']);
-    assert.deepEqual(Object.keys(body.ticket), DETAIL_FIELDS);
+    assertFields(body, ['adjuntos', 'comentarios', 'ticket']);
+    assertFields(body.ticket, DETAIL_FIELDS);
     assert.equal(body.adjuntos.length, 2);
-    for (const comment of body.comentarios)
-      assert.deepEqual(Object.keys(comment), [...COMMENT_FIELDS, 'fecha']);
+    for (const comment of body.comentarios) assertFields(comment, [...COMMENT_FIELDS, 'fecha']);
     const types = [];
     for (const file of body.adjuntos) {
       assert.equal(file.es_imagen, 1);
@@ -253,15 +253,11 @@ describe('when and by whom', () => {
     try {
       const client = await plain.as('usuario@demo.test');
       const { tickets } = (await client('/tickets?page=1&limit=20')).body;
-      for (const ticket of tickets) assert.deepEqual(Object.keys(ticket), LIST_FIELDS);
+      for (const ticket of tickets) assertFields(ticket, LIST_FIELDS);
       const { body } = await client(`/tickets/${tickets[0].id}`);
-      assert.deepEqual(Object.keys(body.ticket), [
-        ...LIST_FIELDS.slice(0, -1),
-        ...OWN_DETAIL_FIELDS,
-      ]);
+      assertFields(body.ticket, [...LIST_FIELDS.slice(0, -1), ...OWN_DETAIL_FIELDS]);
       assert.ok(body.comentarios.length > 0);
-      for (const comment of body.comentarios)
-        assert.deepEqual(Object.keys(comment), COMMENT_FIELDS);
+      for (const comment of body.comentarios) assertFields(comment, COMMENT_FIELDS);
     } finally {
       await plain.kill();
     }
