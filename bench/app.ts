@@ -37,7 +37,8 @@ const ADMIN = 'admin@demo.test';
 // The queue's storage key; the bench fills it before the page loads, as a crash would leave it.
 const PENDING_KEY = 'cvn_pending_actions';
 
-type Probes = { marks: Record<string, number>; longTasks: number[] };
+type LongTask = { start: number; duration: number };
+type Probes = { marks: Record<string, number>; longTasks: LongTask[] };
 type PendingItem = { id: string; method: string; path: string; body: string | null };
 
 async function waitForMark(page: Page, name: string): Promise<number> {
@@ -269,18 +270,19 @@ async function scrollInbox(app: TestApp, session: [string, string][]) {
       }
       await page.waitForTimeout(1000);
     };
-    const tasksSoFar = async () => (await probesOf(page)).longTasks.length;
-    const start = await tasksSoFar();
+    const now = () => page.evaluate(() => performance.now());
+    const start = await now();
     await scrollTo(BASELINE_ROWS);
-    const paused = await tasksSoFar();
+    const paused = await now();
     const heapAtBaseline = await heapBytes(cdp);
     await page.waitForTimeout(500);
-    const resumed = await tasksSoFar();
+    const resumed = await now();
     await scrollTo(SCROLLED_ROWS);
-    const tasks = (await probesOf(page)).longTasks;
-    const longTasks = [...tasks.slice(start, paused), ...tasks.slice(resumed)].filter(
-      (d) => d > LONG_TASK_MS,
-    );
+    // By when they began: a task's entry can reach the page's list after the next read.
+    const longTasks = (await probesOf(page)).longTasks
+      .filter((t) => t.start > start && (t.start < paused || t.start > resumed))
+      .map((t) => t.duration)
+      .filter((d) => d > LONG_TASK_MS);
     const heapAtEnd = await heapBytes(cdp);
     return { longTasks, heapAtBaseline, heapAtEnd, rows: await rows() };
   } finally {

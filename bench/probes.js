@@ -5,7 +5,8 @@
   const probes = { marks: {}, longTasks: [] };
   window.__bench = probes;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probes.longTasks.push(entry.duration);
+    for (const entry of list.getEntries())
+      probes.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const buttonWithText = (text) =>
     [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === text);
