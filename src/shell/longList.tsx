@@ -71,11 +71,12 @@ const Cell = memo(
 /** FlatList's props for a list that can grow long, to spread into it. */
 export const longList = {
   // A few screens of rows mounted, not the default 21: a long list stays light.
-  windowSize: 5,
+  windowSize: 3,
   // The list's own batches, asked for by its timer and after each drawing, are urgent: small and
   // spaced out, the scroll events' transitions do most of the drawing.
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 200,
+  strictMode: true,
   renderScrollComponent: (props: ScrollViewProps) => <ScrollInTransition {...props} />,
   CellRendererComponent: Cell,
 };

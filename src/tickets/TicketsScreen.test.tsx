@@ -498,9 +498,10 @@ describe('search', () => {
       .queryAllByRole('button', { name: /^Ticket / })
       .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
 
+  // The screen is still mounted here: coming back online renders it again.
   afterEach(() => {
     jest.restoreAllMocks();
-    onlineManager.setOnline(true);
+    act(() => onlineManager.setOnline(true));
   });
 
   it('filters the rows loaded by their words, asks the service nothing, and loads more pages when asked', async () => {

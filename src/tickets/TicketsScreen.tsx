@@ -2,15 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { syncPending, type PendingAction } from '../offline/queue';
@@ -20,26 +13,24 @@ import { useOnline } from '../service/queries/online';
 import { useStaleLine } from '../service/queries/staleLine';
 import { messageOf } from '../transport/errors';
 import { useAuth } from '../service/session';
-import { EmptyNotice, FailedNotice, StaleLine } from '../shell/notices';
+import { FailedNotice } from '../shell/notices';
 import type { RootStackParamList } from '../shell/routes';
 import { usePullRefresh } from '../shell/pullRefresh';
 import { isStaff } from '../service/sessionRecords';
 import { space, text } from '../shell/theme';
 import { makeStyles, useColors } from '../shell/appearance';
-import { longList } from '../shell/longList';
 import { toast } from '../shell/toast';
-import { AccentRefresh, LoadingView, TOUCH } from '../shell/ui';
+import { LoadingView, TOUCH } from '../shell/ui';
 import { FILTROS, LOAD_FAILED, countLabel, firstRowsFor, syncToast, type Filtro } from './inbox';
 import type { Ticket } from '../service/ticketRecords';
 import { PendingBanner } from './PendingBanner';
 import { SearchField } from './SearchField';
 import { withQueuedStates } from './queuedWork';
-import { TicketCard } from './TicketCard';
+import { InboxList } from './InboxList';
 import { consumeTicketCreated } from './ticketCreated';
 import { useInboxSearch } from './useInboxSearch';
 import { useQueuedWork } from './useQueuedWork';
 
-const keyOf = (t: Ticket) => String(t.id);
 const NO_TICKETS: Ticket[] = [];
 const isStateChange = (action: PendingAction) => stateChangeOf(action) !== null;
 
@@ -66,7 +57,7 @@ export function TicketsScreen() {
   const rows = useMemo(() => withQueuedStates(listed, queuedStates), [listed, queuedStates]);
   // A failed next page is silent: the next end of the list asks for it again.
   const line = useStaleLine(inbox.isRefetchError ? error : null, inbox.dataUpdatedAt, LOAD_FAILED);
-  const pull = usePullRefresh(refetch);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   // Back from another screen or tab: a quiet refetch, whatever the staleness, as the list may have
   // changed there. Only a focus that follows a blur counts, so the first showing is not loaded
@@ -88,9 +79,9 @@ export function TicketsScreen() {
 
   // Without cancelling what is on its way: an end met while a page or a reload is loading joins
   // it, even the second of two ends the list reports before the next render.
-  const loadMore = () => {
+  const loadMore = useCallback(() => {
     if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
-  };
+  }, [hasNextPage, fetchNextPage]);
 
   // On the phone the list keeps its offset when rows come in above it (a browser's list has no
   // such hold): after a create, the load that brings new first rows shows the top, where the new
@@ -115,9 +106,23 @@ export function TicketsScreen() {
     [navigation],
   );
 
-  const renderCard = useCallback(
-    ({ item }: { item: Ticket }) => <TicketCard ticket={item} staff={staff} onOpen={open} />,
-    [staff, open],
+  // A next page comes through the query's store, which React draws at once: the list takes what
+  // it shows as a deferred value, drawn as a transition in slices between the scroll's frames.
+  const loadingMore = inbox.isFetchingNextPage;
+  const searchLine = search?.line ?? null;
+  const shown = useDeferredValue(
+    useMemo(
+      () => ({
+        rows,
+        staleLine: line,
+        searchLine,
+        online,
+        loadingMore,
+        hasMore: hasNextPage,
+        refreshing,
+      }),
+      [rows, line, searchLine, online, loadingMore, hasNextPage, refreshing],
+    ),
   );
 
   return (
@@ -172,61 +177,14 @@ export function TicketsScreen() {
       ) : !data ? (
         <FailedNotice message={messageOf(error, LOAD_FAILED)} onRetry={() => void refetch()} />
       ) : (
-        <FlatList
+        <InboxList
           ref={list}
-          ListHeaderComponent={
-            <>
-              <StaleLine text={line} />
-              {search && !online ? (
-                <Text style={styles.offline} accessibilityLiveRegion="polite">
-                  Sin conexión: resultados guardados en el teléfono
-                </Text>
-              ) : null}
-              {search ? (
-                <Text style={styles.searched} accessibilityLiveRegion="polite">
-                  {search.line}
-                </Text>
-              ) : null}
-            </>
-          }
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderCard}
-          keyboardShouldPersistTaps="handled"
-          // A search's few rows would reach the end at once: it loads more when asked.
-          onEndReached={search ? undefined : loadMore}
-          onEndReachedThreshold={0.4}
-          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-          {...longList}
-          initialNumToRender={firstRows}
-          contentContainerStyle={styles.listContent}
-          refreshControl={<AccentRefresh {...pull} />}
-          ListEmptyComponent={
-            <EmptyNotice
-              text={
-                search ? 'Ningún ticket coincide con la búsqueda.' : 'No hay tickets para mostrar.'
-              }
-            />
-          }
-          ListFooterComponent={
-            inbox.isFetchingNextPage ? (
-              <ActivityIndicator
-                style={styles.more}
-                color={colors.accent}
-                accessibilityLabel="Cargando más"
-              />
-            ) : search && hasNextPage && online ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cargar más tickets para buscar"
-                onPress={loadMore}
-                style={({ pressed }) => [styles.moreButton, pressed && styles.pressed]}
-              >
-                <Feather name="chevrons-down" size={17} color={colors.accentInk} />
-                <Text style={styles.moreText}>Cargar más tickets para buscar</Text>
-              </Pressable>
-            ) : null
-          }
+          {...shown}
+          staff={staff}
+          onOpen={open}
+          firstRows={firstRows}
+          onLoadMore={loadMore}
+          onRefresh={onRefresh}
         />
       )}
     </View>
@@ -277,31 +235,4 @@ const useStyles = makeStyles((colors) => ({
   chipOn: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
   chipText: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   chipTextOn: { color: colors.accentInk },
-  listContent: { paddingTop: 2, paddingBottom: 24 },
-  more: { marginVertical: 16 },
-  offline: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: colors.noteSoft,
-    color: colors.noteInk,
-    fontSize: 13,
-    fontWeight: '600',
-  },
-  searched: { marginHorizontal: 20, marginBottom: 10, color: colors.muted, fontSize: 13 },
-  moreButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: TOUCH,
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 16,
-    borderRadius: 14,
-    backgroundColor: colors.accentSoft,
-  },
-  moreText: { ...text.buttonLabel, color: colors.accentInk },
 }));
