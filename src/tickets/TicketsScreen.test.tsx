@@ -499,9 +499,9 @@ describe('search', () => {
       .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
 
   // The screen is still mounted here: coming back online renders it again.
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
-    act(() => onlineManager.setOnline(true));
+    await act(async () => onlineManager.setOnline(true));
   });
 
   it('filters the rows loaded by their words, asks the service nothing, and loads more pages when asked', async () => {
