@@ -71,11 +71,13 @@ const Cell = memo(
 /** FlatList's props for a list that can grow long, to spread into it. */
 export const longList = {
   // A few screens of rows mounted, not the default 21: a long list stays light.
-  windowSize: 3,
+  windowSize: 5,
   // The list's own batches, asked for by its timer and after each drawing, are urgent: small and
   // spaced out, the scroll events' transitions do most of the drawing.
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 200,
+  // The cells' render function is kept from one list render to the next, so a cell whose row is
+  // unchanged is not rendered again when a page arrives or the list's window moves.
   strictMode: true,
   renderScrollComponent: (props: ScrollViewProps) => <ScrollInTransition {...props} />,
   CellRendererComponent: Cell,
