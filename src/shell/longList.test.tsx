@@ -57,4 +57,22 @@ describe('a long list', () => {
     expect(screen.getByText('* Monitor roto')).toBeTruthy();
     expect(drawn()).toEqual({ 1: 2, 2: 3 });
   });
+
+  it('asks a stable renderItem for the new rows only when rows are added', () => {
+    const renderItem = jest.fn(({ item }: { item: Row }) => <Text>{item.asunto}</Text>);
+    const list = (data: Row[]) => (
+      <FlatList
+        {...longList}
+        data={data}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={renderItem}
+      />
+    );
+    const { rerender } = render(list(rows));
+    renderItem.mockClear();
+
+    rerender(list([...rows, { id: 3, asunto: 'Teclado' }]));
+    expect(screen.getByText('Teclado')).toBeTruthy();
+    expect(renderItem.mock.calls.map(([{ item }]) => item.id)).toEqual([3]);
+  });
 });
