@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, type Ref } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text } from 'react-native';
 
 import type { Ticket } from '../service/ticketRecords';
@@ -31,11 +31,53 @@ type Props = {
   onRefresh: () => void;
 };
 
+/** What the list shows; a page that arrives changes it. */
+type Shown = Pick<
+  Props,
+  'rows' | 'staleLine' | 'searchLine' | 'online' | 'loadingMore' | 'hasMore' | 'refreshing'
+>;
+
 /**
- * The inbox's cards under its header. The screen hands its props over as a deferred value, so a
- * page that arrives is drawn here as a transition and not in the same task as its answer.
+ * The inbox's cards under its header. A next page comes through the query's store, which React
+ * draws at once, in the task of its answer: the list takes what it shows as a deferred value, so
+ * the page is drawn as a transition, in slices between the scroll's frames. Mounted, it shows
+ * what it is given at once: never an empty list before the first rows.
  */
-export const InboxList = memo(function InboxList({
+export function InboxList({
+  ref,
+  staff,
+  onOpen,
+  firstRows,
+  onLoadMore,
+  onRefresh,
+  rows,
+  staleLine,
+  searchLine,
+  online,
+  loadingMore,
+  hasMore,
+  refreshing,
+}: Props) {
+  const shown = useDeferredValue(
+    useMemo<Shown>(
+      () => ({ rows, staleLine, searchLine, online, loadingMore, hasMore, refreshing }),
+      [rows, staleLine, searchLine, online, loadingMore, hasMore, refreshing],
+    ),
+  );
+  return (
+    <Rows
+      ref={ref}
+      {...shown}
+      staff={staff}
+      onOpen={onOpen}
+      firstRows={firstRows}
+      onLoadMore={onLoadMore}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+const Rows = memo(function Rows({
   ref,
   rows,
   staff,

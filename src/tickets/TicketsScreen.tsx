@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -106,25 +106,6 @@ export function TicketsScreen() {
     [navigation],
   );
 
-  // A next page comes through the query's store, which React draws at once: the list takes what
-  // it shows as a deferred value, drawn as a transition in slices between the scroll's frames.
-  const loadingMore = inbox.isFetchingNextPage;
-  const searchLine = search?.line ?? null;
-  const shown = useDeferredValue(
-    useMemo(
-      () => ({
-        rows,
-        staleLine: line,
-        searchLine,
-        online,
-        loadingMore,
-        hasMore: hasNextPage,
-        refreshing,
-      }),
-      [rows, line, searchLine, online, loadingMore, hasNextPage, refreshing],
-    ),
-  );
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 12 }]}>
       <View style={styles.header}>
@@ -179,7 +160,13 @@ export function TicketsScreen() {
       ) : (
         <InboxList
           ref={list}
-          {...shown}
+          rows={rows}
+          staleLine={line}
+          searchLine={search?.line ?? null}
+          online={online}
+          loadingMore={inbox.isFetchingNextPage}
+          hasMore={hasNextPage}
+          refreshing={refreshing}
           staff={staff}
           onOpen={open}
           firstRows={firstRows}
