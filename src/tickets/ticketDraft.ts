@@ -10,8 +10,7 @@ import {
   type Prioridad,
   type TicketForm,
 } from './createTicket';
-import { queueDraftWrite, readDraftText } from './draftWrites';
-import { MAX_FOTOS } from './photos';
+import { keptPhotos, queueDraftWrite, readDraftText, storedObject } from './draftWrites';
 
 // A half-typed ticket survives leaving the screen and restarting the app, one per signed-in user.
 // The requester a staff member names (a person's name and e-mail) is kept apart, in the secure
@@ -25,16 +24,8 @@ export const requesterKey = (userId: number): string => `cvn_ticket_draft_reques
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored draft read field by field; anything unreadable falls back to the empty form's value. */
-function parseDraft(raw: string | null): TicketForm | null {
-  if (!raw) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const d = value as Record<string, unknown>;
+function parseDraft(d: Record<string, unknown> | null): TicketForm | null {
+  if (!d) return null;
   const category = CATEGORIAS.find((c) => c === d.category) ?? EMPTY_FORM.category;
   const priority: Prioridad = PRIORIDADES.find((p) => p === d.priority) ?? EMPTY_FORM.priority;
   const form: TicketForm = {
@@ -61,19 +52,6 @@ function parseRequester(raw: string | null): RequesterOption | null {
     return raw ? readRequester(JSON.parse(raw)) : null;
   } catch {
     return null;
-  }
-}
-
-/** The kept photos of a stored draft: the texts of its `photos` list, at most MAX_FOTOS. */
-export function parseDraftPhotos(raw: string | null): string[] {
-  try {
-    const photos: unknown = (JSON.parse(raw ?? '') as { photos?: unknown } | null)?.photos;
-    if (!Array.isArray(photos)) return [];
-    return photos
-      .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
-      .slice(0, MAX_FOTOS);
-  } catch {
-    return [];
   }
 }
 
@@ -115,8 +93,9 @@ export type TicketDraft = { form: TicketForm; photos: string[] };
 
 export async function loadDraft(userId: number): Promise<TicketDraft | null> {
   const raw = await readDraftText(() => kvStore.getItem(draftKey(userId)));
-  const plain = parseDraft(raw);
-  const photos = parseDraftPhotos(raw);
+  const stored = storedObject(raw);
+  const plain = parseDraft(stored);
+  const photos = keptPhotos(stored?.photos);
   if (plain?.requester) {
     // An old draft: its requester moves to the secure storage and leaves the plain one.
     await store(userId, plain, photos);

@@ -1,6 +1,5 @@
 import { kvStore } from '../../device/kvStore';
-import { queueDraftWrite, readDraftText } from '../draftWrites';
-import { MAX_FOTOS } from '../photos';
+import { keptPhotos, queueDraftWrite, readDraftText, storedObject } from '../draftWrites';
 
 // What is typed in a ticket's composer survives leaving the ticket and restarting the app, one
 // draft per user and ticket. Photos are kept by their URI; the screen drops those whose file went.
@@ -13,30 +12,20 @@ export const EMPTY_COMMENT: CommentDraft = { texto: '', note: false, fotos: [] }
  * The ticket by its id in decimal, as links and notifications name it (so "/t/056" and a push
  * about ticket 56 find the same draft).
  */
-export const commentDraftKey = (userId: number, ticketId: number): string =>
+const commentDraftKey = (userId: number, ticketId: number): string =>
   `cvn_comment_draft_${userId}_${String(Math.trunc(ticketId))}`;
 
 /** The switch alone is not work to keep: a draft is its text or its photos. */
 const isEmpty = (draft: CommentDraft) => draft.texto === '' && draft.fotos.length === 0;
 
 /** A stored draft read field by field; anything unreadable falls back to the empty composer's. */
-export function parseCommentDraft(raw: string | null): CommentDraft | null {
-  let value: unknown;
-  try {
-    value = raw ? JSON.parse(raw) : null;
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const d = value as Record<string, unknown>;
+function parseCommentDraft(raw: string | null): CommentDraft | null {
+  const d = storedObject(raw);
+  if (!d) return null;
   const draft: CommentDraft = {
     texto: typeof d.texto === 'string' ? d.texto : '',
     note: d.note === true,
-    fotos: Array.isArray(d.fotos)
-      ? d.fotos
-          .filter((uri): uri is string => typeof uri === 'string' && uri !== '')
-          .slice(0, MAX_FOTOS)
-      : [],
+    fotos: keptPhotos(d.fotos),
   };
   return isEmpty(draft) ? null : draft;
 }
