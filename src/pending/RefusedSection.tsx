@@ -11,6 +11,7 @@ import {
 import { makeStyles, useColors } from '../shell/appearance';
 import { shortTimeAgo } from '../shell/dates';
 import { perFrame } from '../shell/perFrame';
+import { TOUCH } from '../shell/ui';
 import { useCardStyles } from './cardStyles';
 import { rowTitle } from './pendientes';
 import { photosLine } from '../offline/rules';
@@ -134,7 +135,12 @@ const useStyles = makeStyles((colors) => ({
   well: { backgroundColor: colors.dangerSoft },
   error: { color: colors.danger, fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  textButton: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.accentInk, fontSize: 14, fontWeight: '700' },
   dismissText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
   field: { marginTop: 6, backgroundColor: colors.bg, borderRadius: 8, padding: 8 },

@@ -31,12 +31,6 @@ type Props = {
   onRefresh: () => void;
 };
 
-/** What the list shows; a page that arrives changes it. */
-type Shown = Pick<
-  Props,
-  'rows' | 'staleLine' | 'searchLine' | 'online' | 'loadingMore' | 'hasMore' | 'refreshing'
->;
-
 /**
  * The inbox's cards under its header. A next page comes through the query's store, which React
  * draws at once, in the task of its answer: the list takes what it shows as a deferred value, so
@@ -59,7 +53,7 @@ export function InboxList({
   refreshing,
 }: Props) {
   const shown = useDeferredValue(
-    useMemo<Shown>(
+    useMemo(
       () => ({ rows, staleLine, searchLine, online, loadingMore, hasMore, refreshing }),
       [rows, staleLine, searchLine, online, loadingMore, hasMore, refreshing],
     ),
