@@ -134,9 +134,9 @@ const NOT_WRITTEN = 'No se pudieron guardar las fotos en el teléfono: revisá e
 
 /**
  * Appends a multipart write under the key `id`: its photos are copied into the app's storage
- * first, and the item is stored only once every copy is written. Fails with `PhotosNotKeptError`
- * (nothing stored, the copies made deleted) past the photos a write may hold, past the room all
- * waiting photos may take, or when a copy cannot be written.
+ * first, and the item is stored only once every copy is written. Fails with an error whose
+ * message tells the user why (nothing stored, the copies made deleted) past the photos a write may
+ * hold, past the room all waiting photos may take, or when a copy cannot be written.
  */
 export async function enqueueForm(
   path: string,
