@@ -23,7 +23,7 @@ import { useWrite } from '../shell/write';
 import { Composer } from './detail/Composer';
 import { Conversation } from './detail/Conversation';
 import { Header } from './detail/Header';
-import { RatingForm, RatingGiven } from './detail/RatingCard';
+import { RatingCard } from './detail/RatingCard';
 import { StateSheet } from './detail/StateSheet';
 import { TicketBody } from './detail/TicketBody';
 import { useCommentDraft } from './detail/useCommentDraft';
@@ -34,14 +34,7 @@ import { queuedEntries } from './queuedWork';
 import { useQueuedWork } from './useQueuedWork';
 import { appendFotos, removeFoto } from './photos';
 import { useActionKey } from './useActionKey';
-import { hasText } from '../service/ticketRecords';
-import {
-  chipOpensSheet,
-  estadoLabel,
-  givenStars,
-  showsNoteFilter,
-  showsRatingCard,
-} from './ticketDetail';
+import { chipOpensSheet, estadoLabel, showsNoteFilter, showsRatingCard } from './ticketDetail';
 
 const FAILED = 'No se pudo cargar el ticket';
 
@@ -99,10 +92,6 @@ function TicketDetail({ id }: { id: number }) {
   const [resFotos, setResFotos] = useState<string[]>([]);
   const [pedirCsat, setPedirCsat] = useState(true);
 
-  const [rating, setRating] = useState(0);
-  const [ratingComentario, setRatingComentario] = useState('');
-  const [ratedHere, setRatedHere] = useState(false);
-
   // One key per comment and per resolution the user means to send: a press again after a lost
   // answer reuses it, a change of what is typed or chosen, or a send that went through, renews it.
   const commentKey = useActionKey([texto, note, fotos]);
@@ -111,7 +100,6 @@ function TicketDetail({ id }: { id: number }) {
   const comment = useWrite();
   const change = useWrite();
   const resolution = useWrite();
-  const rate = useWrite();
 
   /** Sends the comment now or, `later`, puts it whole in the pending queue. */
   const enviar = (later = false) => {
@@ -209,26 +197,6 @@ function TicketDetail({ id }: { id: number }) {
     });
   };
 
-  const enviarCsat = () => {
-    if (!data || rating === 0) return;
-    const token = data.ticket.csat_token;
-    if (!hasText(token)) {
-      toast('No se pudo calificar (link vencido)');
-      return;
-    }
-    void rate.run({
-      call: () => api.calificarTicket(token, rating, ratingComentario.trim()),
-      sent: (answer) => {
-        if (answer.success === true) setRatedHere(true);
-      },
-      done: (answer) =>
-        answer.success === true
-          ? '¡Gracias por tu calificación!'
-          : answer.message || 'No se pudo guardar la calificación',
-      failed: 'No se pudo guardar la calificación',
-    });
-  };
-
   const openChooser = (forWhat: 'comment' | 'resolution') => {
     setChooserTarget(forWhat);
     setChooserOpen(true);
@@ -244,7 +212,6 @@ function TicketDetail({ id }: { id: number }) {
   }
 
   const { ticket } = data;
-  const stars = givenStars(ticket, ratedHere, rating);
   return (
     <View style={styles.screen}>
       <Header
@@ -260,20 +227,7 @@ function TicketDetail({ id }: { id: number }) {
           header={
             <>
               <TicketBody data={data} onOpenImage={setViewer} />
-              {showsRatingCard(ticket) ? (
-                stars !== null ? (
-                  <RatingGiven stars={stars} comentario={ticket.csat_comentario} />
-                ) : (
-                  <RatingForm
-                    rating={rating}
-                    onRate={setRating}
-                    comentario={ratingComentario}
-                    onChangeComentario={setRatingComentario}
-                    sending={rate.busy}
-                    onSend={enviarCsat}
-                  />
-                )
-              ) : null}
+              {showsRatingCard(ticket) ? <RatingCard ticket={ticket} /> : null}
             </>
           }
           entries={data.comentarios}

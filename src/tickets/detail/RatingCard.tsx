@@ -1,15 +1,64 @@
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { api } from '../../service/api';
 import { space } from '../../shell/theme';
 import { makeStyles, useColors } from '../../shell/appearance';
+import { toast } from '../../shell/toast';
 import { BusyButton, useInputStyles, TOUCH } from '../../shell/ui';
-import { hasText } from '../../service/ticketRecords';
-import { starName } from '../ticketDetail';
+import { useWrite } from '../../shell/write';
+import { hasText, type Ticket } from '../../service/ticketRecords';
+import { givenStars, starName } from '../ticketDetail';
 
 const STARS = [1, 2, 3, 4, 5];
 
+/**
+ * The requester's rating of a resolved ticket: the form that asks for it and sends it with the
+ * ticket's token, then what was given, here or before.
+ */
+export function RatingCard({ ticket }: { ticket: Ticket }) {
+  const [rating, setRating] = useState(0);
+  const [comentario, setComentario] = useState('');
+  const [ratedHere, setRatedHere] = useState(false);
+  const rate = useWrite();
+
+  const enviar = () => {
+    if (rating === 0) return;
+    const token = ticket.csat_token;
+    if (!hasText(token)) {
+      toast('No se pudo calificar (link vencido)');
+      return;
+    }
+    void rate.run({
+      call: () => api.calificarTicket(token, rating, comentario.trim()),
+      sent: (answer) => {
+        if (answer.success === true) setRatedHere(true);
+      },
+      done: (answer) =>
+        answer.success === true
+          ? '¡Gracias por tu calificación!'
+          : answer.message || 'No se pudo guardar la calificación',
+      failed: 'No se pudo guardar la calificación',
+    });
+  };
+
+  const stars = givenStars(ticket, ratedHere, rating);
+  return stars !== null ? (
+    <RatingGiven stars={stars} comentario={ticket.csat_comentario} />
+  ) : (
+    <RatingForm
+      rating={rating}
+      onRate={setRating}
+      comentario={comentario}
+      onChangeComentario={setComentario}
+      sending={rate.busy}
+      onSend={enviar}
+    />
+  );
+}
+
 /** What the requester gave: the lit stars and the stored comment. */
-export function RatingGiven({ stars, comentario }: { stars: number; comentario?: string | null }) {
+function RatingGiven({ stars, comentario }: { stars: number; comentario?: string | null }) {
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -32,7 +81,7 @@ export function RatingGiven({ stars, comentario }: { stars: number; comentario?:
 }
 
 /** The form that asks the requester to rate the service. */
-export function RatingForm({
+function RatingForm({
   rating,
   onRate,
   comentario,
